@@ -1,0 +1,230 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { callOutline, locationOutline, searchOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  getForm,
+  type JsonObject,
+  parseJson,
+  readRecords,
+  requireText,
+  StatusError,
+  textForm,
+} from './platform/backend';
+import { hasNetworkConnection } from './platform/connectivity';
+import { NetworkImage } from './platform/images';
+import { usePendingLoad } from './platform/loads';
+import { useNavigator } from './platform/navigation';
+import { SectionEgliseLocal } from './section_eglise_local';
+import { churchPhotoRoot } from './settings';
+import { EmptyView, FailureView, LoadingView } from './ui/StateViews';
+import { VirtualList } from './ui/VirtualList';
+import './liste_des_eglise.css';
+
+// --- Record -------------------------------------------------------------------
+
+export class Eglise {
+  private constructor(
+    readonly nomEglise: string,
+    readonly ville: string,
+    readonly localisation: string,
+    readonly contact: string,
+    /** Null when the church has no photo. */
+    readonly photoUrl: string | null,
+  ) {}
+
+  static fromJson(json: JsonObject): Eglise {
+    const id = json.ID_EGLISE_LOCALE;
+    if (typeof id !== 'string' || !/^\s*[+-]?\d+\s*$/.test(id)) throw new Error('ID_EGLISE_LOCALE invalide');
+    const photo = textForm(json.photo);
+    return new Eglise(
+      requireText(json, 'nom_eglise'),
+      requireText(json, 'ville'),
+      requireText(json, 'localisation'),
+      requireText(json, 'contact'),
+      photo === null || photo === '' ? null : `${churchPhotoRoot}/bd_ovelia/${photo}`,
+    );
+  }
+}
+
+// --- Fetch --------------------------------------------------------------------
+
+export const NO_CONNECTION_TEXT = 'Pas de connexion Internet. Veuillez vérifier votre réseau.';
+export const SERVER_UNREACHABLE_TEXT = 'Erreur: Impossible de se connecter au serveur.';
+export const CHURCH_LIST_TIMEOUT_MS = 10_000;
+
+/** Loads every church; throws an Error whose message is the text the screen shows. */
+export async function fetchEglises(signal?: AbortSignal): Promise<Eglise[]> {
+  try {
+    const answer = await getForm('/kodari/liste_de_toutes_eglise.php', [], {
+      timeoutMs: CHURCH_LIST_TIMEOUT_MS,
+      signal,
+    });
+    if (answer.status !== 200) throw new StatusError(answer.status, answer.reasonPhrase, answer.text ?? '');
+    return readRecords(parseJson(answer.text), Eglise.fromJson);
+  } catch (error) {
+    if (error instanceof StatusError) throw new Error(`Échec du chargement des églises: ${error.status}`);
+    throw new Error(SERVER_UNREACHABLE_TEXT);
+  }
+}
+
+/** Lower-cased, untrimmed search over name, town and location; keeps the loaded order. */
+export function filterEglises(eglises: readonly Eglise[], searchText: string): readonly Eglise[] {
+  const query = searchText.toLowerCase();
+  if (query === '') return eglises;
+  return eglises.filter(
+    (e) =>
+      e.nomEglise.toLowerCase().includes(query) ||
+      e.ville.toLowerCase().includes(query) ||
+      e.localisation.toLowerCase().includes(query),
+  );
+}
+
+// --- Screen -------------------------------------------------------------------
+
+const CARD_HEIGHT = 260;
+const CARD_MARGIN = 8;
+
+export function ListeDesEglises() {
+  const navigator = useNavigator();
+  const load = usePendingLoad<Eglise[]>();
+  const [searchText, setSearchText] = useState('');
+  // The search text applies at its next change, not when a load ends.
+  const [appliedSearch, setAppliedSearch] = useState('');
+  const [loadedAt, setLoadedAt] = useState(0);
+
+  const _fetchEglises = useCallback(() => {
+    void load
+      .start(async (signal) => {
+        if (!(await hasNetworkConnection())) throw new Error(NO_CONNECTION_TEXT);
+        return fetchEglises(signal);
+      })
+      .then((outcome) => {
+        if (outcome?.kind === 'loaded') setLoadedAt((n) => n + 1);
+      });
+  }, [load.start]);
+
+  useEffect(() => _fetchEglises(), [_fetchEglises]);
+
+  const all = load.state.kind === 'loaded' ? load.state.value : [];
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new load shows the whole list until the next keystroke
+  const shown = useMemo(() => filterEglises(all, appliedSearch), [all, appliedSearch, loadedAt]);
+
+  const _filterEglises = (text: string) => {
+    setSearchText(text);
+    setAppliedSearch(text);
+  };
+
+  const openHub = (eglise: Eglise) => navigator.push(() => <SectionEgliseLocal eglise={eglise} />);
+
+  let body: React.ReactNode;
+  switch (load.state.kind) {
+    case 'idle':
+    case 'loading':
+      body = <LoadingView label="Chargement des églises" />;
+      break;
+    case 'failed':
+      body = (
+        <FailureView
+          message={load.state.error instanceof Error ? load.state.error.message : SERVER_UNREACHABLE_TEXT}
+          onRetry={_fetchEglises}
+        />
+      );
+      break;
+    case 'loaded':
+      body =
+        shown.length > 0 ? (
+          <VirtualList
+            className="eglises__list"
+            items={shown}
+            rowHeight={CARD_HEIGHT + 2 * CARD_MARGIN}
+            paddingTop={4}
+            paddingBottom={16}
+            ariaLabel="Églises"
+            rowKey={(_, index) => index}
+            renderRow={(eglise) => <EgliseCard eglise={eglise} onOpen={openHub} />}
+          />
+        ) : (
+          <EmptyView message="Aucune église trouvée pour votre recherche." />
+        );
+      break;
+  }
+
+  return (
+    <div className="eglises">
+      <div className="eglises__search">
+        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <input
+          type="search"
+          value={searchText}
+          placeholder="Rechercher une église..."
+          aria-label="Rechercher une église"
+          enterKeyHint="search"
+          autoComplete="off"
+          onChange={(event) => _filterEglises(event.target.value)}
+        />
+      </div>
+      <div className="eglises__body">{body}</div>
+    </div>
+  );
+}
+
+// --- Cards --------------------------------------------------------------------
+
+const CHURCH_ASSET = 'assets/image_eglise.PNG';
+
+function EgliseCard(props: { readonly eglise: Eglise; readonly onOpen: (eglise: Eglise) => void }) {
+  const { eglise } = props;
+  const asset = <img className="eglise-card__asset" src={CHURCH_ASSET} alt="" />;
+  return (
+    <button type="button" className="eglise-card" onClick={() => props.onOpen(eglise)}>
+      <div className="eglise-card__picture">
+        {eglise.photoUrl === null ? (
+          asset
+        ) : (
+          <NetworkImage
+            url={eglise.photoUrl}
+            diskCache
+            alt=""
+            loading={() => (
+              <div className="eglise-card__panel">
+                <IonSpinner name="circular" style={{ color: '#9e9e9e' }} />
+              </div>
+            )}
+            failed={() => <div className="eglise-card__panel">{asset}</div>}
+          />
+        )}
+        <div className="eglise-card__shade" />
+        <h2 className="eglise-card__name">{eglise.nomEglise}</h2>
+      </div>
+      <div className="eglise-card__info">
+        <InfoRow icon={locationOutline} text={eglise.localisation} secondLine={eglise.ville} />
+        <InfoRow icon={callOutline} text={eglise.contact} />
+      </div>
+    </button>
+  );
+}
+
+/** `_buildInfoRow`: an icon, a main text and an optional second line. */
+function InfoRow(props: {
+  readonly icon: string;
+  readonly text: string;
+  readonly secondLine?: string;
+  readonly color?: string;
+}) {
+  const color = props.color ?? '#424242';
+  return (
+    <div className="info-row">
+      <IonIcon icon={props.icon} aria-hidden="true" style={{ color: 'var(--kodari-blue)' }} />
+      <div className="info-row__texts">
+        <span className="info-row__main" style={{ color }}>
+          {props.text}
+        </span>
+        {props.secondLine !== undefined && props.secondLine !== '' && (
+          <span className="info-row__second" style={{ color, opacity: 0.7 }}>
+            {props.secondLine}
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}

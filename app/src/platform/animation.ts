@@ -1,0 +1,54 @@
+// Standard animation curves and intervals of a timeline, as pure functions of progress.
+
+export type Curve = (t: number) => number;
+
+function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
+  const at = (a: number, b: number, m: number) =>
+    3 * a * (1 - m) * (1 - m) * m + 3 * b * (1 - m) * m * m + m * m * m;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 40; i++) {
+      const mid = (lo + hi) / 2;
+      if (at(x1, x2, mid) < t) lo = mid;
+      else hi = mid;
+    }
+    return at(y1, y2, (lo + hi) / 2);
+  };
+}
+
+export const linear: Curve = (t) => t;
+export const easeIn: Curve = cubicBezier(0.42, 0, 1, 1);
+export const easeOut: Curve = cubicBezier(0, 0, 0.58, 1);
+export const easeOutCubic: Curve = cubicBezier(0.215, 0.61, 0.355, 1);
+export const easeOutBack: Curve = cubicBezier(0.175, 0.885, 0.32, 1.275);
+
+/** Elastic out with period 0.4: overshoots, springs back, and ends at exactly 1. */
+export const elasticOut: Curve = (t) => {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const period = 0.4;
+  return 2 ** (-10 * t) * Math.sin(((t - period / 4) * (Math.PI * 2)) / period) + 1;
+};
+
+/** The curve applied over [begin, end] of a run; before it the start value, after it the end value. */
+export function interval(begin: number, end: number, curve: Curve = linear): Curve {
+  return (t) => {
+    if (t <= begin) return curve(0);
+    if (t >= end) return curve(1);
+    return curve((t - begin) / (end - begin));
+  };
+}
+
+/** Linear interpolation between two values. */
+export function lerp(from: number, to: number, t: number): number {
+  return from + (to - from) * t;
+}
+
+export function prefersReducedMotion(): boolean {
+  return (
+    typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true
+  );
+}

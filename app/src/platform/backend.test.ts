@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import {
+  AnswerShapeError,
+  decodeBody,
+  encodeQueryForm,
+  encodeQueryUriComponents,
+  JsonFormatError,
+  parseJson,
+  readEnvelope,
+  readObjectArray,
+} from './backend';
+
+describe('query encodings', () => {
+  it.each([
+    [
+      [['nom_eglise', 'Église Sion & Paix']],
+      'nom_eglise=%C3%89glise+Sion+%26+Paix',
+      'nom_eglise=%C3%89glise%20Sion%20%26%20Paix',
+    ],
+    [[['a', "x~y*z'(1)!"]], 'a=x~y%2Az%27%281%29%21', "a=x~y*z'(1)!"],
+    [
+      [
+        ['nom_eglise', 'Béthel'],
+        ['typeAdmin', ''],
+      ],
+      'nom_eglise=B%C3%A9thel&typeAdmin',
+      'nom_eglise=B%C3%A9thel&typeAdmin=',
+    ],
+    [[['q', 'a+b=c/d?']], 'q=a%2Bb%3Dc%2Fd%3F', 'q=a%2Bb%3Dc%2Fd%3F'],
+    [[['q', '-._~']], 'q=-._~', 'q=-._~'],
+  ] as const)('%j', (params, form2, form3) => {
+    expect(encodeQueryForm(params)).toBe(form2);
+    expect(encodeQueryUriComponents(params)).toBe(form3);
+  });
+
+  it('does not throw on a lone surrogate', () => {
+    expect(encodeQueryForm([['q', '\uD800']])).toBe('q=%EF%BF%BD');
+    expect(encodeQueryUriComponents([['q', '\uD800']])).toBe('q=%EF%BF%BD');
+  });
+});
+
+describe('charset rule', () => {
+  const e = (s: string) => new TextEncoder().encode(s);
+  const latin1 = Uint8Array.from([0x45, 0xe9, 0x80, 0x9f]);
+  it.each([
+    ['declared UTF-8', e('Église'), 'application/json; charset=UTF-8', 'Église'],
+    ['declared quoted charset', e('Église'), 'text/plain; charset="utf-8"', 'Église'],
+    ['application/json without charset is UTF-8', e('Église'), 'application/json', 'Église'],
+    ['no header is true ISO-8859-1', latin1, null, 'E\u00e9\u0080\u009f'],
+    ['other media type is ISO-8859-1', latin1, 'text/html', 'E\u00e9\u0080\u009f'],
+    ['unknown charset is ISO-8859-1', latin1, 'application/json; charset=klingon', 'E\u00e9\u0080\u009f'],
+    [
+      'declared latin1 is true ISO-8859-1, not windows-1252',
+      latin1,
+      'text/plain; charset=iso-8859-1',
+      'E\u00e9\u0080\u009f',
+    ],
+  ])('%s', (_name, bytes, contentType, expected) => {
+    expect(decodeBody(bytes, contentType)).toBe(expected);
+  });
+
+  it('gives null for bytes that are not valid UTF-8, which then fail as invalid JSON', () => {
+    const text = decodeBody(Uint8Array.from([0x5b, 0xff, 0x5d]), 'application/json');
+    expect(text).toBeNull();
+    expect(() => parseJson(text)).toThrow(JsonFormatError);
+  });
+});
+
+describe('answer shapes', () => {
+  it('a list answer must be an array of objects', () => {
+    expect(readObjectArray([{ a: 1 }])).toEqual([{ a: 1 }]);
+    for (const bad of [{}, null, 'x', [1], [[]], [null]])
+      expect(() => readObjectArray(bad)).toThrow(AnswerShapeError);
+  });
+
+  it('an envelope succeeds only when success is the JSON value true', () => {
+    expect(readEnvelope({ success: true, data: [1] }, 'data')).toEqual({ success: true, records: [1] });
+    expect(readEnvelope({ success: 'true', message: 'Non' }, 'data')).toEqual({
+      success: false,
+      message: 'Non',
+    });
+    expect(readEnvelope({ success: false }, 'data')).toEqual({ success: false, message: null });
+    expect(readEnvelope({ success: false, message: 3 }, 'data')).toEqual({ success: false, message: null });
+    expect(() => readEnvelope([], 'data')).toThrow(AnswerShapeError);
+  });
+});

@@ -1,0 +1,142 @@
+import { type ReactNode, useEffect, useState } from 'react';
+
+// The network image loader: progress by bytes received, failure, and an optional disk
+// cache (Cache Storage) for the screens that ask for one. Only http and https addresses
+// are ever loaded.
+
+export type ImageLoad =
+  | { readonly kind: 'loading'; readonly progress: number | null }
+  | { readonly kind: 'loaded'; readonly src: string }
+  | { readonly kind: 'failed' };
+
+const CACHE_NAME = 'kodari-images-v1';
+
+export function isLoadableImageUrl(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
+async function openCache(): Promise<Cache | null> {
+  try {
+    return typeof caches === 'undefined' ? null : await caches.open(CACHE_NAME);
+  } catch {
+    return null;
+  }
+}
+
+async function readWithProgress(
+  response: Response,
+  onProgress: (fraction: number | null) => void,
+): Promise<Blob> {
+  const total = Number(response.headers.get('content-length') ?? '');
+  if (response.body === null) return response.blob();
+  const reader = response.body.getReader();
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.byteLength;
+    onProgress(total > 0 ? Math.min(1, received / total) : null);
+  }
+  return new Blob(chunks, { type: response.headers.get('content-type') ?? '' });
+}
+
+function decodes(src: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = new Image();
+    probe.onload = () => resolve(true);
+    probe.onerror = () => resolve(false);
+    probe.src = src;
+  });
+}
+
+/** Loads one image address; the blob address it yields is released when the caller goes away. */
+export function useNetworkImage(
+  url: string | null,
+  options: { readonly diskCache?: boolean } = {},
+): ImageLoad {
+  const diskCache = options.diskCache ?? false;
+  const [load, setLoad] = useState<ImageLoad>({ kind: 'loading', progress: null });
+
+  useEffect(() => {
+    if (url === null || !isLoadableImageUrl(url)) {
+      setLoad({ kind: 'failed' });
+      return;
+    }
+    const controller = new AbortController();
+    let objectUrl: string | null = null;
+    let active = true;
+    setLoad({ kind: 'loading', progress: null });
+
+    (async () => {
+      const cache = diskCache ? await openCache() : null;
+      let response = (await cache?.match(url)) ?? null;
+      if (response === null) {
+        try {
+          response = await fetch(url, { signal: controller.signal, credentials: 'omit' });
+        } catch {
+          // A photo server without CORS headers still serves plain <img> loads.
+          if (active) setLoad((await decodes(url)) ? { kind: 'loaded', src: url } : { kind: 'failed' });
+          return;
+        }
+        if (!response.ok) throw new Error(`HTTP ${response.status}`);
+        if (cache !== null) await cache.put(url, response.clone()).catch(() => undefined);
+      }
+      const blob = await readWithProgress(response, (progress) => {
+        if (active) setLoad({ kind: 'loading', progress });
+      });
+      objectUrl = URL.createObjectURL(blob);
+      if (!(await decodes(objectUrl))) {
+        if (cache !== null) await cache.delete(url).catch(() => undefined);
+        throw new Error('not an image');
+      }
+      if (active) setLoad({ kind: 'loaded', src: objectUrl });
+    })().catch(() => {
+      if (active) setLoad({ kind: 'failed' });
+    });
+
+    return () => {
+      active = false;
+      controller.abort();
+      if (objectUrl !== null) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url, diskCache]);
+
+  return load;
+}
+
+export interface NetworkImageProps {
+  readonly url: string | null;
+  readonly diskCache?: boolean;
+  readonly alt: string;
+  readonly className?: string;
+  readonly fit?: 'cover' | 'contain';
+  readonly loading: (progress: number | null) => ReactNode;
+  readonly failed: () => ReactNode;
+}
+
+/** An image from the network, with the caller's views for loading and failure. */
+export function NetworkImage(props: NetworkImageProps) {
+  const load = useNetworkImage(props.url, { diskCache: props.diskCache });
+  switch (load.kind) {
+    case 'loading':
+      return <>{props.loading(load.progress)}</>;
+    case 'failed':
+      return <>{props.failed()}</>;
+    case 'loaded':
+      return (
+        <img
+          src={load.src}
+          alt={props.alt}
+          className={props.className}
+          style={{ width: '100%', height: '100%', objectFit: props.fit ?? 'cover', display: 'block' }}
+        />
+      );
+  }
+}

@@ -1,0 +1,79 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+// The pending load of a screen: only the newest load is drawn, and a closed screen
+// ignores every outcome. Superseded and closed loads are aborted.
+
+export type LoadState<T> =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'loaded'; readonly value: T }
+  | { readonly kind: 'failed'; readonly error: unknown };
+
+export interface LoadOptions {
+  /** False for a refresh that keeps the current content on screen while it runs. */
+  readonly showLoading?: boolean;
+}
+
+export interface PendingLoad<T> {
+  readonly state: LoadState<T>;
+  /** Starts a load; resolves with its outcome, or null when it was superseded or the screen closed. */
+  readonly start: (
+    load: (signal: AbortSignal) => Promise<T>,
+    options?: LoadOptions,
+  ) => Promise<LoadState<T> | null>;
+  /** Sets the state directly (for a step that needs no request, such as a missing church name). */
+  readonly set: (state: LoadState<T>) => void;
+}
+
+export function usePendingLoad<T>(initial: LoadState<T> = { kind: 'loading' }): PendingLoad<T> {
+  const [state, setState] = useState<LoadState<T>>(initial);
+  const generation = useRef(0);
+  const controller = useRef<AbortController | null>(null);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      generation.current++;
+      controller.current?.abort();
+    };
+  }, []);
+
+  const start = useCallback(async (load: (signal: AbortSignal) => Promise<T>, options: LoadOptions = {}) => {
+    const mine = ++generation.current;
+    controller.current?.abort();
+    const own = new AbortController();
+    controller.current = own;
+    if (options.showLoading ?? true) setState({ kind: 'loading' });
+    let outcome: LoadState<T>;
+    try {
+      outcome = { kind: 'loaded', value: await load(own.signal) };
+    } catch (error) {
+      outcome = { kind: 'failed', error };
+    }
+    if (!alive.current || mine !== generation.current) return null;
+    setState(outcome);
+    return outcome;
+  }, []);
+
+  const set = useCallback((next: LoadState<T>) => {
+    generation.current++;
+    controller.current?.abort();
+    if (alive.current) setState(next);
+  }, []);
+
+  return { state, start, set };
+}
+
+/** A ref that is true while the component is mounted: for the few steps outside a pending load. */
+export function useMountedRef(): { readonly current: boolean } {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}

@@ -1,0 +1,64 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import './StateViews.css';
+
+// The loading, failed and empty views that list screens draw from their load state.
+
+export function LoadingView(props: { readonly label?: string; readonly color?: string }) {
+  return (
+    <div className="state-view" role="status" aria-label={props.label ?? 'Chargement'}>
+      <IonSpinner name="circular" style={{ color: props.color ?? 'var(--ion-color-primary)' }} />
+    </div>
+  );
+}
+
+export interface FailureViewProps {
+  readonly message: string;
+  readonly icon?: string;
+  readonly iconColor?: string;
+  readonly textColor?: string;
+  readonly iconSize?: number;
+  readonly retryLabel?: string;
+  readonly onRetry?: () => void;
+  readonly children?: ReactNode;
+}
+
+export function FailureView(props: FailureViewProps) {
+  return (
+    <div className="state-view" role="alert">
+      <IonIcon
+        icon={props.icon ?? alertCircleOutline}
+        aria-hidden="true"
+        style={{ fontSize: props.iconSize ?? 50, color: props.iconColor ?? '#d32f2f' }}
+      />
+      <p className="state-view__text" style={{ color: props.textColor ?? '#d32f2f' }}>
+        {props.message}
+      </p>
+      {props.onRetry !== undefined && (
+        <IonButton onClick={props.onRetry} shape="round">
+          {props.retryLabel ?? 'Réessayer'}
+        </IonButton>
+      )}
+      {props.children}
+    </div>
+  );
+}
+
+export function EmptyView(props: {
+  readonly message: string;
+  readonly icon?: string;
+  readonly children?: ReactNode;
+}) {
+  return (
+    <div className="state-view">
+      {props.icon !== undefined && (
+        <IonIcon icon={props.icon} aria-hidden="true" style={{ fontSize: 56, color: '#9e9e9e' }} />
+      )}
+      <p className="state-view__text" style={{ color: '#757575', whiteSpace: 'pre-line' }}>
+        {props.message}
+      </p>
+      {props.children}
+    </div>
+  );
+}

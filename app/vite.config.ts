@@ -1,0 +1,20 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { buildDefines } from './build-defines';
+
+export default defineConfig({
+  plugins: [react()],
+  base: './',
+  define: buildDefines(),
+  build: {
+    outDir: process.env.KODARI_OUT_DIR ?? 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: {
+      // The Ionic packages declare no sideEffects: without this every component is bundled.
+      treeshake: {
+        moduleSideEffects: (id) => !/node_modules\/(@ionic|ionicons)\/.*\.js$/.test(id) || /\.css$/.test(id),
+      },
+    },
+  },
+});

@@ -1,0 +1,25 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const APP_DIR = path.resolve(here, '../../app');
+export const E2E_BUILD_DIR = path.resolve(here, `../.e2e-build${process.env.E2E_BUILD_SUFFIX ?? ''}`);
+/** Written into the build as the backend root; each worker's static server swaps in its own backend. */
+export const BACKEND_TOKEN = 'http://kodari-e2e-backend.invalid';
+
+/** Builds the application once for the browser tests (E2E_SKIP_BUILD=1 reuses an earlier build). */
+export default function globalSetup(): void {
+  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(E2E_BUILD_DIR)) return;
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: APP_DIR,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      KODARI_BACKEND_ROOT: BACKEND_TOKEN,
+      KODARI_PHOTO_ROOT: BACKEND_TOKEN,
+      KODARI_OUT_DIR: E2E_BUILD_DIR,
+    },
+  });
+}

@@ -1,0 +1,54 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { ROUTE_MODULES } from './routes/index.js';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const PHOTO_DIR = path.resolve(here, '../data/photos');
+export const APP_DIST_DIR = path.resolve(here, '../../app/dist');
+
+export interface ServerOptions {
+  readonly db: Database;
+  /** The built application, served at "/" when it exists. */
+  readonly appDir?: string;
+  readonly logger?: boolean;
+}
+
+/** Photo folders below the backend root, each served from a folder of server/data/photos. */
+const PHOTO_FOLDERS: ReadonlyArray<readonly [prefix: string, folder: string]> = [
+  ['/bd_ovelia/', 'bd_ovelia'],
+];
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false });
+  // The data are public and read-only: any origin may read them.
+  await app.register(cors, { origin: '*', methods: ['GET', 'POST'] });
+
+  for (const module of ROUTE_MODULES) module.register(app, options.db);
+
+  let decorated = false;
+  for (const [prefix, folder] of PHOTO_FOLDERS) {
+    await app.register(fastifyStatic, {
+      root: path.join(PHOTO_DIR, folder),
+      prefix,
+      decorateReply: !decorated,
+      index: false,
+      list: false,
+    });
+    decorated = true;
+  }
+  const appDir = options.appDir ?? APP_DIST_DIR;
+  if (existsSync(appDir)) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      decorateReply: !decorated,
+      wildcard: true,
+    });
+  }
+  return app;
+}

@@ -1,0 +1,16 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { sendJson } from '../http.js';
+
+export function register(app: FastifyInstance, db: Database): void {
+  const all = db.prepare(
+    'SELECT id, nom_eglise, ville, localisation, contact, photo FROM eglise ORDER BY nom_eglise COLLATE NOCASE',
+  );
+  app.get('/kodari/liste_de_toutes_eglise.php', (_request, reply) => {
+    const rows = all.all() as Array<{ id: number; photo: string | null } & Record<string, unknown>>;
+    return sendJson(
+      reply,
+      rows.map(({ id, ...row }) => ({ ID_EGLISE_LOCALE: String(id), ...row })),
+    );
+  });
+}

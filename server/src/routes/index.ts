@@ -1,0 +1,8 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import * as eglises from './eglises.js';
+
+export type RouteModule = { readonly register: (app: FastifyInstance, db: Database) => void };
+
+/** Every endpoint family of the backend. */
+export const ROUTE_MODULES: readonly RouteModule[] = [eglises];

@@ -1,0 +1,10 @@
+import type { Database } from 'better-sqlite3';
+import * as eglises from './eglises.js';
+
+export interface SeedModule {
+  readonly schema: string;
+  readonly seed: (db: Database) => void;
+}
+
+/** Every table family of the demo database, in creation order (later ones may refer to earlier ones). */
+export const SEED_MODULES: readonly SeedModule[] = [eglises];

@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { freshServer } from './helpers.js';
+
+let app: FastifyInstance;
+afterEach(async () => app.close());
+
+describe('GET /kodari/liste_de_toutes_eglise.php', () => {
+  it('lists every church with its identifier as text, in UTF-8 JSON', async () => {
+    app = await freshServer();
+    const response = await app.inject('/kodari/liste_de_toutes_eglise.php');
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('application/json; charset=UTF-8');
+    const body = response.json() as Array<Record<string, unknown>>;
+    expect(body.length).toBeGreaterThanOrEqual(12);
+    for (const church of body) {
+      expect(church.ID_EGLISE_LOCALE).toMatch(/^\d+$/);
+      for (const key of ['nom_eglise', 'ville', 'localisation', 'contact'])
+        expect(typeof church[key]).toBe('string');
+    }
+    expect(body.some((c) => String(c.nom_eglise).includes('&'))).toBe(true);
+    expect(body.some((c) => c.photo === null)).toBe(true);
+  });
+
+  it('serves the photo a church names under /bd_ovelia/, and CORS for any origin', async () => {
+    app = await freshServer();
+    const list = (await app.inject('/kodari/liste_de_toutes_eglise.php')).json() as Array<{
+      photo: string | null;
+    }>;
+    const photo = list.find((c) => c.photo !== null)!.photo!;
+    const response = await app.inject({
+      url: `/bd_ovelia/${photo}`,
+      headers: { origin: 'http://example.test' },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('image/jpeg');
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it('never serves files outside the photo folder', async () => {
+    app = await freshServer();
+    const response = await app.inject('/bd_ovelia/..%2F..%2F..%2Fpackage.json');
+    expect(response.statusCode).toBe(404);
+  });
+});
