@@ -5,6 +5,7 @@ import {
   encodeQueryForm,
   encodeQueryUriComponents,
   JsonFormatError,
+  nullableText,
   parseJson,
   readEnvelope,
   readObjectArray,
@@ -83,4 +84,32 @@ describe('answer shapes', () => {
     expect(readEnvelope({ success: false, message: 3 }, 'data')).toEqual({ success: false, message: null });
     expect(() => readEnvelope([], 'data')).toThrow(AnswerShapeError);
   });
+
+  it.each([
+    [{ success: false, message: 3 }, 'throws'],
+    [{ success: 'true', message: ['Non'] }, 'throws'],
+    [{ success: false, message: null }, null],
+    [{ success: false }, null],
+    [{ success: false, message: 'Non' }, 'Non'],
+  ] as const)('with messageMustBeText, %j gives %j', (answer, expected) => {
+    const read = () => readEnvelope(answer, 'data', { messageMustBeText: true });
+    if (expected === 'throws') expect(read).toThrow(AnswerShapeError);
+    else expect(read()).toEqual({ success: false, message: expected });
+  });
+
+  it.each([
+    [{ k: 'x' }, 'x'],
+    [{ k: '' }, ''],
+    [{ k: null }, null],
+    [{}, null],
+  ] as const)('nullableText keeps %j as %j', (json, expected) => {
+    expect(nullableText(json, 'k')).toBe(expected);
+  });
+
+  it.each([[{ k: 3 }], [{ k: false }], [{ k: ['x'] }], [{ k: {} }]] as const)(
+    'nullableText rejects %j',
+    (json) => {
+      expect(() => nullableText(json as never, 'k')).toThrow(AnswerShapeError);
+    },
+  );
 });

@@ -273,11 +273,22 @@ export type EnvelopeOutcome =
   | { readonly success: true; readonly records: JsonValue | undefined }
   | { readonly success: false; readonly message: string | null };
 
+export interface EnvelopeOptions {
+  /** A `message` that is present, not null and not a text fails the answer instead of being ignored. */
+  readonly messageMustBeText?: boolean;
+}
+
 /** An envelope answer: `success` must be the JSON value true; otherwise its `message` when it is a text. */
-export function readEnvelope(value: JsonValue, recordMember: string): EnvelopeOutcome {
+export function readEnvelope(
+  value: JsonValue,
+  recordMember: string,
+  options: EnvelopeOptions = {},
+): EnvelopeOutcome {
   if (!isJsonObject(value)) throw new AnswerShapeError('La réponse n’est pas un objet');
   if (value.success === true) return { success: true, records: value[recordMember] };
   const message = value.message;
+  if (options.messageMustBeText && message !== undefined && message !== null && typeof message !== 'string')
+    throw new AnswerShapeError('Champ message invalide');
   return { success: false, message: typeof message === 'string' ? message : null };
 }
 
@@ -294,6 +305,14 @@ export function requireText(json: JsonObject, key: string): string {
 export function optionalText(json: JsonObject, key: string, fallback: string): string {
   const value = json[key];
   if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw new AnswerShapeError(`Champ ${key} invalide`);
+  return value;
+}
+
+/** A text that may be absent: a missing key or null stays null; any other non-text is a failure. */
+export function nullableText(json: JsonObject, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new AnswerShapeError(`Champ ${key} invalide`);
   return value;
 }

@@ -8,7 +8,8 @@ export type PageBuilder = () => ReactNode;
 
 export interface Navigator {
   push(page: PageBuilder): Promise<void>;
-  pop(): Promise<void>;
+  /** Closes the top page; resolves false (and does nothing) when it is the bottom page. */
+  pop(): Promise<boolean>;
   /** Replaces the whole stack with one page (the splash screen's exit). */
   replaceRoot(page: PageBuilder): Promise<void>;
 }
@@ -37,7 +38,9 @@ export function NavigatorView(props: { readonly root: PageBuilder }) {
         await nav.current?.push(pageComponent(page));
       },
       async pop() {
-        if (nav.current !== null && (await nav.current.canGoBack())) await nav.current.pop();
+        if (nav.current === null || !(await nav.current.canGoBack())) return false;
+        await nav.current.pop();
+        return true;
       },
       async replaceRoot(page) {
         await nav.current?.setRoot(pageComponent(page), undefined, { animated: true, direction: 'forward' });
