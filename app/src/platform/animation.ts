@@ -52,3 +52,23 @@ export function prefersReducedMotion(): boolean {
     typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true
   );
 }
+
+/**
+ * Keyframes for the Web Animations API that follow a curve over a whole run: `frame`
+ * turns the curve's value into styles. Sampling starts at `from` (with the start value
+ * held before it), so a curve over an interval keeps its shape.
+ */
+export function curveKeyframes(
+  curve: Curve,
+  frame: (value: number) => Keyframe,
+  options: { readonly from?: number; readonly samples?: number } = {},
+): Keyframe[] {
+  const from = Math.min(Math.max(options.from ?? 0, 0), 1);
+  const samples = options.samples ?? 24;
+  const frames: Keyframe[] = from > 0 ? [{ ...frame(curve(0)), offset: 0 }] : [];
+  for (let k = 0; k <= samples; k++) {
+    const t = from + ((1 - from) * k) / samples;
+    frames.push({ ...frame(curve(t)), offset: t });
+  }
+  return frames;
+}

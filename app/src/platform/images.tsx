@@ -7,7 +7,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 export type ImageLoad =
   | { readonly kind: 'loading'; readonly progress: number | null }
   | { readonly kind: 'loaded'; readonly src: string }
-  | { readonly kind: 'failed' };
+  | { readonly kind: 'failed'; readonly reason: string };
 
 const CACHE_NAME = 'kodari-images-v1';
 
@@ -66,7 +66,7 @@ export function useNetworkImage(
 
   useEffect(() => {
     if (url === null || !isLoadableImageUrl(url)) {
-      setLoad({ kind: 'failed' });
+      setLoad({ kind: 'failed', reason: 'adresse non chargeable' });
       return;
     }
     const controller = new AbortController();
@@ -82,7 +82,12 @@ export function useNetworkImage(
           response = await fetch(url, { signal: controller.signal, credentials: 'omit' });
         } catch {
           // A photo server without CORS headers still serves plain <img> loads.
-          if (active) setLoad((await decodes(url)) ? { kind: 'loaded', src: url } : { kind: 'failed' });
+          if (active)
+            setLoad(
+              (await decodes(url))
+                ? { kind: 'loaded', src: url }
+                : { kind: 'failed', reason: 'image illisible ou injoignable' },
+            );
           return;
         }
         if (!response.ok) throw new Error(`HTTP ${response.status}`);
@@ -94,11 +99,11 @@ export function useNetworkImage(
       objectUrl = URL.createObjectURL(blob);
       if (!(await decodes(objectUrl))) {
         if (cache !== null) await cache.delete(url).catch(() => undefined);
-        throw new Error('not an image');
+        throw new Error("le contenu n'est pas une image");
       }
       if (active) setLoad({ kind: 'loaded', src: objectUrl });
-    })().catch(() => {
-      if (active) setLoad({ kind: 'failed' });
+    })().catch((error: unknown) => {
+      if (active) setLoad({ kind: 'failed', reason: error instanceof Error ? error.message : String(error) });
     });
 
     return () => {
@@ -118,7 +123,7 @@ export interface NetworkImageProps {
   readonly className?: string;
   readonly fit?: 'cover' | 'contain';
   readonly loading: (progress: number | null) => ReactNode;
-  readonly failed: () => ReactNode;
+  readonly failed: (reason: string) => ReactNode;
 }
 
 /** An image from the network, with the caller's views for loading and failure. */
@@ -128,7 +133,7 @@ export function NetworkImage(props: NetworkImageProps) {
     case 'loading':
       return <>{props.loading(load.progress)}</>;
     case 'failed':
-      return <>{props.failed()}</>;
+      return <>{props.failed(load.reason)}</>;
     case 'loaded':
       return (
         <img
