@@ -14,6 +14,7 @@ import { hasNetworkConnection } from './platform/connectivity';
 import { NetworkImage } from './platform/images';
 import { usePendingLoad } from './platform/loads';
 import { useNavigator } from './platform/navigation';
+import { parseWholeNumber } from './platform/numbers';
 import { SectionEgliseLocal } from './section_eglise_local';
 import { churchPhotoRoot } from './settings';
 import { EmptyView, FailureView, LoadingView } from './ui/StateViews';
@@ -34,7 +35,8 @@ export class Eglise {
 
   static fromJson(json: JsonObject): Eglise {
     const id = json.ID_EGLISE_LOCALE;
-    if (typeof id !== 'string' || !/^\s*[+-]?\d+\s*$/.test(id)) throw new Error('ID_EGLISE_LOCALE invalide');
+    if (typeof id !== 'string' || parseWholeNumber(id) === null)
+      throw new AnswerShapeError('ID_EGLISE_LOCALE invalide');
     const photo = textForm(json.photo);
     return new Eglise(
       requireText(json, 'nom_eglise'),
