@@ -20,6 +20,10 @@ export interface FailureViewProps {
   readonly textColor?: string;
   readonly iconSize?: number;
   readonly retryLabel?: string;
+  /** An icon at the start of the retry button. */
+  readonly retryIcon?: string;
+  /** A CSS colour for the retry button (the theme's primary colour otherwise). */
+  readonly retryColor?: string;
   readonly onRetry?: () => void;
   readonly children?: ReactNode;
 }
@@ -36,9 +40,12 @@ export function FailureView(props: FailureViewProps) {
         {props.message}
       </p>
       {props.onRetry !== undefined && (
-        <IonButton onClick={props.onRetry} shape="round">
-          {props.retryLabel ?? 'Réessayer'}
-        </IonButton>
+        <StateButton
+          label={props.retryLabel ?? 'Réessayer'}
+          icon={props.retryIcon}
+          color={props.retryColor}
+          onClick={props.onRetry}
+        />
       )}
       {props.children}
     </div>
@@ -48,17 +55,44 @@ export function FailureView(props: FailureViewProps) {
 export function EmptyView(props: {
   readonly message: string;
   readonly icon?: string;
+  readonly iconColor?: string;
+  readonly iconSize?: number;
+  readonly textColor?: string;
   readonly children?: ReactNode;
 }) {
   return (
     <div className="state-view">
       {props.icon !== undefined && (
-        <IonIcon icon={props.icon} aria-hidden="true" style={{ fontSize: 56, color: '#9e9e9e' }} />
+        <IonIcon
+          icon={props.icon}
+          aria-hidden="true"
+          style={{ fontSize: props.iconSize ?? 56, color: props.iconColor ?? '#9e9e9e' }}
+        />
       )}
-      <p className="state-view__text" style={{ color: '#757575', whiteSpace: 'pre-line' }}>
+      <p className="state-view__text" style={{ color: props.textColor ?? '#757575', whiteSpace: 'pre-line' }}>
         {props.message}
       </p>
       {props.children}
     </div>
+  );
+}
+
+/** The action button of a state view (retry, reload): rounded, with an optional icon at its start. */
+export function StateButton(props: {
+  readonly label: string;
+  readonly icon?: string;
+  /** A CSS colour for the button, white text on it; the theme's primary colour otherwise. */
+  readonly color?: string;
+  readonly onClick: () => void;
+}) {
+  return (
+    <IonButton
+      onClick={props.onClick}
+      shape="round"
+      style={props.color === undefined ? undefined : { '--background': props.color, '--color': '#fff' }}
+    >
+      {props.icon !== undefined && <IonIcon slot="start" icon={props.icon} aria-hidden="true" />}
+      {props.label}
+    </IonButton>
   );
 }

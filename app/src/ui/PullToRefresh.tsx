@@ -1,0 +1,35 @@
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import type { CSSProperties, ReactNode } from 'react';
+
+// A scrolling body whose pull-down gesture runs a refresh. The spinner stays until the
+// promise that onRefresh returns settles: return early to end it as soon as a reload
+// has started, or return the load itself to keep it until the answer arrives.
+
+export function PullToRefresh(props: {
+  readonly onRefresh: () => Promise<unknown> | undefined;
+  /** Turns the gesture off while keeping the scrolling body. */
+  readonly disabled?: boolean;
+  /** A CSS colour or gradient behind the content. */
+  readonly background?: string;
+  readonly className?: string;
+  readonly children: ReactNode;
+}) {
+  const style =
+    props.background === undefined ? undefined : ({ '--background': props.background } as CSSProperties);
+  return (
+    <IonContent className={props.className} style={style}>
+      <IonRefresher
+        slot="fixed"
+        disabled={props.disabled ?? false}
+        onIonRefresh={(event) => {
+          void Promise.resolve(props.onRefresh())
+            .catch(() => undefined)
+            .finally(() => event.detail.complete());
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {props.children}
+    </IonContent>
+  );
+}

@@ -1,0 +1,109 @@
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { arrowBack, searchOutline } from 'ionicons/icons';
+import type { CSSProperties, ReactNode } from 'react';
+import { useNavigator } from '../platform/navigation';
+import './TitleBar.css';
+
+// The title bar of a pushed page: a coloured or gradient bar with an optional back
+// button, a title, end actions and, under the title row, optional content such as a
+// search field. It pads itself below the device's status bar.
+
+export interface TitleBarProps {
+  readonly title: ReactNode;
+  /** A CSS colour or gradient. */
+  readonly background?: string;
+  /** Colour of the title and the icons. */
+  readonly color?: string;
+  /** 'pop' closes the page; a function does whatever the screen's back action is. */
+  readonly back?: 'pop' | (() => void);
+  readonly centerTitle?: boolean;
+  readonly actions?: ReactNode;
+  /** Drawn under the title row, inside the bar. */
+  readonly children?: ReactNode;
+  /** Least height of the bar without the status-bar padding. */
+  readonly minHeight?: number;
+  readonly roundedBottom?: boolean;
+  readonly className?: string;
+  readonly titleStyle?: CSSProperties;
+}
+
+export function TitleBar(props: TitleBarProps) {
+  const navigator = useNavigator();
+  const back = props.back;
+  const onBack = back === undefined ? undefined : back === 'pop' ? () => void navigator.pop() : back;
+  const classes = ['title-bar'];
+  if (props.roundedBottom) classes.push('title-bar--rounded');
+  if (props.centerTitle) classes.push('title-bar--centered');
+  if (props.className) classes.push(props.className);
+  return (
+    <header
+      className={classes.join(' ')}
+      style={{
+        background: props.background ?? 'var(--kodari-gradient)',
+        color: props.color ?? '#fff',
+        minHeight:
+          props.minHeight === undefined
+            ? undefined
+            : `calc(${props.minHeight}px + var(--ion-safe-area-top, 0px))`,
+      }}
+    >
+      <div className="title-bar__row">
+        {onBack !== undefined && <TitleBarButton icon={arrowBack} label="Retour" onClick={onBack} />}
+        <h1 className="title-bar__title" style={props.titleStyle}>
+          {props.title}
+        </h1>
+        {props.actions !== undefined && <div className="title-bar__actions">{props.actions}</div>}
+        {props.centerTitle && onBack !== undefined && props.actions === undefined && (
+          <span className="title-bar__balance" aria-hidden="true" />
+        )}
+      </div>
+      {props.children}
+    </header>
+  );
+}
+
+/** A round icon button for a title bar; the label is its accessible name and tooltip. */
+export function TitleBarButton(props: {
+  readonly icon: string;
+  readonly label: string;
+  readonly onClick: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="title-bar__button ion-activatable"
+      aria-label={props.label}
+      title={props.label}
+      onClick={props.onClick}
+    >
+      <IonIcon icon={props.icon} aria-hidden="true" />
+      <IonRippleEffect type="unbounded" />
+    </button>
+  );
+}
+
+/** A one-line search field drawn on a title bar: a search icon at its start, then the text. */
+export function TitleBarSearch(props: {
+  readonly value: string;
+  readonly placeholder: string;
+  readonly ariaLabel: string;
+  readonly onChange: (text: string) => void;
+  /** Runs when the caret or the selection moves without the text changing. */
+  readonly onSelect?: (text: string) => void;
+}) {
+  return (
+    <label className="title-bar__search">
+      <IonIcon icon={searchOutline} aria-hidden="true" />
+      <input
+        type="search"
+        value={props.value}
+        placeholder={props.placeholder}
+        aria-label={props.ariaLabel}
+        enterKeyHint="search"
+        autoComplete="off"
+        onChange={(event) => props.onChange(event.target.value)}
+        onSelect={props.onSelect && ((event) => props.onSelect?.(event.currentTarget.value))}
+      />
+    </label>
+  );
+}

@@ -1,0 +1,42 @@
+// Icons the ionicons set lacks, in its own form (an SVG data address drawn with the
+// current colour), so IonIcon shows them like any other.
+
+const svg = (body: string) =>
+  `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'>${body}</svg>`;
+
+const stroke = (d: string) =>
+  `<path d='${d}' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/>`;
+
+/** A wireless signal crossed out: no connection. */
+export const wifiOffOutline = svg(
+  stroke('M64 200c54-48 122-72 192-72 26 0 52 3 76 10M448 200c-20-18-42-33-66-45') +
+    stroke('M128 264c36-30 80-46 128-46M384 264c-12-10-25-19-39-26') +
+    stroke('M192 328c18-14 40-22 64-22s46 8 64 22') +
+    `<circle cx='256' cy='400' r='28'/>` +
+    stroke('M96 80l320 352'),
+);
+
+/** A magnifier with a cross in its glass: nothing matches the search. */
+export const searchOffOutline = svg(
+  stroke('M216 72a144 144 0 1 0 0 288 144 144 0 1 0 0-288Z') +
+    stroke('M320 320l128 128') +
+    stroke('M168 168l96 96M264 168l-96 96'),
+);
+
+/** A church with its steeple and cross. */
+export const churchOutline = svg(
+  stroke('M256 32v80M224 64h64') +
+    stroke('M160 232l96-96 96 96') +
+    stroke('M176 216v248h160V216') +
+    stroke('M176 296l-96 56v112h96M336 296l96 56v112h-96') +
+    stroke('M224 464v-64a32 32 0 0 1 64 0v64') +
+    stroke('M48 464h416'),
+);
+
+/** A festival tent with its pennant. */
+export const tentOutline = svg(
+  stroke('M256 56v64M256 56l64 24-64 24') +
+    stroke('M48 448l208-328 208 328Z') +
+    stroke('M192 448l64-136 64 136') +
+    stroke('M24 448h464'),
+);
