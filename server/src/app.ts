@@ -21,6 +21,9 @@ export interface ServerOptions {
 /** Photo folders below the backend root, each served from a folder of server/data/photos. */
 const PHOTO_FOLDERS: ReadonlyArray<readonly [prefix: string, folder: string]> = [
   ['/bd_ovelia/', 'bd_ovelia'],
+  ['/kodari/photos_publications/', 'bd_ovelia'],
+  ['/kodari/PELIDRA/photos_publications/', 'avatars'],
+  ['/kodari/photos_registres/', 'avatars'],
 ];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {

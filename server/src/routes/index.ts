@@ -1,8 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import * as eglises from './eglises.js';
+import * as registres from './registres.js';
+import * as publications from './publications.js';
 
 export type RouteModule = { readonly register: (app: FastifyInstance, db: Database) => void };
 
 /** Every endpoint family of the backend. */
-export const ROUTE_MODULES: readonly RouteModule[] = [eglises];
+export const ROUTE_MODULES: readonly RouteModule[] = [eglises, registres, publications];

@@ -1,5 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import * as eglises from './eglises.js';
+import * as registres from './registres.js';
+import * as publications from './publications.js';
 
 export interface SeedModule {
   readonly schema: string;
@@ -7,4 +9,4 @@ export interface SeedModule {
 }
 
 /** Every table family of the demo database, in creation order (later ones may refer to earlier ones). */
-export const SEED_MODULES: readonly SeedModule[] = [eglises];
+export const SEED_MODULES: readonly SeedModule[] = [eglises, registres, publications];

@@ -1,0 +1,87 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { likeLiteral, queryText, sendJson } from '../http.js';
+import { searchKey } from '../seed/registres.js';
+
+// Name search over the member and pastor registers: case and accents do not count, the
+// text may be part of the family name, of the first name, or span both ("jean agos").
+
+/** Where the register photos are served (see PHOTO_FOLDERS). */
+export const PHOTO_PREFIX = '/kodari/photos_registres/';
+
+/** A name search never answers more rows than a phone can sensibly scroll through. */
+export const RESULT_LIMIT = 50;
+
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** The origin the client reached us at, or null when the Host header is not a plain host. */
+function requestOrigin(request: FastifyRequest): string | null {
+  return HOST.test(request.host) ? `${request.protocol}://${request.host}` : null;
+}
+
+interface Register {
+  readonly path: string;
+  readonly table: 'fidele' | 'pasteur';
+  readonly columns: readonly string[];
+}
+
+const REGISTERS: readonly Register[] = [
+  {
+    path: '/kodari/rechercheFidele.php',
+    table: 'fidele',
+    columns: [
+      'id_fidele',
+      'nom',
+      'prenom',
+      'eglise_locale',
+      'telephone',
+      'photo',
+      'profession',
+      'domicile',
+      'responsabilite',
+      'baptise',
+    ],
+  },
+  {
+    path: '/kodari/recherchePasteur.php',
+    table: 'pasteur',
+    columns: [
+      'id_pasteur',
+      'nom',
+      'prenom',
+      'eglise_locale',
+      'telephone',
+      'responsabilite',
+      'photo',
+      'profession',
+      'domicile',
+    ],
+  },
+];
+
+export function register(app: FastifyInstance, db: Database): void {
+  for (const { path, table, columns } of REGISTERS) {
+    // Table and column names are constants above; only the pattern comes from the request.
+    const search = db.prepare(
+      `SELECT ${columns.join(', ')} FROM ${table}
+       WHERE (nom_cle || ' ' || prenom_cle) LIKE @pattern ESCAPE '\\'
+          OR (prenom_cle || ' ' || nom_cle) LIKE @pattern ESCAPE '\\'
+       ORDER BY nom_cle, prenom_cle, ${columns[0]}
+       LIMIT ${RESULT_LIMIT}`,
+    );
+    app.get(path, (request, reply) => {
+      const key = searchKey(queryText(request.query, 'nom'));
+      if (key === '') return sendJson(reply, []);
+      const rows = search.all({ pattern: `%${likeLiteral(key)}%` }) as Array<Record<string, unknown>>;
+      const origin = requestOrigin(request);
+      return sendJson(
+        reply,
+        rows.map((row) => ({
+          ...row,
+          photo:
+            typeof row.photo === 'string' && origin !== null ? `${origin}${PHOTO_PREFIX}${row.photo}` : null,
+        })),
+      );
+    });
+  }
+}

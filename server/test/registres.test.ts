@@ -1,0 +1,154 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db.js';
+import { RESULT_LIMIT } from '../src/routes/registres.js';
+import { searchKey } from '../src/seed/registres.js';
+import { freshServer } from './helpers.js';
+
+type Row = Record<string, unknown>;
+
+let app: FastifyInstance;
+afterEach(async () => app?.close());
+
+const FIDELES = '/kodari/rechercheFidele.php';
+const PASTEURS = '/kodari/recherchePasteur.php';
+
+async function search(
+  path: string,
+  nom: string | null,
+): Promise<{ status: number; rows: Row[]; type: string }> {
+  const url = nom === null ? path : `${path}?nom=${encodeURIComponent(nom)}`;
+  const response = await app.inject(url);
+  return {
+    status: response.statusCode,
+    rows: response.json() as Row[],
+    type: String(response.headers['content-type']),
+  };
+}
+
+const fullKey = (row: Row) => `${searchKey(String(row.nom ?? ''))} ${searchKey(String(row.prenom ?? ''))}`;
+const reversedKey = (row: Row) =>
+  `${searchKey(String(row.prenom ?? ''))} ${searchKey(String(row.nom ?? ''))}`;
+
+describe('searchKey', () => {
+  it.each([
+    ['Hounkpè', 'hounkpe'],
+    ['HOUNKPÈ', 'hounkpe'],
+    ['  Élodie   Aïhou ', 'elodie aihou'],
+    ['Lœuillet', 'loeuillet'],
+    ['d’Almeida', "d'almeida"],
+    ['Gbêtondji', 'gbetondji'],
+  ])('%s → %s', (text, key) => expect(searchKey(text)).toBe(key));
+});
+
+describe.each([
+  [FIDELES, 'id_fidele'],
+  [PASTEURS, 'id_pasteur'],
+])('GET %s', (path, idKey) => {
+  it('matches family or first name whatever the case and accents, in UTF-8 JSON', async () => {
+    app = await freshServer();
+    for (const query of ['hounkpe', 'HOUNKPÈ', 'Hounkpè', '  hounkpe ']) {
+      const { status, rows, type } = await search(path, query);
+      expect(status).toBe(200);
+      expect(type).toBe('application/json; charset=UTF-8');
+      expect(rows.length).toBeGreaterThan(0);
+      for (const row of rows) expect(fullKey(row)).toContain('hounkpe');
+    }
+    const { rows: byFirstName } = await search(path, 'ELIE');
+    expect(byFirstName.some((row) => row.prenom === 'Élie')).toBe(true);
+  });
+
+  it('finds a person by first and family name in either order', async () => {
+    app = await freshServer();
+    const [someone] = (await search(path, 'a')).rows;
+    for (const query of [`${someone!.prenom} ${someone!.nom}`, `${someone!.nom} ${someone!.prenom}`]) {
+      const { rows } = await search(path, query);
+      expect(rows.map((row) => row[idKey])).toContain(someone![idKey]);
+    }
+  });
+
+  it('answers records of the types the application reads, with photos it can load', async () => {
+    app = await freshServer();
+    const { rows } = await search(path, 'a');
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThanOrEqual(RESULT_LIMIT);
+    for (const row of rows) {
+      expect(Number.isInteger(row[idKey])).toBe(true);
+      for (const key of ['nom', 'prenom', 'eglise_locale', 'telephone', 'photo', 'profession', 'domicile'])
+        expect(row[key] === null || typeof row[key] === 'string').toBe(true);
+    }
+    const photo = rows.find((row) => row.photo !== null)!.photo as string;
+    expect(photo).toMatch(/^http:\/\/localhost(:\d+)?\/kodari\/photos_registres\/avatar_\d\d\.jpg$/);
+    const image = await app.inject(new URL(photo).pathname);
+    expect(image.statusCode).toBe(200);
+    expect(image.headers['content-type']).toBe('image/jpeg');
+  });
+
+  it.each([
+    ['a percent sign', '%', 'none'],
+    ['an underscore', '_', 'none'],
+    ['a backslash', '\\', 'none'],
+    ['a double quote', '"', 'none'],
+    ['a statement in quotes', "'; DROP TABLE fidele; --", 'none'],
+    ['a tautology', "' OR '1'='1", 'none'],
+    ['1,000 characters', 'é'.repeat(1000), 'none'],
+    ['an empty text', '', 'none'],
+    ['spaces only', '   ', 'none'],
+    ['no parameter at all', null, 'none'],
+    ['an apostrophe', "'", 'some'],
+  ])('takes %s literally', async (_name, query, expected) => {
+    app = await freshServer();
+    const before = (await search(path, 'a')).rows.length;
+    const { status, rows } = await search(path, query);
+    expect(status).toBe(200);
+    expect(Array.isArray(rows)).toBe(true);
+    if (expected === 'none') expect(rows).toEqual([]);
+    else {
+      expect(rows.length).toBeGreaterThan(0);
+      for (const row of rows) expect(fullKey(row)).toContain(searchKey(query!));
+    }
+    // The register is still whole afterwards.
+    expect((await search(path, 'a')).rows).toHaveLength(before);
+  });
+
+  it('keeps the first of a repeated parameter', async () => {
+    app = await freshServer();
+    const response = await app.inject(`${path}?nom=hounkpe&nom=%25`);
+    const rows = response.json() as Row[];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect(reversedKey(row)).toContain('hounkpe');
+  });
+
+  it('never builds a photo address from a forged Host header', async () => {
+    app = await freshServer();
+    const response = await app.inject({ url: `${path}?nom=a`, headers: { host: 'evil.test/"><x' } });
+    for (const row of response.json() as Row[]) expect(row.photo).toBeNull();
+  });
+});
+
+describe('the member search', () => {
+  it('stops at the result limit when many members match', async () => {
+    app = await freshServer();
+    expect((await search(FIDELES, 'a')).rows).toHaveLength(RESULT_LIMIT);
+  });
+});
+
+describe('the demo registers', () => {
+  it('hold at least 200 members and 20 pastors, in churches of the directory', () => {
+    const db = openDatabase();
+    const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+    expect(count('SELECT COUNT(*) AS n FROM fidele')).toBeGreaterThanOrEqual(200);
+    expect(count('SELECT COUNT(*) AS n FROM pasteur')).toBeGreaterThanOrEqual(20);
+    expect(
+      count(
+        'SELECT COUNT(*) AS n FROM fidele WHERE eglise_locale IS NOT NULL AND eglise_locale NOT IN (SELECT nom_eglise FROM eglise)',
+      ),
+    ).toBe(0);
+    expect(
+      count(
+        "SELECT COUNT(*) AS n FROM pasteur WHERE eglise_locale <> '' AND eglise_locale NOT IN (SELECT nom_eglise FROM eglise)",
+      ),
+    ).toBe(0);
+    db.close();
+  });
+});
