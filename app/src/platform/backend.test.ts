@@ -92,7 +92,7 @@ describe('answer shapes', () => {
     [{ success: false }, null],
     [{ success: false, message: 'Non' }, 'Non'],
   ] as const)('with messageMustBeText, %j gives %j', (answer, expected) => {
-    const read = () => readEnvelope(answer, 'data', { messageMustBeText: true });
+    const read = () => readEnvelope(answer as never, 'data', { messageMustBeText: true });
     if (expected === 'throws') expect(read).toThrow(AnswerShapeError);
     else expect(read()).toEqual({ success: false, message: expected });
   });
