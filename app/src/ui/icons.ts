@@ -40,3 +40,11 @@ export const tentOutline = svg(
     stroke('M192 448l64-136 64 136') +
     stroke('M24 448h464'),
 );
+
+/** A picture split by a crack: a picture that could not be loaded. */
+export const brokenImageOutline = svg(
+  stroke('M256 96H96a48 48 0 0 0-48 48v224a48 48 0 0 0 48 48h152l-30-72 52-72-42-72Z') +
+    stroke('M312 96h104a48 48 0 0 1 48 48v224a48 48 0 0 1-48 48H300l-24-72 52-72-42-72Z') +
+    `<circle cx='150' cy='184' r='28' class='ionicon-fill-none ionicon-stroke-width'/>` +
+    stroke('M48 352l80-72 64 56M356 340l44-40 64 56'),
+);
