@@ -1,0 +1,413 @@
+import { IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { peopleOutline, person, refresh } from 'ionicons/icons';
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import {
+  curveKeyframes,
+  easeOut,
+  easeOutCubic,
+  interval,
+  lerp,
+  prefersReducedMotion,
+} from '../platform/animation';
+import { diag } from '../platform/diagnostics';
+import { useNetworkImage } from '../platform/images';
+import { usePendingLoad } from '../platform/loads';
+import { filterMembers, type ListedMember, type MemberRecord } from '../platform/members';
+import { showTransientMessage, type TransientMessage } from '../platform/messages';
+import { PREF_NOM_EGLISE, readPreference } from '../platform/preferences';
+import { PullToRefresh } from './PullToRefresh';
+import { EmptyView, StateButton } from './StateViews';
+import { TitleBar, TitleBarSearch } from './TitleBar';
+import './MemberList.css';
+
+// The member-list screen shared by the church committee and the two national bureaus:
+// placeholders during the first load, search over name and post with the count in the
+// title bar, an entrance animation, pull-to-refresh and "Actualiser la liste". Each list
+// configures only what sets it apart.
+
+export interface MemberListConfig<M extends MemberRecord> {
+  /** Loads the members; the church name is the one read when the screen opened ('' when none). */
+  readonly load: (churchName: string, signal: AbortSignal) => Promise<readonly M[]>;
+  /** A pushed page with a back button and the search beside the count, or a top-level screen with a title. */
+  readonly header:
+    | { readonly kind: 'page'; readonly searchHint: string }
+    | { readonly kind: 'screen'; readonly titlePrefix: string; readonly searchHint: string };
+  readonly churchNameLine: string;
+  /** Present when the list cannot load without a church name: what is written and shown then. */
+  readonly missingChurchName?: { readonly line: string; readonly message: TransientMessage };
+  readonly loadedLine: string;
+  readonly failedLine: string;
+  readonly failureMessage: (error: unknown) => TransientMessage;
+  /** 'cards': the content fades and the cards slide in one after another; 'list': the list fades as a whole. */
+  readonly entrance: 'cards' | 'list';
+  /** Whether the list starts again from its top when the number of members shown changes. */
+  readonly restartOnCountChange: boolean;
+  readonly avatarDiskCache: boolean;
+  /** Whether a card shows an ink ripple when tapped (it opens nothing either way). */
+  readonly ripple: boolean;
+}
+
+export const ENTRANCE_MS = 800;
+export const PLACEHOLDER_CARDS = 5;
+export const REFRESH_LABEL = 'Actualiser la liste';
+export const NO_MEMBER_TEXT = "Aucun membre du comité n'est enregistré pour le moment.";
+export const noMatchText = (searchText: string) => `Aucun membre trouvé pour "${searchText}".`;
+export const AVATAR_TAG_PREFIX = 'membre_avatar_';
+const AVATAR_FAILED_LINE = (url: string, reason: string) =>
+  `Erreur de chargement de l'image pour ${url}: ${reason}`;
+
+/** `_showSnackBar`: every member list shows its messages through the frame's message host. */
+const _showSnackBar = showTransientMessage;
+
+/** Thrown inside a load when the list needs a church name and none was stored. */
+class ChurchNameMissing extends Error {}
+
+export function MemberListScreen<M extends MemberRecord>(props: { readonly config: MemberListConfig<M> }) {
+  const { config } = props;
+  const load = usePendingLoad<readonly M[]>();
+  const [searchText, setSearchText] = useState('');
+  const churchName = useRef<string | null>(null);
+  const entranceStart = useEntranceStart(load.state.kind !== 'idle' && load.state.kind !== 'loading');
+
+  /** Loads or reloads with the church name read at opening; a reload keeps the content shown meanwhile. */
+  const _fetchData = useCallback(
+    async (first = false) => {
+      const outcome = await load.start(
+        async (signal) => {
+          if (first) {
+            const name = await readPreference(PREF_NOM_EGLISE);
+            diag(`${config.churchNameLine}${name}`);
+            churchName.current = name;
+          }
+          const name = churchName.current ?? '';
+          if (config.missingChurchName !== undefined && name === '') {
+            diag(config.missingChurchName.line);
+            throw new ChurchNameMissing();
+          }
+          try {
+            return await config.load(name, signal);
+          } catch (error) {
+            if (!signal.aborted) diag(config.failedLine);
+            throw error;
+          }
+        },
+        { showLoading: first },
+      );
+      // Null: the screen closed or a newer load took over.
+      if (outcome === null) return;
+      if (outcome.kind === 'loaded') diag(`${config.loadedLine}${outcome.value.length}`);
+      if (outcome.kind !== 'failed') return;
+      if (!(outcome.error instanceof ChurchNameMissing)) _showSnackBar(config.failureMessage(outcome.error));
+      else if (config.missingChurchName !== undefined) _showSnackBar(config.missingChurchName.message);
+    },
+    [load.start, config],
+  );
+
+  const _loadNomEgliseAndFetchData = useCallback(() => _fetchData(true), [_fetchData]);
+  useEffect(() => void _loadNomEgliseAndFetchData(), [_loadNomEgliseAndFetchData]);
+
+  const all = load.state.kind === 'loaded' ? load.state.value : [];
+  const shown = filterMembers(all, searchText);
+  const _filterMembres = setSearchText;
+
+  const reload = () => void _fetchData();
+  let body: ReactNode;
+  switch (load.state.kind) {
+    case 'idle':
+    case 'loading':
+      body = _buildSkeletonLoader();
+      break;
+    case 'failed':
+    case 'loaded':
+      body = (
+        <LoadedContent config={config} entranceStart={entranceStart} members={shown}>
+          {shown.length === 0 && (
+            <EmptyView
+              icon={peopleOutline}
+              message={searchText === '' ? NO_MEMBER_TEXT : noMatchText(searchText)}
+            >
+              <StateButton label={REFRESH_LABEL} icon={refresh} onClick={reload} color="var(--kodari-blue)" />
+            </EmptyView>
+          )}
+        </LoadedContent>
+      );
+      break;
+  }
+
+  const search = (
+    <TitleBarSearch
+      value={searchText}
+      placeholder={config.header.searchHint}
+      ariaLabel={config.header.searchHint}
+      onChange={_filterMembres}
+    />
+  );
+  const titleBar =
+    config.header.kind === 'page' ? (
+      <TitleBar back="pop" title={search} actions={<MemberCount count={shown.length} />} minHeight={60} />
+    ) : (
+      <TitleBar
+        title={<CountTitle prefix={config.header.titlePrefix} count={shown.length} />}
+        minHeight={120}
+      >
+        {search}
+      </TitleBar>
+    );
+  const content = (
+    <>
+      {titleBar}
+      <PullToRefresh onRefresh={() => _fetchData()} background="var(--member-list-body)">
+        {body}
+      </PullToRefresh>
+    </>
+  );
+  return config.header.kind === 'page' ? (
+    <IonPage className="member-list member-list--page">{content}</IonPage>
+  ) : (
+    <div className="member-list member-list--screen">{content}</div>
+  );
+}
+
+/** The loaded body: the list (or the empty state given as children) with the entrance of the configuration. */
+function LoadedContent<M extends MemberRecord>(props: {
+  readonly config: MemberListConfig<M>;
+  readonly entranceStart: number | null;
+  readonly members: readonly M[];
+  readonly children: ReactNode;
+}) {
+  const { config, entranceStart, members } = props;
+  const whole = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLUListElement>(null);
+  useEntrance(whole, config.entrance === 'cards' ? entranceStart : null, fadeOnly);
+  useEntrance(list, config.entrance === 'list' ? entranceStart : null, fadeOnly);
+
+  const count = members.length;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new count is what sends the list back to its top
+  useLayoutEffect(() => {
+    if (config.restartOnCountChange) void whole.current?.closest('ion-content')?.scrollToTop(0);
+  }, [count, config.restartOnCountChange]);
+
+  return (
+    <div ref={whole} className="member-list__content">
+      {count > 0 ? (
+        <ul
+          ref={list}
+          aria-label="Membres"
+          className="member-list__cards"
+          key={config.restartOnCountChange ? `count-${count}` : 'list'}
+        >
+          {members.map((member, index) => (
+            <EnteringCard
+              key={recordKey(member)}
+              slide={config.entrance === 'cards' ? { index, count, start: entranceStart } : null}
+            >
+              {_buildMembreCard(member, config)}
+            </EnteringCard>
+          ))}
+        </ul>
+      ) : (
+        props.children
+      )}
+    </div>
+  );
+}
+
+// Members carry no identifier they are all sure to have: a record's own identity keys its card,
+// so a card (and its loaded photo) stays while a search narrows or widens the list.
+const recordKeys = new WeakMap<object, number>();
+let lastRecordKey = 0;
+function recordKey(record: object): number {
+  let key = recordKeys.get(record);
+  if (key === undefined) {
+    key = ++lastRecordKey;
+    recordKeys.set(record, key);
+  }
+  return key;
+}
+
+function EnteringCard(props: {
+  readonly slide: { readonly index: number; readonly count: number; readonly start: number | null } | null;
+  readonly children: ReactNode;
+}) {
+  const row = useRef<HTMLLIElement>(null);
+  const from = props.slide === null ? 0 : props.slide.index / props.slide.count;
+  useEntrance(row, props.slide?.start ?? null, () => [fadeKeyframes(), slideKeyframes(from)]);
+  return (
+    <li ref={row} className="member-list__row">
+      {props.children}
+    </li>
+  );
+}
+
+function fadeKeyframes(): Keyframe[] {
+  return curveKeyframes(easeOut, (value) => ({ opacity: value }));
+}
+
+const fadeOnly = () => [fadeKeyframes()];
+
+/** A card slides in from half its width to the right over [from, 1] of the run. */
+export function slideKeyframes(from: number): Keyframe[] {
+  return curveKeyframes(
+    interval(from, 1, easeOutCubic),
+    (value) => ({ transform: `translateX(${lerp(50, 0, value)}%)` }),
+    {
+      from,
+    },
+  );
+}
+
+function timelineNow(): number {
+  const time = document.timeline?.currentTime;
+  return typeof time === 'number' ? time : performance.now();
+}
+
+/** When the first load ended (on the animation timeline), or null while it runs or when motion is reduced. */
+function useEntranceStart(firstLoadEnded: boolean): number | null {
+  const [start, setStart] = useState<number | null>(null);
+  const started = useRef(false);
+  useLayoutEffect(() => {
+    if (!firstLoadEnded || started.current) return;
+    started.current = true;
+    if (!prefersReducedMotion()) setStart(timelineNow());
+  }, [firstLoadEnded]);
+  return start;
+}
+
+/**
+ * Plays the entrance on an element from where the run stands now: an element built
+ * midway joins in at the run's current point, one built after it ended appears in place.
+ */
+function useEntrance(
+  ref: RefObject<HTMLElement | null>,
+  start: number | null,
+  keyframes: () => Keyframe[][],
+) {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the keyframes are fixed for an element's life
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (element === null || start === null || typeof element.animate !== 'function') return;
+    const elapsed = timelineNow() - start;
+    if (elapsed >= ENTRANCE_MS) return;
+    const animations = keyframes().map((frames) => {
+      const animation = element.animate(frames, { duration: ENTRANCE_MS, fill: 'backwards' });
+      animation.currentTime = Math.max(0, elapsed);
+      return animation;
+    });
+    return () => {
+      for (const animation of animations) animation.cancel();
+    };
+  }, [ref, start]);
+}
+
+// --- Pieces shared with the other member lists ----------------------------------
+
+/** `_buildSkeletonLoader`: placeholder cards while the first load runs. */
+export function _buildSkeletonLoader() {
+  return (
+    <div className="member-list__skeleton" role="status" aria-label="Chargement des membres">
+      {Array.from({ length: PLACEHOLDER_CARDS }, (_, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: fixed placeholders
+        <div key={index} className="member-card member-card--placeholder" aria-hidden="true">
+          <div className="member-avatar member-avatar--placeholder" />
+          <div className="member-card__texts">
+            <div className="member-card__bar member-card__bar--name" />
+            <div className="member-card__bar member-card__bar--post" />
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function _buildMembreCard<M extends MemberRecord>(member: M, config: MemberListConfig<M>) {
+  return (
+    <MemberCard
+      member={member}
+      ripple={config.ripple}
+      avatar={
+        <MemberAvatar
+          url={member.photoUrl}
+          diskCache={config.avatarDiskCache}
+          tag={`${AVATAR_TAG_PREFIX}${member.id === null ? 'null' : member.id}`}
+          failedLine={AVATAR_FAILED_LINE}
+        />
+      }
+    />
+  );
+}
+
+/** A member's card: the avatar, then the name above the post, each in at most two lines. */
+export function MemberCard(props: {
+  readonly member: ListedMember;
+  readonly avatar: ReactNode;
+  readonly ripple?: boolean;
+  readonly look?: 'committee' | 'bureau';
+}) {
+  const classes = ['member-card', `member-card--${props.look ?? 'committee'}`];
+  if (props.ripple) classes.push('ion-activatable');
+  return (
+    <div className={classes.join(' ')}>
+      {props.avatar}
+      <div className="member-card__texts">
+        <p className="member-card__name">{props.member.nomPrenom}</p>
+        <p className="member-card__post">{props.member.poste}</p>
+      </div>
+      {props.ripple && <IonRippleEffect className="member-card__ripple" />}
+    </div>
+  );
+}
+
+/**
+ * A member's photo in a circle: the person icon without an address, the picture once
+ * loaded, and the plain circle while it loads or when it fails.
+ */
+export function MemberAvatar(props: {
+  readonly url: string;
+  readonly diskCache?: boolean;
+  /** The shared-element tag of the avatar. */
+  readonly tag?: string;
+  readonly look?: 'committee' | 'bureau';
+  /** The diagnostic line written when the picture fails to load. */
+  readonly failedLine?: (url: string, reason: string) => string;
+}) {
+  const { url, failedLine } = props;
+  const image = useNetworkImage(url === '' ? null : url, { diskCache: props.diskCache });
+  const failed = url !== '' && image.kind === 'failed';
+  const reason = image.kind === 'failed' ? image.reason : '';
+  useEffect(() => {
+    if (failed && failedLine !== undefined) diag(failedLine(url, reason));
+  }, [failed, failedLine, url, reason]);
+
+  return (
+    <div className={`member-avatar member-avatar--${props.look ?? 'committee'}`} data-hero-tag={props.tag}>
+      {url === '' ? (
+        <IonIcon icon={person} className="member-avatar__icon" aria-hidden="true" />
+      ) : (
+        image.kind === 'loaded' && <img src={image.src} alt="" className="member-avatar__picture" />
+      )}
+    </div>
+  );
+}
+
+/** "(" + count + ")", the count in yellow. */
+export function MemberCount(props: { readonly count: number }) {
+  return <CountTitle prefix="(" count={props.count} />;
+}
+
+/** A title that ends with the number of members shown: prefix, the count in yellow, then ")". */
+export function CountTitle(props: { readonly prefix: string; readonly count: number }) {
+  return (
+    <span className="member-count" aria-live="polite">
+      {props.prefix}
+      <span className="member-count__number">{props.count}</span>)
+    </span>
+  );
+}
