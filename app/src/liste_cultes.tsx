@@ -89,7 +89,7 @@ export async function fetchCultes(nomEglise: string, signal?: AbortSignal): Prom
 /** Lower-cased, untrimmed search over the raw date, leader, preacher and theme; a missing field never matches. */
 export function filterCultes(cultes: readonly Culte[], searchText: string): readonly Culte[] {
   const query = searchText.toLowerCase();
-  const has = (field: string | null) => field !== null && field.toLowerCase().includes(query);
+  const has = (field: string | null) => field?.toLowerCase().includes(query) === true;
   return cultes.filter((c) => has(c.dateCulte) || has(c.dirigeant) || has(c.predicateur) || has(c.theme));
 }
 
@@ -183,13 +183,14 @@ export function ListeCultesPage() {
           body = <EmptyView icon={searchOffOutline} message="Aucun culte ne correspond à votre recherche." />;
         else
           body = (
-            // biome-ignore lint/a11y/useSemanticElements: a column of cards, not a bulleted list
-            <div className="cultes__list" role="list" aria-label="Cultes">
+            <ul className="cultes__list" aria-label="Cultes">
               {shown.map((culte, index) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: services carry no identifier of their own
-                <CulteWidget key={index} culte={culte} />
+                <li key={index}>
+                  <CulteWidget culte={culte} />
+                </li>
               ))}
-            </div>
+            </ul>
           );
         break;
     }
@@ -244,7 +245,7 @@ export const CulteWidget = memo(function CulteWidget(props: { readonly culte: Cu
   });
   const date = useMemo(() => formatCulteDate(culte.dateCulte), [culte.dateCulte]);
   return (
-    <article className="culte-card" role="listitem">
+    <article className="culte-card">
       <div className="culte-card__header">
         <IonIcon icon={calendarNumberOutline} aria-hidden="true" />
         <span className="culte-card__date">{date}</span>

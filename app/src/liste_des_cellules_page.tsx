@@ -120,13 +120,14 @@ export function ListeDesCellulesPage(props: { readonly nomEglise: string }) {
     case 'loaded':
       body =
         load.state.value.length > 0 ? (
-          // biome-ignore lint/a11y/useSemanticElements: a column of cards, not a bulleted list
-          <div className="cellules__list" role="list" aria-label="Cellules">
+          <ul className="cellules__list" aria-label="Cellules">
             {load.state.value.map((cellule, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the record keeps no identifier
-              <CelluleCard key={index} cellule={cellule} />
+              <li key={index}>
+                <CelluleCard cellule={cellule} />
+              </li>
             ))}
-          </div>
+          </ul>
         ) : (
           <EmptyView
             icon={informationCircleOutline}
@@ -159,7 +160,7 @@ export function ListeDesCellulesPage(props: { readonly nomEglise: string }) {
 function CelluleCard(props: { readonly cellule: Cellule }) {
   const { cellule } = props;
   return (
-    <article className="cellule-card" role="listitem">
+    <article className="cellule-card">
       <h2 className="cellule-card__name">{cellule.nomCellule}</h2>
       <InfoRow icon={personOutline} label="Responsable:" value={cellule.responsable} />
       <InfoRow icon={locationOutline} label="Quartier:" value={cellule.quartier} />

@@ -140,13 +140,14 @@ export function ListeProgrammesCultePage() {
         body =
           load.state.value.length > 0 ? (
             <PullToRefresh onRefresh={_refreshProgrammes} background="transparent">
-              {/* biome-ignore lint/a11y/useSemanticElements: a column of cards, not a bulleted list */}
-              <div className="programmes__list" role="list" aria-label="Programmes de culte">
+              <ul className="programmes__list" aria-label="Programmes de culte">
                 {load.state.value.map((programme, index) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: the entries keep the answer's order
-                  <ProgrammeCard key={index} programme={programme} />
+                  <li key={index}>
+                    <ProgrammeCard programme={programme} />
+                  </li>
                 ))}
-              </div>
+              </ul>
             </PullToRefresh>
           ) : (
             <EmptyView
@@ -171,8 +172,7 @@ export function ListeProgrammesCultePage() {
 function ProgrammeCard(props: { readonly programme: ProgrammeCulte }) {
   const { programme } = props;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a card in a column of cards
-    <div className="programme-card ion-activatable" role="listitem">
+    <div className="programme-card ion-activatable">
       <span className="programme-card__jour">{programme.jour ?? 'Jour non spécifié'}</span>
       <span className="programme-card__libelle">{programme.libelle ?? 'Libellé non disponible'}</span>
       <span className="programme-card__heure">
