@@ -5,10 +5,20 @@ import './StateViews.css';
 
 // The loading, failed and empty views that list screens draw from their load state.
 
-export function LoadingView(props: { readonly label?: string; readonly color?: string }) {
+export function LoadingView(props: {
+  readonly label?: string;
+  readonly color?: string;
+  /** A text shown under the spinner. */
+  readonly text?: string;
+}) {
   return (
-    <div className="state-view" role="status" aria-label={props.label ?? 'Chargement'}>
+    <div className="state-view" role="status" aria-label={props.label ?? props.text ?? 'Chargement'}>
       <IonSpinner name="circular" style={{ color: props.color ?? 'var(--ion-color-primary)' }} />
+      {props.text !== undefined && (
+        <p className="state-view__text" style={{ color: '#616161' }}>
+          {props.text}
+        </p>
+      )}
     </div>
   );
 }
