@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import * as eglises from './eglises.js';
 import * as registres from './registres.js';
 import * as publications from './publications.js';
+import * as vieJeunesse from './vie_jeunesse.js';
 
 export type RouteModule = { readonly register: (app: FastifyInstance, db: Database) => void };
 
 /** Every endpoint family of the backend. */
-export const ROUTE_MODULES: readonly RouteModule[] = [eglises, registres, publications];
+export const ROUTE_MODULES: readonly RouteModule[] = [eglises, registres, publications, vieJeunesse];

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import * as eglises from './eglises.js';
 import * as registres from './registres.js';
 import * as publications from './publications.js';
+import * as vieJeunesse from './vie_jeunesse.js';
 
 export interface SeedModule {
   readonly schema: string;
@@ -9,4 +10,4 @@ export interface SeedModule {
 }
 
 /** Every table family of the demo database, in creation order (later ones may refer to earlier ones). */
-export const SEED_MODULES: readonly SeedModule[] = [eglises, registres, publications];
+export const SEED_MODULES: readonly SeedModule[] = [eglises, registres, publications, vieJeunesse];
