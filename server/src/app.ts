@@ -24,6 +24,10 @@ const PHOTO_FOLDERS: ReadonlyArray<readonly [prefix: string, folder: string]> = 
   ['/kodari/photos_publications/', 'bd_ovelia'],
   ['/kodari/PELIDRA/photos_publications/', 'avatars'],
   ['/kodari/photos_registres/', 'avatars'],
+  ['/kodari/photo_membre_comite/', 'avatars'],
+  ['/kodari/PELIDRA/photo_membre_bureau/', 'avatars'],
+  ['/kodari/BN/photo_membre_comite/', 'avatars'],
+  ['/kodari/BN_PELIDRA/photo_membre_bureau/', 'avatars'],
 ];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {

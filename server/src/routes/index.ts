@@ -1,11 +1,12 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import * as eglises from './eglises.js';
-import * as registres from './registres.js';
+import * as membres from './membres.js';
 import * as publications from './publications.js';
+import * as registres from './registres.js';
 import * as vieJeunesse from './vie_jeunesse.js';
 
 export type RouteModule = { readonly register: (app: FastifyInstance, db: Database) => void };
 
 /** Every endpoint family of the backend. */
-export const ROUTE_MODULES: readonly RouteModule[] = [eglises, registres, publications, vieJeunesse];
+export const ROUTE_MODULES: readonly RouteModule[] = [eglises, registres, publications, vieJeunesse, membres];

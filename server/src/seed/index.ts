@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3';
 import * as eglises from './eglises.js';
-import * as registres from './registres.js';
+import * as membres from './membres.js';
 import * as publications from './publications.js';
+import * as registres from './registres.js';
 import * as vieJeunesse from './vie_jeunesse.js';
 
 export interface SeedModule {
@@ -10,4 +11,4 @@ export interface SeedModule {
 }
 
 /** Every table family of the demo database, in creation order (later ones may refer to earlier ones). */
-export const SEED_MODULES: readonly SeedModule[] = [eglises, registres, publications, vieJeunesse];
+export const SEED_MODULES: readonly SeedModule[] = [eglises, registres, publications, vieJeunesse, membres];

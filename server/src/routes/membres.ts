@@ -1,0 +1,97 @@
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { queryText, sendJson } from '../http.js';
+import type { Instance } from '../seed/membres.js';
+
+// The four member lists: a church's committee and youth bureau (by `nom_eglise`, exactly
+// as the church list spells it), and the two national bureaus. Each answers a bare JSON
+// array in rank order, with its own identifier key and photo paths relative to the
+// folder its screen completes them with (see PHOTO_FOLDERS).
+
+/** Where each list's photos are served; a photo path is relative to the folder its list is read against. */
+export const PHOTO_PREFIXES = {
+  comite: '/kodari/photo_membre_comite/',
+  bureau_jeunesse: '/kodari/PELIDRA/photo_membre_bureau/',
+  bureau_national: '/kodari/BN/photo_membre_comite/',
+  bureau_pelidra_national: '/kodari/BN_PELIDRA/photo_membre_bureau/',
+} as const satisfies Record<Instance, string>;
+
+interface MemberList {
+  readonly path: string;
+  readonly instance: Instance;
+  readonly byChurch: boolean;
+  readonly idKey: string;
+  /** Like the federation's scripts, some lists send their identifiers as texts. */
+  readonly idAsText: boolean;
+  /** What goes before the file name: the rest of the folder below the one the screen adds. */
+  readonly photoDir: string;
+}
+
+const LISTS: readonly MemberList[] = [
+  {
+    path: '/kodari/liste_des_membre_comite.php',
+    instance: 'comite',
+    byChurch: true,
+    idKey: 'ID_COMITE_LOCAL',
+    idAsText: true,
+    photoDir: 'photo_membre_comite/',
+  },
+  {
+    path: '/kodari/PELIDRA/liste_des_membre_bureau.php',
+    instance: 'bureau_jeunesse',
+    byChurch: true,
+    idKey: 'ID_BUREAU',
+    idAsText: false,
+    photoDir: 'photo_membre_bureau/',
+  },
+  {
+    path: '/kodari/BN/liste_membre_bureau_BN.php',
+    instance: 'bureau_national',
+    byChurch: false,
+    idKey: 'ID_BUREAU_OVELIA_NATIONAL',
+    idAsText: true,
+    photoDir: '',
+  },
+  {
+    path: '/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php',
+    instance: 'bureau_pelidra_national',
+    byChurch: false,
+    idKey: 'ID',
+    idAsText: false,
+    photoDir: '',
+  },
+];
+
+interface Row {
+  readonly id: number;
+  readonly nom_prenom: string;
+  readonly poste: string;
+  readonly photo: string | null;
+}
+
+export function register(app: FastifyInstance, db: Database): void {
+  const ofChurch = db.prepare(
+    'SELECT id, nom_prenom, poste, photo FROM membre_instance WHERE instance = ? AND nom_eglise = ? ORDER BY rang, id',
+  );
+  const national = db.prepare(
+    'SELECT id, nom_prenom, poste, photo FROM membre_instance WHERE instance = ? ORDER BY rang, id',
+  );
+  for (const list of LISTS) {
+    app.get(list.path, (request, reply) => {
+      const rows = (
+        list.byChurch
+          ? ofChurch.all(list.instance, queryText(request.query, 'nom_eglise'))
+          : national.all(list.instance)
+      ) as Row[];
+      return sendJson(
+        reply,
+        rows.map((row) => ({
+          [list.idKey]: list.idAsText ? String(row.id) : row.id,
+          nom_prenom: row.nom_prenom,
+          poste: row.poste,
+          photo_path: row.photo === null || row.photo === '' ? row.photo : `${list.photoDir}${row.photo}`,
+        })),
+      );
+    });
+  }
+}
