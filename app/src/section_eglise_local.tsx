@@ -14,9 +14,12 @@ import {
   todayOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef } from 'react';
+import { ListeActivitesJeunesseScreen } from './liste_activites_jeunesse_screen';
 import { ListeCultesPage } from './liste_cultes';
 import { ListeDesCellulesPage } from './liste_des_cellules_page';
 import type { Eglise } from './liste_des_eglise';
+import { ListeJeunesParGroupePage } from './liste_jeunes_par_groupe_page';
+import { ListeProgrammesPage } from './liste_programmes_jeunesse';
 import { diag } from './platform/diagnostics';
 import { NetworkImage } from './platform/images';
 import { useMountedRef } from './platform/loads';
@@ -61,8 +64,14 @@ export const HUB_OPTIONS: readonly HubOption[] = [
     icon: ticketOutline,
     color: '#ff5722',
     diagnostic: (nom) => `DEBUG: Nom de l'église "${nom}" sauvegardé pour les activités jeunesse.`,
+    open: () => <ListeActivitesJeunesseScreen />,
   },
-  { label: "Prog d'activité PELIDRA", icon: listOutline, color: '#3f51b5' },
+  {
+    label: "Prog d'activité PELIDRA",
+    icon: listOutline,
+    color: '#3f51b5',
+    open: () => <ListeProgrammesPage />,
+  },
   {
     label: "Comité de l'église",
     icon: peopleCircleOutline,
@@ -70,7 +79,12 @@ export const HUB_OPTIONS: readonly HubOption[] = [
     diagnostic: (nom) => `DEBUG: Nom de l'église enregistré pour le comité : ${nom}`,
   },
   { label: 'Bureau de la jeunesse', icon: personAddOutline, color: '#2196f3' },
-  { label: 'Les jeunes/Groupes', icon: peopleOutline, color: '#795548' },
+  {
+    label: 'Les jeunes/Groupes',
+    icon: peopleOutline,
+    color: '#795548',
+    open: () => <ListeJeunesParGroupePage />,
+  },
   {
     label: 'Les cellules de quartier',
     icon: businessOutline,
