@@ -19,6 +19,8 @@ import { ListeCultesPage } from './liste_cultes';
 import { ListeDesCellulesPage } from './liste_des_cellules_page';
 import type { Eglise } from './liste_des_eglise';
 import { ListeJeunesParGroupePage } from './liste_jeunes_par_groupe_page';
+import { ListeMembresBureau } from './liste_membre_bureau_jeunesse';
+import { ListeMembresComite } from './liste_membre_comite';
 import { ListeProgrammesPage } from './liste_programmes_jeunesse';
 import { diag } from './platform/diagnostics';
 import { NetworkImage } from './platform/images';
@@ -77,8 +79,14 @@ export const HUB_OPTIONS: readonly HubOption[] = [
     icon: peopleCircleOutline,
     color: '#795548',
     diagnostic: (nom) => `DEBUG: Nom de l'église enregistré pour le comité : ${nom}`,
+    open: () => <ListeMembresComite />,
   },
-  { label: 'Bureau de la jeunesse', icon: personAddOutline, color: '#2196f3' },
+  {
+    label: 'Bureau de la jeunesse',
+    icon: personAddOutline,
+    color: '#2196f3',
+    open: () => <ListeMembresBureau />,
+  },
   {
     label: 'Les jeunes/Groupes',
     icon: peopleOutline,
