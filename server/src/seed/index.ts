@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3';
+import * as cellules from './cellules.js';
+import * as cultes from './cultes.js';
 import * as eglises from './eglises.js';
 import * as membres from './membres.js';
+import * as programmesCulte from './programmes_culte.js';
 import * as publications from './publications.js';
 import * as registres from './registres.js';
 import * as vieJeunesse from './vie_jeunesse.js';
@@ -11,4 +14,13 @@ export interface SeedModule {
 }
 
 /** Every table family of the demo database, in creation order (later ones may refer to earlier ones). */
-export const SEED_MODULES: readonly SeedModule[] = [eglises, registres, publications, vieJeunesse, membres];
+export const SEED_MODULES: readonly SeedModule[] = [
+  eglises,
+  registres,
+  publications,
+  vieJeunesse,
+  membres,
+  cultes,
+  programmesCulte,
+  cellules,
+];

@@ -1,0 +1,54 @@
+import type { Database } from 'better-sqlite3';
+import { EGLISES } from './eglises.js';
+
+// The weekly programme of every church: day, activity and time, as the secretaries
+// write them.
+
+export const schema = `
+CREATE TABLE programme_culte (
+  id INTEGER PRIMARY KEY,
+  eglise_locale TEXT NOT NULL REFERENCES eglise (nom_eglise),
+  position INTEGER NOT NULL,
+  jour TEXT,
+  libelle TEXT,
+  heure TEXT
+);
+CREATE INDEX programme_culte_par_eglise ON programme_culte (eglise_locale, position);`;
+
+type Entry = readonly [jour: string, libelle: string, heure: string];
+
+/** Every church holds these two on Sunday morning; the hours differ a little. */
+const SUNDAY_HOURS: readonly (readonly [ecole: string, culte: string])[] = [
+  ['08h00 - 09h00', '09h00 - 11h30'],
+  ['07h30 - 08h30', '08h30 - 11h00'],
+  ['08h30 - 09h30', '09h30 - 12h00'],
+];
+
+/** The weekday meetings, of which each church holds a few. */
+const WEEKDAY: readonly Entry[] = [
+  ['Mardi', 'Étude biblique', '18h30 - 20h00'],
+  ['Mercredi', 'Réunion de prière', '18h00 - 19h30'],
+  ['Jeudi', 'Répétition de la chorale', '17h30 - 19h00'],
+  ['Vendredi', 'Veillée de prière (1er vendredi du mois)', '21h00 - 00h00'],
+  ['Samedi', 'Évangélisation dans le quartier', '09h00 - 12h00'],
+  ['Samedi', 'Rencontre de la jeunesse', '16h00 - 18h00'],
+  ['Dimanche', 'Culte du soir', '17h00 - 18h30'],
+];
+
+/** A church's programme, Sunday morning first, then three to five weekday meetings in week order. */
+export function programmeOf(church: number): Entry[] {
+  const [ecole, culte] = SUNDAY_HOURS[church % SUNDAY_HOURS.length]!;
+  const weekday = WEEKDAY.filter((_, k) => (church + k) % 4 !== 0 || k === 0).slice(0, 3 + (church % 3));
+  return [['Dimanche', 'École du dimanche', ecole], ['Dimanche', "Culte d'adoration", culte], ...weekday];
+}
+
+export function seed(db: Database): void {
+  const insert = db.prepare(
+    'INSERT INTO programme_culte (eglise_locale, position, jour, libelle, heure) VALUES (?, ?, ?, ?, ?)',
+  );
+  EGLISES.forEach(([nomEglise], church) => {
+    programmeOf(church).forEach(([jour, libelle, heure], position) => {
+      insert.run(nomEglise, position, jour, libelle, heure);
+    });
+  });
+}
