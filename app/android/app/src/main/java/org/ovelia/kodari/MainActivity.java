@@ -1,0 +1,5 @@
+package org.ovelia.kodari;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,63 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+import { isShellFile, type PrecacheManifest, SERVICE_WORKER_FILE } from './src/platform/offline_shell';
+
+// Production web builds only: bundles the service worker as "sw.js", writes into it the
+// list of this build's files, and registers it from the page unless the page runs inside
+// the native shell (whose own server already holds every file).
+
+const ENTRY = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src/service_worker.ts');
+const PLACEHOLDER = '__KODARI_PRECACHE__';
+
+const REGISTRATION = `if ('serviceWorker' in navigator && !window.Capacitor?.isNativePlatform?.()) {
+  addEventListener('load', () => {
+    navigator.serviceWorker.register('./${SERVICE_WORKER_FILE}', { updateViaCache: 'none' }).catch(() => {});
+  });
+}`;
+
+function filesBelow(root: string, dir = root): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return filesBelow(root, full);
+    return entry.isFile() ? [path.relative(root, full).split(path.sep).join('/')] : [];
+  });
+}
+
+export function serviceWorker(): Plugin {
+  let publicDir: string | null = null;
+  return {
+    name: 'kodari-service-worker',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      publicDir = config.build.copyPublicDir && existsSync(config.publicDir) ? config.publicDir : null;
+    },
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: ENTRY, fileName: SERVICE_WORKER_FILE });
+    },
+    transformIndexHtml() {
+      return [{ tag: 'script', children: REGISTRATION, injectTo: 'body' }];
+    },
+    generateBundle(_options, bundle) {
+      const contents = new Map<string, string | Uint8Array>();
+      if (publicDir !== null)
+        for (const file of filesBelow(publicDir))
+          contents.set(file, readFileSync(path.join(publicDir, file)));
+      for (const [file, output] of Object.entries(bundle))
+        contents.set(file, output.type === 'chunk' ? output.code : output.source);
+
+      const files = [...contents.keys()].filter(isShellFile).sort();
+      const hash = createHash('sha256');
+      for (const file of files) hash.update(file).update('\0').update(contents.get(file)!).update('\0');
+      const manifest: PrecacheManifest = { version: hash.digest('hex').slice(0, 16), files };
+
+      const worker = bundle[SERVICE_WORKER_FILE];
+      if (worker?.type !== 'chunk' || !worker.code.includes(PLACEHOLDER))
+        this.error(`${SERVICE_WORKER_FILE}: the list of files has nowhere to go`);
+      worker.code = worker.code.replace(PLACEHOLDER, JSON.stringify(manifest));
+    },
+  };
+}
