@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { integerOrText, parseWholeNumber } from './numbers';
+import { AnswerShapeError } from './backend';
+import { integerOrText, optionalInteger, parseWholeNumber } from './numbers';
 
 describe('parseWholeNumber', () => {
   it.each([
@@ -32,5 +33,20 @@ describe('integerOrText', () => {
     [[1], null],
   ] as const)('%j gives %j', (value, expected) => {
     expect(integerOrText(value as never)).toBe(expected);
+  });
+});
+
+describe('optionalInteger', () => {
+  it.each([
+    [{ id: 12 }, 12],
+    [{ id: -1 }, -1],
+    [{ id: null }, 0],
+    [{}, 0],
+  ] as const)('%j gives %j', (json, expected) => {
+    expect(optionalInteger(json, 'id', 0)).toBe(expected);
+  });
+
+  it.each([['12'], [1.5], [true], [[1]], [{ n: 1 }], [2 ** 60]] as const)('fails on %j', (value) => {
+    expect(() => optionalInteger({ id: value as never }, 'id', 0)).toThrow(AnswerShapeError);
   });
 });

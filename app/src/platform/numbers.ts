@@ -1,4 +1,4 @@
-import type { JsonValue } from './backend';
+import { AnswerShapeError, type JsonObject, type JsonValue } from './backend';
 
 // Whole numbers that the backend sends either as JSON numbers or as texts ("12", "2025").
 
@@ -16,4 +16,13 @@ export function integerOrText(value: JsonValue | undefined): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
   if (typeof value === 'string') return parseWholeNumber(value);
   return null;
+}
+
+/** A strict optional integer: a missing key or null gives the fallback; a text, a fraction or any other value fails. */
+export function optionalInteger(json: JsonObject, key: string, fallback: number): number {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw new AnswerShapeError(`Champ ${key} invalide`);
+  return value;
 }

@@ -1,0 +1,363 @@
+import '../platform/fonts';
+import './SearchDialog.css';
+import { type Animation, createAnimation, IonIcon, IonModal, IonProgressBar, IonSpinner } from '@ionic/react';
+import { closeCircle, person, personOutline } from 'ionicons/icons';
+import { type CSSProperties, type ReactNode, type RefObject, useRef, useState } from 'react';
+import { curveKeyframes, easeOutBack, prefersReducedMotion } from '../platform/animation';
+import {
+  getUriComponents,
+  JsonFormatError,
+  type JsonObject,
+  parseJson,
+  readRecords,
+  requireOk,
+  StatusError,
+  TransportError,
+} from '../platform/backend';
+import { NetworkImage } from '../platform/images';
+import { usePendingLoad } from '../platform/loads';
+import { MESSAGE_COLORS, showTransientMessage } from '../platform/messages';
+import { VirtualList } from './VirtualList';
+
+// The people-search dialog: one implementation that the member and the pastor searches
+// configure with their register, texts, colours and rows. The backend decides what
+// matches; the dialog sends the trimmed text and shows every record it gets back.
+
+// --- Fetch --------------------------------------------------------------------
+
+export const NO_CONNECTION_TEXT = 'Impossible de se connecter au serveur. Vérifiez votre connexion internet.';
+export const BAD_JSON_TEXT = 'Données reçues du serveur mal formatées. Erreur JSON.';
+export const UNEXPECTED_TEXT = "Une erreur inattendue s'est produite";
+export const EMPTY_QUERY_TEXT = 'Veuillez saisir un nom ou un prénom pour la recherche.';
+
+/** "Erreur serveur: 500 - Internal Server Error": the status line of an answer that is not 200. */
+export function serverErrorText(error: StatusError): string {
+  return `Erreur serveur: ${error.status} - ${error.reasonPhrase}`;
+}
+
+export interface RegisterSearch<T> {
+  /** The endpoint below the backend root. */
+  readonly path: string;
+  readonly fromJson: (json: JsonObject) => T;
+  /** The message of a status other than 200. */
+  readonly statusText: (error: StatusError) => string;
+}
+
+/** The message shown for a failed search, chosen by the kind of failure. */
+export function searchFailureText(error: unknown, statusText: (error: StatusError) => string): string {
+  if (error instanceof TransportError) return NO_CONNECTION_TEXT;
+  if (error instanceof StatusError) return statusText(error);
+  if (error instanceof JsonFormatError) return BAD_JSON_TEXT;
+  return UNEXPECTED_TEXT;
+}
+
+/**
+ * One name search in a register: GET path?nom=<query as a URI component>. Every record of
+ * the answer comes back, in its order; any failure is an Error whose message is the text shown.
+ */
+export async function searchRegister<T>(
+  register: RegisterSearch<T>,
+  query: string,
+  signal?: AbortSignal,
+): Promise<T[]> {
+  try {
+    const answer = requireOk(await getUriComponents(register.path, [['nom', query]], { signal }));
+    return readRecords(parseJson(answer.text), register.fromJson);
+  } catch (error) {
+    throw new Error(searchFailureText(error, register.statusText));
+  }
+}
+
+// --- Configuration ------------------------------------------------------------
+
+export interface SearchPalette {
+  /** Title, icons, name lines, progress bar, spinners, the outline of "Quitter". */
+  readonly dark: string;
+  /** Second colour of the background and of the search button's gradient. */
+  readonly light: string;
+  /** The disc behind an avatar without a photo. */
+  readonly pale: string;
+  /** The search button's shadow. */
+  readonly shadow: string;
+}
+
+export interface SearchDialogConfig<T> {
+  readonly title: string;
+  /** The icon in the tinted circle above the title. */
+  readonly headerIcon: ReactNode;
+  readonly hint: string;
+  readonly palette: SearchPalette;
+  /** Result area with an empty field and no results. */
+  readonly promptText: string;
+  /** Result area, and orange or green notice, when nothing matched. */
+  readonly notFoundText: string;
+  readonly notFoundColor: string;
+  readonly foundText: (count: number, query: string) => string;
+  readonly foundColor: string;
+  /** Whether the result area shows a spinner while a search runs (otherwise it stays empty). */
+  readonly spinnerInResults: boolean;
+  readonly fetch: (query: string, signal: AbortSignal) => Promise<readonly T[]>;
+  /** Rows have one fixed height, margins included, so that only the visible ones are built. */
+  readonly rowHeight: number;
+  readonly renderRow: (record: T) => ReactNode;
+}
+
+export interface SearchDialogProps {
+  readonly isOpen: boolean;
+  readonly onClose: () => void;
+}
+
+const FAILURE_MESSAGE_MS = 5000;
+const NOT_FOUND_MESSAGE_MS = 3000;
+const FOUND_MESSAGE_MS = 2000;
+const OPENING_MS = 300;
+
+// --- Dialog -------------------------------------------------------------------
+
+/** The modal: a tap on the backdrop and the back action close it, like "Quitter". */
+export function SearchDialog<T>(props: SearchDialogProps & { readonly config: SearchDialogConfig<T> }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  // Set from the moment closing starts, so that an outcome arriving during the closing
+  // animation is dropped like one arriving later.
+  const closing = useRef(false);
+  const { palette } = props.config;
+  const colours = {
+    '--search-dark': palette.dark,
+    '--search-light': palette.light,
+    '--search-pale': palette.pale,
+    '--search-shadow': palette.shadow,
+  } as CSSProperties;
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={props.isOpen}
+      className="search-dialog"
+      style={colours}
+      aria-label={props.config.title}
+      enterAnimation={openingAnimation}
+      leaveAnimation={closingAnimation}
+      onWillPresent={() => {
+        closing.current = false;
+      }}
+      onWillDismiss={() => {
+        closing.current = true;
+      }}
+      onDidDismiss={props.onClose}
+    >
+      <SearchPanel config={props.config} closing={closing} onQuit={() => void modal.current?.dismiss()} />
+    </IonModal>
+  );
+}
+
+/** The dialog's content: mounted when it opens, so every opening starts from an empty state. */
+function SearchPanel<T>(props: {
+  readonly config: SearchDialogConfig<T>;
+  readonly closing: RefObject<boolean>;
+  readonly onQuit: () => void;
+}) {
+  const { config } = props;
+  const search = usePendingLoad<readonly T[]>({ kind: 'idle' });
+  const [text, setText] = useState('');
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [results, setResults] = useState<readonly T[]>([]);
+  const loading = search.state.kind === 'loading';
+
+  const _performSearch = async () => {
+    const query = text.trim();
+    if (query === '') {
+      setErrorText(EMPTY_QUERY_TEXT);
+      setResults([]);
+      return;
+    }
+    setResults([]);
+    setErrorText(null);
+    const outcome = await search.start((signal) => config.fetch(query, signal));
+    if (outcome === null || props.closing.current) return;
+    if (outcome.kind === 'loaded') {
+      setResults(outcome.value);
+      if (outcome.value.length === 0)
+        showTransientMessage({
+          text: config.notFoundText,
+          color: config.notFoundColor,
+          durationMs: NOT_FOUND_MESSAGE_MS,
+        });
+      else
+        showTransientMessage({
+          text: config.foundText(outcome.value.length, query),
+          color: config.foundColor,
+          durationMs: FOUND_MESSAGE_MS,
+        });
+    } else if (outcome.kind === 'failed') {
+      const message = outcome.error instanceof Error ? outcome.error.message : UNEXPECTED_TEXT;
+      setErrorText(message);
+      setResults([]);
+      showTransientMessage({ text: message, color: MESSAGE_COLORS.red, durationMs: FAILURE_MESSAGE_MS });
+    }
+  };
+
+  const _onTextChanged = (next: string) => {
+    setText(next);
+    if (next !== '') setErrorText(null);
+    else setResults([]);
+  };
+
+  const _clear = () => {
+    setText('');
+    setErrorText(null);
+    setResults([]);
+  };
+
+  let resultArea: ReactNode;
+  if (loading)
+    resultArea = config.spinnerInResults ? (
+      <div className="search-dialog__centred" role="status" aria-label="Recherche en cours">
+        <IonSpinner name="circular" className="search-dialog__results-spinner" />
+      </div>
+    ) : null;
+  else if (results.length === 0 && text !== '')
+    resultArea = <p className="search-dialog__centred search-dialog__note">{config.notFoundText}</p>;
+  else if (results.length > 0)
+    resultArea = (
+      <VirtualList
+        className="search-dialog__list"
+        items={results}
+        rowHeight={config.rowHeight}
+        ariaLabel="Résultats"
+        rowKey={(_, index) => index}
+        renderRow={config.renderRow}
+        paddingBottom={4}
+      />
+    );
+  else resultArea = <p className="search-dialog__centred search-dialog__note">{config.promptText}</p>;
+
+  return (
+    <div className="search-dialog__panel">
+      <div className="search-dialog__badge" aria-hidden="true">
+        {config.headerIcon}
+      </div>
+      <h2 className="search-dialog__title">{config.title}</h2>
+      {errorText !== null && (
+        <p className="search-dialog__error" role="alert">
+          {errorText}
+        </p>
+      )}
+      <div className="search-dialog__field">
+        <IonIcon icon={personOutline} aria-hidden="true" />
+        <input
+          type="text"
+          value={text}
+          placeholder={config.hint}
+          aria-label={config.hint}
+          autoComplete="off"
+          enterKeyHint="done"
+          onChange={(event) => _onTextChanged(event.target.value)}
+          // Only the button searches: the keyboard's submit key just puts the keyboard away.
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') event.currentTarget.blur();
+          }}
+        />
+        {text !== '' && (
+          <button type="button" className="search-dialog__clear" aria-label="Effacer" onClick={_clear}>
+            <IonIcon icon={closeCircle} aria-hidden="true" />
+          </button>
+        )}
+      </div>
+      {loading && <IonProgressBar type="indeterminate" className="search-dialog__progress" />}
+      <div className="search-dialog__results">{resultArea}</div>
+      <div className="search-dialog__actions">
+        <button
+          type="button"
+          className="search-dialog__search"
+          disabled={loading}
+          aria-label="Rechercher"
+          onClick={() => void _performSearch()}
+        >
+          {loading ? <IonSpinner name="circular" className="search-dialog__button-spinner" /> : 'Rechercher'}
+        </button>
+        <button type="button" className="search-dialog__quit" disabled={loading} onClick={props.onQuit}>
+          Quitter
+        </button>
+      </div>
+    </div>
+  );
+}
+
+// --- Rows ---------------------------------------------------------------------
+
+export interface PersonLine {
+  readonly icon: string;
+  readonly text: string;
+}
+
+/** A result row: the avatar, the name in bold, and one line per item; rows are not interactive. */
+export function PersonCard(props: {
+  readonly photo: string | null;
+  readonly name: string;
+  readonly lines: readonly PersonLine[];
+}) {
+  return (
+    <div className="person-card">
+      <div className="person-card__avatar">
+        {props.photo === null ? (
+          <IonIcon icon={person} aria-hidden="true" />
+        ) : (
+          // A photo that cannot be loaded leaves the pale disc.
+          <NetworkImage url={props.photo} alt="" loading={() => null} failed={() => null} />
+        )}
+      </div>
+      <div className="person-card__texts">
+        <span className="person-card__name">{props.name}</span>
+        {props.lines.map((line, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the lines of a row never move
+          <span key={index} className="person-card__line">
+            <IonIcon icon={line.icon} aria-hidden="true" />
+            <span>{line.text}</span>
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+// --- Animations ---------------------------------------------------------------
+
+/** The content grows from nothing around its centre, overshooting a little, while the backdrop dims. */
+function openingAnimation(baseEl: HTMLElement): Animation {
+  const root = baseEl.shadowRoot ?? baseEl;
+  const backdrop = createAnimation()
+    .addElement(root.querySelector('ion-backdrop')!)
+    .fromTo('opacity', 0.01, 'var(--backdrop-opacity)')
+    .beforeStyles({ 'pointer-events': 'none' })
+    .afterClearStyles(['pointer-events']);
+  const wrapper = createAnimation()
+    .addElement(root.querySelector('.modal-wrapper')!)
+    .keyframes(
+      prefersReducedMotion()
+        ? [
+            { offset: 0, opacity: 0.01 },
+            { offset: 1, opacity: 1 },
+          ]
+        : curveKeyframes(easeOutBack, (scale) => ({ opacity: 1, transform: `scale(${scale})` })).map(
+            (frame) => ({ ...frame, offset: frame.offset ?? 0 }),
+          ),
+    );
+  return createAnimation()
+    .addElement(baseEl)
+    .easing('linear')
+    .duration(OPENING_MS)
+    .addAnimation([backdrop, wrapper]);
+}
+
+/** Closing simply fades out: the opening is not run backwards. */
+function closingAnimation(baseEl: HTMLElement): Animation {
+  const root = baseEl.shadowRoot ?? baseEl;
+  const backdrop = createAnimation()
+    .addElement(root.querySelector('ion-backdrop')!)
+    .fromTo('opacity', 'var(--backdrop-opacity)', 0);
+  const wrapper = createAnimation().addElement(root.querySelector('.modal-wrapper')!).fromTo('opacity', 1, 0);
+  return createAnimation()
+    .addElement(baseEl)
+    .easing('ease-out')
+    .duration(150)
+    .addAnimation([backdrop, wrapper]);
+}
