@@ -7,9 +7,9 @@ import './theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { type ReactNode, StrictMode, useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ListeDesEglises } from './liste_des_eglise';
 import { MessageHostView } from './platform/messages';
 import { NavigatorView } from './platform/navigation';
+import { SplashScreen } from './splash_screen';
 import { UserData, UserDataContext } from './user_data';
 
 /** Offers one UserData, made on first read, to the whole tree; disposes it when removed. */
@@ -23,7 +23,7 @@ function UserDataProvider(props: { readonly children: ReactNode }) {
   return <UserDataContext.Provider value={get}>{props.children}</UserDataContext.Provider>;
 }
 
-const firstScreen = () => <ListeDesEglises />;
+const firstScreen = () => <SplashScreen />;
 
 /** The application frame: title, theme, the message host and the first screen. */
 export function MyApp() {

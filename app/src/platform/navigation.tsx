@@ -1,8 +1,15 @@
-import { IonNav } from '@ionic/react';
-import { createContext, type ReactNode, useContext, useMemo, useRef } from 'react';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { type BackButtonEvent, IonNav } from '@ionic/react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
 
 // The page stack. Pages are built on demand (no named routes); the bottom page is
 // replaced once, when the splash screen gives way to the shell.
+//
+// The back action pops the top page. In a browser every pushed page is one history entry,
+// so the browser's back button pops it and never leaves the application from a pushed
+// page. On a device the system back action goes through the toolkit (an open menu or
+// dialog closes first), pops a pushed page, and leaves the application from the bottom page.
 
 export type PageBuilder = () => ReactNode;
 
@@ -30,27 +37,140 @@ function pageComponent(page: PageBuilder) {
   };
 }
 
+const HISTORY_KEY = 'kodariDepth';
+
+/** How many pages stood above the bottom page when a history entry was made. */
+export function depthOfHistoryState(state: unknown): number {
+  if (typeof state !== 'object' || state === null) return 0;
+  const depth = (state as Record<string, unknown>)[HISTORY_KEY];
+  return typeof depth === 'number' && Number.isSafeInteger(depth) && depth > 0 ? depth : 0;
+}
+
+const historyState = (depth: number) => ({ [HISTORY_KEY]: depth });
+
 export function NavigatorView(props: { readonly root: PageBuilder }) {
   const nav = useRef<HTMLIonNavElement | null>(null);
-  const navigator = useMemo<Navigator>(
-    () => ({
+  /** Pages above the bottom page, as this navigator knows them. */
+  const depth = useRef(0);
+  /** Pushes whose page is not yet on the stack. */
+  const pushing = useRef(0);
+  /** A step back through the history whose popstate has not arrived yet. */
+  const backPending = useRef(false);
+  const followsHistory = !Capacitor.isNativePlatform();
+
+  const stack = useMemo(() => {
+    /** Pops down to the given depth. */
+    const popTo = async (target: number) => {
+      const el = nav.current;
+      const count = depth.current - target;
+      if (el === null || count <= 0) return;
+      depth.current = target;
+      if (count === 1) await el.pop();
+      else await el.popTo(target);
+    };
+
+    const navigator: Navigator = {
       async push(page) {
-        await nav.current?.push(pageComponent(page));
+        const el = nav.current;
+        if (el === null) return;
+        depth.current += 1;
+        if (followsHistory) window.history.pushState(historyState(depth.current), '');
+        pushing.current += 1;
+        try {
+          await el.push(pageComponent(page));
+        } finally {
+          pushing.current -= 1;
+        }
       },
       async pop() {
-        if (nav.current === null || !(await nav.current.canGoBack())) return false;
-        await nav.current.pop();
+        const el = nav.current;
+        if (el === null) return false;
+        if (depth.current === 0) {
+          // Only a page pushed past this navigator can be above the bottom page here.
+          if (!(await el.canGoBack())) return false;
+          await el.pop();
+          return true;
+        }
+        if (backPending.current) return true;
+        // Step back through the history: the entry's popstate pops the page, so history
+        // and stack stay one (and a double tap cannot step out of the application).
+        if (followsHistory && depthOfHistoryState(window.history.state) === depth.current) {
+          backPending.current = true;
+          window.history.back();
+        } else await popTo(depth.current - 1);
         return true;
       },
       async replaceRoot(page) {
-        await nav.current?.setRoot(pageComponent(page), undefined, { animated: true, direction: 'forward' });
+        const el = nav.current;
+        if (el === null) return;
+        depth.current = 0;
+        if (followsHistory) window.history.replaceState(historyState(0), '');
+        await el.setRoot(pageComponent(page), undefined, { animated: true, direction: 'forward' });
       },
-    }),
-    [],
-  );
+    };
+
+    /** The browser moved through its history: follow it down; a page once closed cannot come back. */
+    const onPopState = (event: PopStateEvent) => {
+      backPending.current = false;
+      const target = depthOfHistoryState(event.state);
+      if (target < depth.current) void popTo(target);
+      else if (target > depth.current) window.history.go(depth.current - target);
+    };
+
+    /** A page left the stack without this navigator (the toolkit's own back button): drop its entry. */
+    const onStackChanged = async (event: Event) => {
+      const el = nav.current;
+      if (el === null || event.target !== el || pushing.current > 0 || backPending.current) return;
+      const onStack = (await el.getLength()) - 1;
+      if (onStack >= depth.current) return;
+      const gone = depth.current - onStack;
+      depth.current = onStack;
+      if (followsHistory) window.history.go(-gone);
+    };
+
+    /** The system back action on a device, after the menu and dialogs had their turn. */
+    const onSystemBack = (event: Event) => {
+      (event as BackButtonEvent).detail.register(0, async () => {
+        if (depth.current > 0) await popTo(depth.current - 1);
+        else await (await import('@capacitor/app')).App.exitApp();
+      });
+    };
+
+    return { navigator, onPopState, onStackChanged, onSystemBack };
+  }, [followsHistory]);
+
+  useEffect(() => {
+    const el = nav.current;
+    el?.addEventListener('ionNavDidChange', stack.onStackChanged);
+    return () => el?.removeEventListener('ionNavDidChange', stack.onStackChanged);
+  }, [stack]);
+
+  useEffect(() => {
+    if (followsHistory) {
+      window.addEventListener('popstate', stack.onPopState);
+      return () => window.removeEventListener('popstate', stack.onPopState);
+    }
+    document.addEventListener('ionBackButton', stack.onSystemBack);
+    // With a listener of its own, the device hands its back action to the page (which the
+    // toolkit turns into ionBackButton) instead of stepping through the web view's history.
+    let listener: PluginListenerHandle | null = null;
+    let closed = false;
+    void import('@capacitor/app')
+      .then(({ App }) => App.addListener('backButton', () => undefined))
+      .then((handle) => {
+        if (closed) void handle.remove();
+        else listener = handle;
+      });
+    return () => {
+      closed = true;
+      document.removeEventListener('ionBackButton', stack.onSystemBack);
+      void listener?.remove();
+    };
+  }, [stack, followsHistory]);
+
   const root = useMemo(() => pageComponent(props.root), [props.root]);
   return (
-    <NavigatorContext.Provider value={navigator}>
+    <NavigatorContext.Provider value={stack.navigator}>
       <IonNav ref={nav} root={root} swipeGesture={false} />
     </NavigatorContext.Provider>
   );

@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { TitleBar } from './TitleBar';
+import './ReferencePage.css';
+
+// A static reference page inside the shell: its own title bar, then a scrolling column
+// with a picture card and a centred heading above the page's content.
+
+export function ReferencePage(props: {
+  readonly title: string;
+  /** Path of the picture asset. */
+  readonly image: string;
+  readonly heading: string;
+  readonly className?: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <div className={`reference-page${props.className ? ` ${props.className}` : ''}`}>
+      <TitleBar title={props.title} roundedBottom />
+      <div className="reference-page__scroll">
+        <div className="reference-page__picture">
+          <img src={props.image} alt="" />
+        </div>
+        <h2 className="reference-page__heading">{props.heading}</h2>
+        {props.children}
+      </div>
+    </div>
+  );
+}
