@@ -7,6 +7,7 @@ import * as membres from './membres.js';
 import * as programmesCulte from './programmes_culte.js';
 import * as publications from './publications.js';
 import * as registres from './registres.js';
+import * as videos from './videos.js';
 import * as vieJeunesse from './vie_jeunesse.js';
 
 export type RouteModule = { readonly register: (app: FastifyInstance, db: Database) => void };
@@ -21,4 +22,5 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   cultes,
   programmesCulte,
   cellules,
+  videos,
 ];

@@ -6,6 +6,7 @@ import * as membres from './membres.js';
 import * as programmesCulte from './programmes_culte.js';
 import * as publications from './publications.js';
 import * as registres from './registres.js';
+import * as videos from './videos.js';
 import * as vieJeunesse from './vie_jeunesse.js';
 
 export interface SeedModule {
@@ -23,4 +24,5 @@ export const SEED_MODULES: readonly SeedModule[] = [
   cultes,
   programmesCulte,
   cellules,
+  videos,
 ];
