@@ -14,6 +14,7 @@ import {
   todayOutline,
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef } from 'react';
+import { ListePublicationsScreen } from './ListePublicationsScreen';
 import { ListeActivitesJeunesseScreen } from './liste_activites_jeunesse_screen';
 import { ListeCultesPage } from './liste_cultes';
 import { ListeDesCellulesPage } from './liste_des_cellules_page';
@@ -22,6 +23,7 @@ import { ListeJeunesParGroupePage } from './liste_jeunes_par_groupe_page';
 import { ListeMembresBureau } from './liste_membre_bureau_jeunesse';
 import { ListeMembresComite } from './liste_membre_comite';
 import { ListeProgrammesPage } from './liste_programmes_jeunesse';
+import { ListePublicationsScreenPELIDRA } from './listePublicationPELIDRA';
 import { diag } from './platform/diagnostics';
 import { NetworkImage } from './platform/images';
 import { useMountedRef } from './platform/loads';
@@ -59,8 +61,18 @@ export const HUB_OPTIONS: readonly HubOption[] = [
     diagnostic: (nom) => `DEBUG: Nom de l'église enregistré pour les programmes : ${nom}`,
     open: () => <ListeProgrammesCultePage />,
   },
-  { label: "Evènements de l'Eglise", icon: calendarOutline, color: '#9c27b0' },
-  { label: 'Evènements PELIDRA', icon: tentOutline, color: '#4caf50' },
+  {
+    label: "Evènements de l'Eglise",
+    icon: calendarOutline,
+    color: '#9c27b0',
+    open: () => <ListePublicationsScreen />,
+  },
+  {
+    label: 'Evènements PELIDRA',
+    icon: tentOutline,
+    color: '#4caf50',
+    open: () => <ListePublicationsScreenPELIDRA />,
+  },
   {
     label: 'Activités PELIDRA',
     icon: ticketOutline,

@@ -14,6 +14,8 @@ export interface DatePickerModalProps {
   readonly onChoose: (day: string) => void;
   /** Called once the dialog has closed, confirmed or not. */
   readonly onClose: () => void;
+  /** An extra class on the dialog, e.g. one that gives the picker a screen's colours. */
+  readonly className?: string;
 }
 
 /** A "yyyy-MM-dd" day brought into [first, last] (the texts sort like the days). */
@@ -30,7 +32,11 @@ export function dayOfIsoText(text: string): string {
 
 export function DatePickerModal(props: DatePickerModalProps) {
   return (
-    <IonModal className="date-picker-modal" isOpen={props.isOpen} onDidDismiss={props.onClose}>
+    <IonModal
+      className={`date-picker-modal ${props.className ?? ''}`}
+      isOpen={props.isOpen}
+      onDidDismiss={props.onClose}
+    >
       {props.isOpen && (
         <IonDatetime
           presentation="date"
