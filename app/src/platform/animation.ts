@@ -67,7 +67,8 @@ export function curveKeyframes(
   const samples = options.samples ?? 24;
   const frames: Keyframe[] = from > 0 ? [{ ...frame(curve(0)), offset: 0 }] : [];
   for (let k = 0; k <= samples; k++) {
-    const t = from + ((1 - from) * k) / samples;
+    // The last offset is exactly 1: the sum can round past it, which animate() refuses.
+    const t = k === samples ? 1 : from + ((1 - from) * k) / samples;
     frames.push({ ...frame(curve(t)), offset: t });
   }
   return frames;
