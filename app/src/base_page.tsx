@@ -24,6 +24,7 @@ import { PrincipesPage } from './principes';
 import { SearchFideleDialog } from './search_fidele_dialog';
 import { SearchPasteurDialog } from './search_pasteur_dialog';
 import { federationFullName } from './settings';
+import { personSearchOutline, supervisorOutline } from './ui/icons';
 import { TitleBarButton } from './ui/TitleBar';
 import { useUserData } from './user_data';
 import { VideoListPage, VideoListScreen } from './video_list_screen';
@@ -41,15 +42,6 @@ export class DrawerItem {
 
 export const SEARCH_FIDELE_LABEL = 'Rechercher un fidèle';
 export const SEARCH_PASTEUR_LABEL = 'Rechercher un pasteur';
-
-/** A person with a magnifier, in the outlined style of the other menu icons. */
-const personSearchOutline = outlineIcon(
-  "<circle cx='200' cy='152' r='88'/><path d='M48 448c8-92 72-144 152-144 30 0 57 7 80 20' stroke-linecap='round'/><circle cx='376' cy='376' r='64'/><path d='M422 422l42 42' stroke-linecap='round'/>",
-);
-/** A supervisor with a person beside. */
-const supervisorOutline = outlineIcon(
-  "<circle cx='184' cy='160' r='80'/><path d='M32 448c8-88 68-144 152-144s144 56 152 144Z' stroke-linejoin='round'/><circle cx='376' cy='208' r='56'/><path d='M366 448h114c-6-66-46-108-104-108-20 0-38 5-54 14' stroke-linecap='round' stroke-linejoin='round'/>",
-);
 
 export const DRAWER_ITEMS: readonly DrawerItem[] = [
   new DrawerItem(homeOutline, 'Accueil', 0),
@@ -156,7 +148,15 @@ export function BasePage() {
 
   return (
     <div className="ion-page base-page">
-      <IonMenu ref={sideMenu} menuId={MENU_ID} contentId={CONTENT_ID} type="overlay" className="base-menu">
+      <IonMenu
+        ref={sideMenu}
+        menuId={MENU_ID}
+        contentId={CONTENT_ID}
+        type="overlay"
+        // Opened by its button only: an edge swipe would reach it under pushed pages too.
+        swipeGesture={false}
+        className="base-menu"
+      >
         <div className="base-menu__body">
           <div className="base-menu__header">
             <img className="base-menu__logo" src={LOGO} alt="" height={60} />
@@ -272,9 +272,4 @@ function _buildBottomNavItem(
       <IonRippleEffect type="unbounded" />
     </button>
   );
-}
-
-function outlineIcon(shapes: string): string {
-  const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><g class='ionicon-fill-none ionicon-stroke-width'>${shapes}</g></svg>`;
-  return `data:image/svg+xml;utf8,${svg}`;
 }

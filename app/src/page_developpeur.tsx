@@ -8,7 +8,7 @@ import {
   logoWhatsapp,
   mailOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useState } from 'react';
+import { Fragment, type ReactNode, useState } from 'react';
 import { openExternalLink } from './platform/links';
 import { showTransientMessage } from './platform/messages';
 import { developerContact } from './settings';
@@ -48,7 +48,11 @@ export function DeveloperPage() {
           [
             _buildInfoTile(locationOutline, () => undefined, c.location),
             _buildInfoTile(mailOutline, () => void _launchURL(`mailto:${c.email}`), c.email),
-            _buildInfoTile(callOutline, () => void _launchURL(`tel:${c.dialNumber}`), c.phoneDisplay),
+            _buildInfoTile(
+              callOutline,
+              () => void _launchURL(`tel:${c.dialNumber}`),
+              _keepNumbersWhole(c.phoneDisplay),
+            ),
           ],
           'Contact',
         )}
@@ -117,9 +121,19 @@ function _buildInfoCard(lines: readonly ReactNode[], title: string) {
   );
 }
 
-function _buildInfoTile(icon: string, action: () => void, text: string) {
+/** Several numbers wrap between one another, never inside one. */
+function _keepNumbersWhole(text: string): ReactNode {
+  return text.split(' / ').map((number, index) => (
+    <Fragment key={number}>
+      {index > 0 && ' / '}
+      <span className="developer__nowrap">{number}</span>
+    </Fragment>
+  ));
+}
+
+function _buildInfoTile(icon: string, action: () => void, text: ReactNode) {
   return (
-    <button key={text} type="button" className="developer__tile ion-activatable" onClick={action}>
+    <button key={icon} type="button" className="developer__tile ion-activatable" onClick={action}>
       <IonIcon icon={icon} aria-hidden="true" />
       <span>{text}</span>
       <IonRippleEffect />

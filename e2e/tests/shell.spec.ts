@@ -4,7 +4,14 @@ import { expect, openApp, test, visible } from '../support/fixtures.js';
 const LIST = '/kodari/liste_de_toutes_eglise.php';
 
 function church(nom: string, ville: string) {
-  return { ID_EGLISE_LOCALE: '1', nom_eglise: nom, ville, localisation: 'Centre', contact: '+229 01', photo: null };
+  return {
+    ID_EGLISE_LOCALE: '1',
+    nom_eglise: nom,
+    ville,
+    localisation: 'Centre',
+    contact: '+229 01',
+    photo: null,
+  };
 }
 const CHURCHES = [
   church('Église Baptiste Ebenezer', 'Porto-Novo'),
@@ -94,7 +101,9 @@ test('a search entry opens its dialog over the current screen and stays selected
   await expect(visible(page, 'ion-modal')).toHaveCount(0);
   await expect(shownScreen(page)).toHaveAttribute('data-screen', '3');
   await visible(page, 'button[aria-label="Ouvrir le menu"]').click();
-  await expect(page.locator('ion-menu .drawer-item[aria-current="page"]')).toHaveText('Rechercher un pasteur');
+  await expect(page.locator('ion-menu .drawer-item[aria-current="page"]')).toHaveText(
+    'Rechercher un pasteur',
+  );
 });
 
 test('the play button opens a separate video page, also from a screen without the bottom bar', async ({
@@ -151,17 +160,21 @@ test('the history page: 22 dated rows, 21 dividers, descriptions clear of the da
   await expect(history.locator('.historique__year')).toHaveText(years);
   await expect(history.locator('.historique__divider')).toHaveCount(21);
   expect(
-    await history.locator('.historique__timeline > *').last().evaluate((el) => el.className),
+    await history
+      .locator('.historique__timeline > *')
+      .last()
+      .evaluate((el) => el.className),
   ).toBe('historique__row');
   await expect(history.locator('.historique__narrative strong')).toHaveCount(6);
   await expect(history.locator('.historique__closing')).toContainText('(1\u00a0Corinthiens 3, 6-8)');
 
-  const overlaps = await history.locator('.historique__row').evaluateAll((rows) =>
-    rows.filter((row) => {
-      const year = row.children[0]!.getBoundingClientRect();
-      const text = row.children[1]!.getBoundingClientRect();
-      return text.left < year.right + 16 || text.right > row.getBoundingClientRect().right + 0.5;
-    }).length,
+  const overlaps = await history.locator('.historique__row').evaluateAll(
+    (rows) =>
+      rows.filter((row) => {
+        const year = row.children[0]!.getBoundingClientRect();
+        const text = row.children[1]!.getBoundingClientRect();
+        return text.left < year.right + 16 || text.right > row.getBoundingClientRect().right + 0.5;
+      }).length,
   );
   expect(overlaps).toBe(0);
 });
@@ -173,7 +186,9 @@ test('the principles page: fourteen cards numbered by position', async ({ page }
   await expect(cards.locator('.principe-card__number')).toHaveText(
     Array.from({ length: 14 }, (_, i) => String(i + 1)),
   );
-  await expect(cards.first()).toContainText('La Bible est notre autorité suprême en ce qui concerne notre foi.');
+  await expect(cards.first()).toContainText(
+    'La Bible est notre autorité suprême en ce qui concerne notre foi.',
+  );
   await expect(cards.last()).toContainText(
     "La dignité et la valeur de chaque individu créé à l'image de Dieu.",
   );

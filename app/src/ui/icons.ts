@@ -48,3 +48,19 @@ export const brokenImageOutline = svg(
     `<circle cx='150' cy='184' r='28' class='ionicon-fill-none ionicon-stroke-width'/>` +
     stroke('M48 352l80-72 64 56M356 340l44-40 64 56'),
 );
+
+/** A person with a magnifier: looking a member up. */
+export const personSearchOutline = svg(
+  `<circle cx='200' cy='152' r='88' class='ionicon-fill-none ionicon-stroke-width'/>` +
+    stroke('M48 448c8-92 72-144 152-144 30 0 57 7 80 20') +
+    `<circle cx='376' cy='376' r='64' class='ionicon-fill-none ionicon-stroke-width'/>` +
+    stroke('M422 422l42 42'),
+);
+
+/** A supervisor with a person beside: looking a pastor up. */
+export const supervisorOutline = svg(
+  `<circle cx='184' cy='160' r='80' class='ionicon-fill-none ionicon-stroke-width'/>` +
+    stroke('M32 448c8-88 68-144 152-144s144 56 152 144Z') +
+    `<circle cx='376' cy='208' r='56' class='ionicon-fill-none ionicon-stroke-width'/>` +
+    stroke('M366 448h114c-6-66-46-108-104-108-20 0-38 5-54 14'),
+);
