@@ -9,6 +9,7 @@ import { type ReactNode, StrictMode, useEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MessageHostView } from './platform/messages';
 import { NavigatorView } from './platform/navigation';
+import { startSystemBack } from './platform/system_back';
 import { SplashScreen } from './splash_screen';
 import { UserData, UserDataContext } from './user_data';
 
@@ -42,6 +43,7 @@ function main(): void {
   // The toolkit's own texts stay in English; every text of ours is French.
   setupIonicReact({ mode: 'md' });
   document.documentElement.lang = 'fr';
+  startSystemBack();
   // French date data ships with the bundle (date-fns/locale/fr): nothing to await here.
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
