@@ -3,6 +3,7 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type Curve, easeOut, lerp, prefersReducedMotion } from '../platform/animation';
 import { NetworkImage } from '../platform/images';
+import { observeVisibility } from '../platform/visibility';
 import './ImageCarousel.css';
 
 // Pictures side by side, one page each, swiped with the finger (CSS scroll snapping) or
@@ -171,14 +172,9 @@ function useInView(ref: RefObject<HTMLElement | null>): boolean {
   useEffect(() => {
     const element = ref.current;
     if (element === null || inView) return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) {
-        setInView(true);
-        observer.disconnect();
-      }
+    return observeVisibility(element, (visible) => {
+      if (visible) setInView(true);
     });
-    observer.observe(element);
-    return () => observer.disconnect();
   }, [ref, inView]);
   return inView;
 }
