@@ -10,7 +10,7 @@ import { MESSAGE_COLORS, showTransientMessage } from './platform/messages';
 import { PREF_NOM_EGLISE, readPreference } from './platform/preferences';
 import { backendRoot } from './settings';
 import { searchOffOutline } from './ui/icons';
-import { CountTitle, MemberAvatar, MemberCard } from './ui/MemberList';
+import { CountTitle, MemberAvatar, MemberCard, recordKey } from './ui/MemberList';
 import { EmptyView, FailureView, LoadingView } from './ui/StateViews';
 import { TitleBar, TitleBarSearch } from './ui/TitleBar';
 
@@ -157,9 +157,8 @@ export function ListeMembresBureau() {
       else
         body = (
           <ul className="member-list__cards" aria-label="Membres du bureau">
-            {shown.map((member, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the list is drawn again whole at each change
-              <li key={index} className="member-list__row">
+            {shown.map((member) => (
+              <li key={recordKey(member)} className="member-list__row">
                 {_buildMembreCard(member)}
               </li>
             ))}

@@ -48,7 +48,7 @@ export interface MemberListConfig<M extends MemberRecord> {
   readonly failureMessage: (error: unknown) => TransientMessage;
   /** 'cards': the content fades and the cards slide in one after another; 'list': the list fades as a whole. */
   readonly entrance: 'cards' | 'list';
-  /** Whether the list starts again from its top when the number of members shown changes. */
+  /** Whether the list goes back to its top when the number of members shown changes. */
   readonly restartOnCountChange: boolean;
   readonly avatarDiskCache: boolean;
   /** Whether a card shows an ink ripple when tapped (it opens nothing either way). */
@@ -198,12 +198,7 @@ function LoadedContent<M extends MemberRecord>(props: {
   return (
     <div ref={whole} className="member-list__content">
       {count > 0 ? (
-        <ul
-          ref={list}
-          aria-label="Membres"
-          className="member-list__cards"
-          key={config.restartOnCountChange ? `count-${count}` : 'list'}
-        >
+        <ul ref={list} aria-label="Membres" className="member-list__cards">
           {members.map((member, index) => (
             <EnteringCard
               key={recordKey(member)}
@@ -224,7 +219,7 @@ function LoadedContent<M extends MemberRecord>(props: {
 // so a card (and its loaded photo) stays while a search narrows or widens the list.
 const recordKeys = new WeakMap<object, number>();
 let lastRecordKey = 0;
-function recordKey(record: object): number {
+export function recordKey(record: object): number {
   let key = recordKeys.get(record);
   if (key === undefined) {
     key = ++lastRecordKey;
