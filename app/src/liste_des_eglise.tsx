@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { callOutline, locationOutline, searchOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
+  AnswerShapeError,
   getForm,
   type JsonObject,
   parseJson,
