@@ -39,7 +39,10 @@ describe('GET /kodari/liste_de_toutes_eglise.php', () => {
 
   it('never serves files outside the photo folder', async () => {
     app = await freshServer();
-    const response = await app.inject('/bd_ovelia/..%2F..%2F..%2Fpackage.json');
-    expect(response.statusCode).toBe(404);
+    for (const url of ['/bd_ovelia/..%2F..%2F..%2Fpackage.json', '/bd_ovelia/../../../package.json']) {
+      const response = await app.inject(url);
+      expect([403, 404]).toContain(response.statusCode);
+      expect(response.body).not.toContain('workspaces');
+    }
   });
 });
