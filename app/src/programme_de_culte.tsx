@@ -131,6 +131,7 @@ export function ListeProgrammesCultePage() {
             message={message}
             icon={offline ? wifiOffOutline : alertCircleOutline}
             retryIcon={refreshOutline}
+            retryColor="#1976d2"
             onRetry={() => void _refreshProgrammes()}
           />
         );

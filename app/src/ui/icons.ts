@@ -9,11 +9,11 @@ const stroke = (d: string) =>
 
 /** A wireless signal crossed out: no connection. */
 export const wifiOffOutline = svg(
-  stroke('M64 200c54-48 122-72 192-72 26 0 52 3 76 10M448 200c-20-18-42-33-66-45') +
-    stroke('M128 264c36-30 80-46 128-46M384 264c-12-10-25-19-39-26') +
-    stroke('M192 328c18-14 40-22 64-22s46 8 64 22') +
-    `<circle cx='256' cy='400' r='28'/>` +
-    stroke('M96 80l320 352'),
+  stroke('M48 208A300 300 0 0 1 464 208') +
+    stroke('M112 280A210 210 0 0 1 400 280') +
+    stroke('M176 352A120 120 0 0 1 336 352') +
+    `<circle cx='256' cy='420' r='28'/>` +
+    stroke('M80 64l352 384'),
 );
 
 /** A magnifier with a cross in its glass: nothing matches the search. */
