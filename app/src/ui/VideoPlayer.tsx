@@ -228,6 +228,8 @@ function ControlLayer(props: {
   const position = Math.min(snapshot.currentTime, duration > 0 ? duration : snapshot.currentTime);
   const played = duration > 0 ? (position / duration) * 100 : 0;
   const loaded = snapshot.loadedFraction * 100;
+  // Whole seconds on both sides, so the position and the remaining time add up to the duration.
+  const remaining = Math.max(0, Math.floor(duration) - Math.floor(position));
 
   return (
     <div
@@ -275,9 +277,7 @@ function ControlLayer(props: {
             player.seekTo(Number(event.target.value));
           }}
         />
-        <span className="video-player__time video-player__remaining">
-          -{formatClock(Math.max(0, duration - position))}
-        </span>
+        <span className="video-player__time video-player__remaining">-{formatClock(remaining)}</span>
         <button
           type="button"
           className="video-player__button"
