@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import {
   arrowBack,
   businessOutline,
@@ -31,6 +31,7 @@ import { useNavigator } from './platform/navigation';
 import { PREF_NOM_EGLISE, writePreference } from './platform/preferences';
 import { ListeProgrammesCultePage } from './programme_de_culte';
 import { tentOutline } from './ui/icons';
+import { ProgressRing } from './ui/ProgressRing';
 import './section_eglise_local.css';
 
 // --- Options ------------------------------------------------------------------
@@ -213,9 +214,9 @@ function HeaderPicture(props: { readonly photoUrl: string | null }) {
       diskCache
       alt=""
       className="hub__picture"
-      loading={() => (
-        <div className="hub__panel" role="status" aria-label="Chargement de la photo">
-          <IonSpinner name="circular" />
+      loading={(progress) => (
+        <div className="hub__panel">
+          <ProgressRing fraction={progress} color="#9e9e9e" label="Chargement de la photo" />
         </div>
       )}
       failed={() => <div className="hub__panel">{sky}</div>}
