@@ -14,6 +14,8 @@ export interface TransientMessage {
   readonly text: string;
   /** A CSS colour; the colour carries the meaning (red failure, orange notice, green success). */
   readonly color?: string;
+  /** White unless the background is too light for it. */
+  readonly textColor?: string;
   readonly durationMs?: number;
   /** Floating messages keep a margin around them instead of spanning the bottom edge. */
   readonly floating?: boolean;
@@ -61,7 +63,7 @@ export function MessageHostView() {
       onDidDismiss={() => setShown((current) => (current?.id === shown?.id ? null : current))}
       style={{
         '--background': shown?.color ?? '#323232',
-        '--color': '#fff',
+        '--color': shown?.textColor ?? '#fff',
         '--border-radius': shown?.floating ? '8px' : '0',
         '--start': `${margin}px`,
         '--end': `${margin}px`,

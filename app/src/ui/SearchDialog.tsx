@@ -92,6 +92,8 @@ export interface SearchDialogConfig<T> {
   /** Result area, and orange or green notice, when nothing matched. */
   readonly notFoundText: string;
   readonly notFoundColor: string;
+  /** The text colour of that notice, when its background is too light for white. */
+  readonly notFoundTextColor?: string;
   readonly foundText: (count: number, query: string) => string;
   readonly foundColor: string;
   /** Whether the result area shows a spinner while a search runs (otherwise it stays empty). */
@@ -179,6 +181,7 @@ function SearchPanel<T>(props: {
         showTransientMessage({
           text: config.notFoundText,
           color: config.notFoundColor,
+          textColor: config.notFoundTextColor,
           durationMs: NOT_FOUND_MESSAGE_MS,
         });
       else
