@@ -1,9 +1,21 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ListeCultesPage } from './liste_cultes';
 import { messageHostKey, type TransientMessage } from './platform/messages';
 import { NavigatorView, useNavigator } from './platform/navigation';
+
+/** A first page that opens the services journal above itself. */
+function Below() {
+  const navigator = useNavigator();
+  return (
+    <div className="ion-page">
+      <button type="button" onClick={() => void navigator.push(() => <ListeCultesPage />)}>
+        Ouvrir
+      </button>
+    </div>
+  );
+}
 
 describe('ListeCultesPage back button', () => {
   let shown: TransientMessage[];
@@ -29,21 +41,13 @@ describe('ListeCultesPage back button', () => {
     await screen.findByText("Nom de l'église non défini. Impossible de charger les cultes.");
     fireEvent.click(backButton());
     await waitFor(() =>
-      expect(shown).toEqual([{ text: 'Vous êtes sur la page principale.', color: '#ef6c00', durationMs: 4000 }]),
+      expect(shown).toEqual([
+        { text: 'Vous êtes sur la page principale.', color: '#ef6c00', durationMs: 4000 },
+      ]),
     );
   });
 
   it('closes the screen when there is one below it', async () => {
-    function Below() {
-      const navigator = useNavigator();
-      return (
-        <div className="ion-page">
-          <button type="button" onClick={() => void navigator.push(() => <ListeCultesPage />)}>
-            Ouvrir
-          </button>
-        </div>
-      );
-    }
     render(
       <IonApp>
         <NavigatorView root={() => <Below />} />
