@@ -165,17 +165,17 @@ const PRENOMS_H = [
 const PROFESSIONS = [
   'Enseignant(e)',
   'Commerçant(e)',
-  'Couturière',
+  'Couturier(ère)',
   'Infirmier(ère)',
   'Comptable',
   'Étudiant(e)',
-  'Menuisier',
-  'Mécanicien',
+  'Menuisier(ère)',
+  'Mécanicien(ne)',
   'Agriculteur(trice)',
   'Juriste',
   'Informaticien(ne)',
   'Sage-femme',
-  'Chauffeur',
+  'Chauffeur(euse)',
   'Retraité(e)',
   'Fonctionnaire',
 ];
@@ -205,7 +205,7 @@ function pick<T>(random: () => number, list: readonly T[]): T {
 }
 
 function telephone(random: () => number): string {
-  const pairs = Array.from({ length: 4 }, () => String(Math.floor(random() * 100)).padStart(2, '0'));
+  const pairs = Array.from({ length: 3 }, () => String(Math.floor(random() * 100)).padStart(2, '0'));
   return `+229 01 ${pick(random, ['90', '91', '94', '95', '96', '97', '61', '66'])} ${pairs.join(' ')}`;
 }
 
