@@ -204,7 +204,7 @@ export function ListeActivitesJeunesseScreen() {
       break;
     case 'failed':
       content = (
-        <p className="activites__error" role="alert">
+        <p className="activites-jeunesse__error" role="alert">
           {load.state.error instanceof Error ? load.state.error.message : TEXTS.unreachable}
         </p>
       );
@@ -212,13 +212,13 @@ export function ListeActivitesJeunesseScreen() {
     case 'loaded':
       content =
         load.state.value.length === 0 ? (
-          <div className="activites__empty">
+          <div className="activites-jeunesse__empty">
             <IonIcon icon={readerOutline} aria-hidden="true" />
-            <p className="activites__empty-title">Aucune activité jeunesse trouvée.</p>
-            <p className="activites__empty-hint">Utilisez les filtres de date.</p>
+            <p className="activites-jeunesse__empty-title">Aucune activité jeunesse trouvée.</p>
+            <p className="activites-jeunesse__empty-hint">Utilisez les filtres de date.</p>
           </div>
         ) : (
-          <div className="activites__list">
+          <div className="activites-jeunesse__list">
             {load.state.value.map((activite, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: each load replaces the whole list
               <_ActivityCard key={index} activite={activite} />
@@ -229,7 +229,7 @@ export function ListeActivitesJeunesseScreen() {
   }
 
   return (
-    <IonPage className="activites">
+    <IonPage className="activites-jeunesse">
       <TitleBar
         title="Activités Jeunesse"
         background="var(--ion-color-primary)"
@@ -243,11 +243,11 @@ export function ListeActivitesJeunesseScreen() {
           />
         }
       />
-      <div className="activites__filters">
+      <div className="activites-jeunesse__filters">
         <DateField label="Date Début" value={range.dateDebut} onOpen={() => _selectDate(true)} />
         <DateField label="Date Fin" value={range.dateFin} onOpen={() => _selectDate(false)} />
       </div>
-      <div className="activites__body">{content}</div>
+      <div className="activites-jeunesse__body">{content}</div>
       <DatePickerModal
         isOpen={pickerOpen}
         initialDay={picker?.today ?? FIRST_DAY}
@@ -268,7 +268,7 @@ function DateField(props: {
 }) {
   return (
     <IonInput
-      className="activites__date"
+      className="activites-jeunesse__date"
       label={props.label}
       labelPlacement="floating"
       fill="outline"
@@ -293,9 +293,9 @@ export function _ActivityCard(props: { readonly activite: Activite }) {
   const [summaryShown, setSummaryShown] = useState(false);
   const resume = activityText(activite, 'resume');
   return (
-    <article className="activite-card">
-      <h2 className="activite-card__title">{activityTitle(activite)}</h2>
-      <hr className="activite-card__divider" />
+    <article className="activite-jeunesse-card">
+      <h2 className="activite-jeunesse-card__title">{activityTitle(activite)}</h2>
+      <hr className="activite-jeunesse-card__divider" />
       {_buildInfoText('Date: ', activityText(activite, 'date'), { icon: calendarOutline })}
       {_buildInfoText('Dirigeant: ', activityText(activite, 'dirigeant'), { icon: personOutline })}
       {_buildInfoText('Heure: ', activityHours(activite), { icon: timeOutline })}
@@ -303,7 +303,7 @@ export function _ActivityCard(props: { readonly activite: Activite }) {
       {_buildInfoText('Lieu: ', activityText(activite, 'lieu'), { icon: locationOutline })}
       {resume !== null && (
         <IonButton
-          className="activite-card__fold"
+          className="activite-jeunesse-card__fold"
           fill="clear"
           size="small"
           aria-expanded={summaryShown}
@@ -335,11 +335,15 @@ export interface InfoTextOptions {
 export function _buildInfoText(label: string, value?: string | null, options: InfoTextOptions = {}) {
   const { icon, iconColor = 'var(--ion-color-primary)', isSummary = false } = options;
   return (
-    <p className={isSummary ? 'info-text info-text--summary' : 'info-text'}>
+    <p
+      className={
+        isSummary ? 'activite-jeunesse-info activite-jeunesse-info--summary' : 'activite-jeunesse-info'
+      }
+    >
       {icon !== undefined && <IonIcon icon={icon} aria-hidden="true" style={{ color: iconColor }} />}
       <span>
-        <span className="info-text__label">{label}</span>
-        <span className="info-text__value">
+        <span className="activite-jeunesse-info__label">{label}</span>
+        <span className="activite-jeunesse-info__value">
           {value === undefined || value === null || value === '' ? 'Non spécifié' : value}
         </span>
       </span>

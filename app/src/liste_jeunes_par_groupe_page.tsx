@@ -121,12 +121,12 @@ export function ListeJeunesParGroupePage() {
       break;
     case 'failed':
       body = (
-        <div className="groupes__error" role="alert">
+        <div className="jeunes-groupes__error" role="alert">
           <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-          <p className="groupes__error-text">
+          <p className="jeunes-groupes__error-text">
             Erreur: {load.state.error instanceof Error ? load.state.error.message : CONNECTION_ERROR_TEXT}
           </p>
-          <IonButton shape="round" className="groupes__retry" onClick={() => void _loadEgliseLocale()}>
+          <IonButton shape="round" className="jeunes-groupes__retry" onClick={() => void _loadEgliseLocale()}>
             <IonIcon slot="start" icon={reloadOutline} aria-hidden="true" />
             Réessayer
           </IonButton>
@@ -136,9 +136,9 @@ export function ListeJeunesParGroupePage() {
     case 'loaded':
       body =
         load.state.value.length === 0 ? (
-          <p className="groupes__empty">Aucun jeune affecté à un groupe pour cette église locale.</p>
+          <p className="jeunes-groupes__empty">Aucun jeune affecté à un groupe pour cette église locale.</p>
         ) : (
-          <div className="groupes__list">
+          <div className="jeunes-groupes__list">
             {load.state.value.map((group, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: each load replaces the whole list
               <GroupCard key={index} group={group} />
@@ -149,16 +149,16 @@ export function ListeJeunesParGroupePage() {
   }
 
   return (
-    <IonPage className="groupes">
+    <IonPage className="jeunes-groupes">
       <TitleBar
         title="Jeunes par Groupe"
         background="#263238"
         color="#fff"
         back="pop"
         centerTitle
-        className="groupes__bar"
+        className="jeunes-groupes__bar"
       />
-      <div className="groupes__body">{body}</div>
+      <div className="jeunes-groupes__body">{body}</div>
     </IonPage>
   );
 }
@@ -168,20 +168,20 @@ export function ListeJeunesParGroupePage() {
 function GroupCard(props: { readonly group: YouthGroup }) {
   const { group } = props;
   return (
-    <section className="group-card">
-      <h2 className="group-card__name">{group.nomGroupe}</h2>
-      <hr className="group-card__divider" />
+    <section className="jeunes-groupe-card">
+      <h2 className="jeunes-groupe-card__name">{group.nomGroupe}</h2>
+      <hr className="jeunes-groupe-card__divider" />
       {group.membres.length === 0 ? (
-        <p className="group-card__none">Aucun membre dans ce groupe.</p>
+        <p className="jeunes-groupe-card__none">Aucun membre dans ce groupe.</p>
       ) : (
-        <ul className="group-card__members">
+        <ul className="jeunes-groupe-card__members">
           {group.membres.map((member, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: members keep the answer's order and never move
-            <li key={index} className="group-member">
-              <span className="group-member__badge" aria-hidden="true">
+            <li key={index} className="jeunes-groupe-member">
+              <span className="jeunes-groupe-member__badge" aria-hidden="true">
                 {memberInitial(member.membre)}
               </span>
-              <span className="group-member__name">{member.membre}</span>
+              <span className="jeunes-groupe-member__name">{member.membre}</span>
             </li>
           ))}
         </ul>

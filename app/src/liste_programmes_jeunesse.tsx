@@ -111,7 +111,7 @@ export function _generateAvailableYears(now: Date = new Date()): number[] {
 
 export const MISSING_CHURCH_TEXT =
   "Impossible de charger les programmes. Le nom de l'église locale n'a pas été trouvé.";
-const YEAR_POPOVER_CLASS = 'programmes-year-popover';
+const YEAR_POPOVER_CLASS = 'programmes-jeunesse-years';
 
 /** Undefined until the preference store has been read; null when it holds no church name. */
 type ChurchName = string | null | undefined;
@@ -157,23 +157,27 @@ export function ListeProgrammesPage() {
   );
 
   // The drop-down reports no change when the selected year is picked again, yet every
-  // pick reloads: its list closing without a role (not the backdrop) is a pick.
-  const select = useRef<HTMLIonSelectElement>(null);
+  // pick reloads: the picks are read from its list of years itself (tap or keyboard).
   useEffect(() => {
-    const onPopoverClosed = (event: Event) => {
-      const popover = event.target as HTMLElement;
-      if (!popover.classList.contains(YEAR_POPOVER_CLASS)) return;
-      if ((event as CustomEvent<{ role?: string }>).detail?.role !== undefined) return;
-      const year = Number(select.current?.value);
+    const onPick = (event: Event) => {
+      if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return;
+      const target = event.target instanceof Element ? event.target : null;
+      const radio = target?.closest<HTMLIonRadioElement>(`.${YEAR_POPOVER_CLASS} ion-radio`);
+      if (radio === null || radio === undefined) return;
+      const year = Number(radio.value);
       if (Number.isInteger(year)) _onYearChanged(year);
     };
-    document.addEventListener('ionPopoverWillDismiss', onPopoverClosed);
-    return () => document.removeEventListener('ionPopoverWillDismiss', onPopoverClosed);
+    document.addEventListener('click', onPick, true);
+    document.addEventListener('keydown', onPick, true);
+    return () => {
+      document.removeEventListener('click', onPick, true);
+      document.removeEventListener('keydown', onPick, true);
+    };
   }, [_onYearChanged]);
 
   let body: React.ReactNode;
   if (churchName === undefined) body = <LoadingView label="Chargement des programmes" color="#673ab7" />;
-  else if (churchName === null) body = <p className="programmes__alert">{MISSING_CHURCH_TEXT}</p>;
+  else if (churchName === null) body = <p className="programmes-jeunesse__alert">{MISSING_CHURCH_TEXT}</p>;
   else
     switch (_futureProgrammes.state.kind) {
       case 'idle':
@@ -181,19 +185,19 @@ export function ListeProgrammesPage() {
         body = <LoadingView label="Chargement des programmes" color="#673ab7" />;
         break;
       case 'failed':
-        body = <p className="programmes__alert">Erreur</p>;
+        body = <p className="programmes-jeunesse__alert">Erreur</p>;
         break;
       case 'loaded':
         body =
           _futureProgrammes.state.value.length > 0 ? (
-            <div className="programmes__list">
+            <div className="programmes-jeunesse__list">
               {_futureProgrammes.state.value.map((programme, index) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
                 <ProgrammeCard key={index} programme={programme} />
               ))}
             </div>
           ) : (
-            <div className="programmes__empty">
+            <div className="programmes-jeunesse__empty">
               <IonIcon icon={calendarClearOutline} aria-hidden="true" />
               <p>Aucun programme trouvé pour l'année sélectionnée ou votre église.</p>
               <RefreshButton
@@ -207,11 +211,10 @@ export function ListeProgrammesPage() {
     }
 
   return (
-    <IonPage className="programmes">
+    <IonPage className="programmes-jeunesse">
       <TitleBar title="Programmes PELIDRA" background="#673ab7" color="#fff" back="pop" centerTitle />
-      <div className="programmes__year">
+      <div className="programmes-jeunesse__year">
         <IonSelect
-          ref={select}
           label="Sélectionner l'année"
           labelPlacement="floating"
           fill="outline"
@@ -219,7 +222,12 @@ export function ListeProgrammesPage() {
           interfaceOptions={{ cssClass: YEAR_POPOVER_CLASS }}
           value={selectedYear}
         >
-          <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" className="programmes__year-icon" />
+          <IonIcon
+            slot="start"
+            icon={calendarOutline}
+            aria-hidden="true"
+            className="programmes-jeunesse__year-icon"
+          />
           {availableYears.map((year) => (
             <IonSelectOption key={year} value={year}>
               {String(year)}
@@ -227,7 +235,7 @@ export function ListeProgrammesPage() {
           ))}
         </IonSelect>
       </div>
-      <div className="programmes__body">{body}</div>
+      <div className="programmes-jeunesse__body">{body}</div>
     </IonPage>
   );
 }
@@ -239,7 +247,7 @@ function ProgrammeCard(props: { readonly programme: Programme }) {
   return (
     <button
       type="button"
-      className="programme-card"
+      className="programme-jeunesse-card"
       onClick={() =>
         showTransientMessage({
           text: `Détails du programme de ${programme.dirigeant}`,
@@ -249,12 +257,12 @@ function ProgrammeCard(props: { readonly programme: Programme }) {
       }
     >
       {_buildIconText(_formatDate(programme.date), '#673ab7', '#4527a0')}
-      <hr className="programme-card__divider" />
+      <hr className="programme-jeunesse-card__divider" />
       {_buildActivityBadge(programme.typeActivite)}
       {_buildInfoRow(locationOutline, 'Lieu:', programme.lieu)}
       {_buildInfoRow(personOutline, 'Dirigeant:', programme.dirigeant)}
       {_buildInfoRow(micOutline, 'Orateur:', programme.orateur)}
-      <div className="programme-card__halves">
+      <div className="programme-jeunesse-card__halves">
         {_buildInfoRow(timeOutline, 'Heure:', formatHours(programme.heureDebut, programme.heureFin))}
         {_buildInfoRow(calendarNumberOutline, 'Année:', String(programme.annee))}
       </div>
@@ -264,7 +272,7 @@ function ProgrammeCard(props: { readonly programme: Programme }) {
 
 function _buildIconText(text: string, iconColor: string, textColor: string) {
   return (
-    <div className="programme-card__date">
+    <div className="programme-jeunesse-card__date">
       <IonIcon icon={calendarOutline} aria-hidden="true" style={{ color: iconColor }} />
       <span style={{ color: textColor }}>{text}</span>
     </div>
@@ -272,16 +280,16 @@ function _buildIconText(text: string, iconColor: string, textColor: string) {
 }
 
 function _buildActivityBadge(typeActivite: string) {
-  return <span className="programme-card__badge">{typeActivite.toUpperCase()}</span>;
+  return <span className="programme-jeunesse-card__badge">{typeActivite.toUpperCase()}</span>;
 }
 
 function _buildInfoRow(icon: string, label: string, value: string) {
   return (
-    <div className="programme-info">
+    <div className="programme-jeunesse-info">
       <IonIcon icon={icon} aria-hidden="true" />
-      <div className="programme-info__texts">
-        <span className="programme-info__label">{label}</span>
-        <span className="programme-info__value">{value}</span>
+      <div className="programme-jeunesse-info__texts">
+        <span className="programme-jeunesse-info__label">{label}</span>
+        <span className="programme-jeunesse-info__value">{value}</span>
       </div>
     </div>
   );

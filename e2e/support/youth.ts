@@ -1,0 +1,45 @@
+import type { Page } from '@playwright/test';
+import { openApp, visible } from './fixtures.js';
+import { CHURCH_LIST_PATH, churchRecord } from './hub.js';
+import type { ScriptedBackend } from './scripted-backend.js';
+
+/** The device's today in the youth screens' tests (before the date picker's last day). */
+export const TODAY = new Date('2026-12-20T10:00:00');
+
+/**
+ * Opens one of the hub's youth options for a church, on a device whose clock reads `now`
+ * (set once the splash has run, before the screen reads the date).
+ */
+export async function openYouthScreen(
+  page: Page,
+  appOrigin: string,
+  backend: ScriptedBackend,
+  optionLabel: string,
+  options: { readonly church?: string; readonly now?: Date } = {},
+): Promise<void> {
+  backend.json(CHURCH_LIST_PATH, [churchRecord(options.church ?? 'Temple Béthel')]);
+  await openApp(page, appOrigin);
+  await page.clock.setSystemTime(options.now ?? TODAY);
+  await visible(page, '.eglise-card').first().click();
+  await visible(page, `.hub-option:has-text("${optionLabel}")`).click();
+}
+
+/**
+ * When KODARI_SHOTS names a folder, saves what the phone shows there once page
+ * transitions have ended (transient messages of other screens left out).
+ */
+export async function shot(
+  page: Page,
+  name: string,
+  options: { readonly keepMessages?: boolean } = {},
+): Promise<void> {
+  const folder = process.env.KODARI_SHOTS;
+  if (folder === undefined || folder === '') return;
+  // A pushed page fades in once it has lost this class; the earlier page is hidden after it.
+  await page.waitForFunction(() => document.querySelector('.ion-page-invisible') === null);
+  await page.waitForTimeout(500);
+  await page.screenshot({
+    path: `${folder}/${name}.png`,
+    style: options.keepMessages ? undefined : 'ion-toast { display: none !important; }',
+  });
+}
