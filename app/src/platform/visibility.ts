@@ -17,8 +17,8 @@ let mutations: MutationObserver | null = null;
 let recheckFrame = 0;
 
 function rendered(element: Element): boolean {
-  if (typeof element.checkVisibility === 'function')
-    return element.checkVisibility({ visibilityProperty: true });
+  // Older engines ignore checkVisibility's options: the computed visibility settles it.
+  if (typeof element.checkVisibility === 'function' && !element.checkVisibility()) return false;
   return getComputedStyle(element).visibility !== 'hidden';
 }
 
