@@ -87,7 +87,8 @@ test('the header shrinks to a pinned 56-high bar that keeps its back arrow; a lo
     const box = (await header.boundingBox())!;
     return Math.round(box.y + box.height);
   };
-  expect(await bottomEdge()).toBe(250);
+  // The page slides in from a little below: measure once it has settled.
+  await expect.poll(bottomEdge).toBe(250);
   await visible(page, '.hub__scroller').evaluate((el) => el.scrollTo(0, 100));
   await expect.poll(bottomEdge).toBe(150);
   await visible(page, '.hub__scroller').evaluate((el) => el.scrollTo(0, 5000));
