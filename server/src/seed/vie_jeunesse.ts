@@ -262,9 +262,9 @@ export function seed(db: Database): void {
   YOUTH_CHURCHES.forEach((church, c) => {
     const pick = sequence(c + 1);
 
-    // Activities: about two a month from early 2025 to late 2027.
+    // Activities with their reports: about two a month over the last three years.
     for (let month = 0; month < 36; month++) {
-      const year = 2025 + Math.floor(month / 12);
+      const year = 2024 + Math.floor(month / 12);
       for (let k = 0; k < 2; k++) {
         const [type, debut, fin, lieu, resume] = ACTIVITIES[pick(ACTIVITIES.length)]!;
         const day = 1 + k * 14 + pick(13);
