@@ -101,6 +101,11 @@ async function openDialog(page: Page, dialog: DialogCase) {
   return parts;
 }
 
+/** No message is on screen now (checked once: waiting would let a message come and go). */
+async function expectNoMessage(page: Page) {
+  expect(await page.locator('ion-toast:not(.overlay-hidden)').count()).toBe(0);
+}
+
 /** Waits until the transient message shows `text`, then checks its colour and how long it stays. */
 async function expectMessage(page: Page, text: string, colour: string, durationMs: number) {
   await expect(toastText(page)).toHaveText(text);
@@ -185,7 +190,7 @@ for (const dialog of DIALOGS) {
       await expect(parts.error).toHaveText(EMPTY_QUERY);
       expect(await parts.error.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(211, 47, 47)');
       await page.clock.runFor(500);
-      await expect(toast(page)).toBeHidden();
+      await expectNoMessage(page);
       expect(backend.requestsTo(dialog.path)).toHaveLength(0);
 
       await parts.field.fill('Zzyzx');
@@ -318,14 +323,14 @@ for (const dialog of DIALOGS) {
         else await page.keyboard.press('Escape');
         await expect(parts.dialog).toHaveCount(0);
         await answered;
-        await page.waitForTimeout(200);
-        await expect(toast(page)).toBeHidden();
+        await page.waitForTimeout(500);
+        await expectNoMessage(page);
 
         // Opening again starts from an empty state.
         const again = await openDialog(page, dialog);
         await expect(again.field).toHaveValue('');
         await expect(again.note).toHaveText(dialog.prompt);
-        await expect(toast(page)).toBeHidden();
+        await expectNoMessage(page);
       });
     }
 
