@@ -37,6 +37,8 @@ interface Config {
 
 async function chooseInMenu(page: Page, label: string): Promise<void> {
   await visible(page, 'button[aria-label="Ouvrir le menu"]').click();
+  // A menu still sliding in ignores the close that choosing an entry asks for.
+  await expect(page.locator('.menu-content-open')).toHaveCount(1);
   await page.locator('ion-menu .drawer-item', { hasText: label }).click();
   await expect(page.locator('ion-menu')).not.toBeVisible();
 }
@@ -428,6 +430,8 @@ async function pullDown(page: Page, root: string) {
   for (let step = 0; step < 15; step++) {
     y += 20;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    // A finger moves over several frames, not all at once.
+    await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -504,5 +508,30 @@ for (const [name, path, other, label, screen, keepsPlace] of [
     await expect(root.locator('.member-card__name')).toHaveCount(27);
     await expect.poll(scrollTop).toBe(600);
     expect(backend.requestsTo(path)).toHaveLength(1);
+  });
+}
+
+for (const [name, path, other, label, folder, fromCache] of [
+  ['national bureau', BN, BN_PELIDRA, 'Bureau national OVELIA', '/kodari/BN/photo_membre_comite/', false],
+  ['national youth bureau', BN_PELIDRA, BN, 'BEN PELIDRA', '/kodari/BN_PELIDRA/photo_membre_bureau/', true],
+] as const) {
+  test(`${name}: after a restart the avatar ${fromCache ? 'comes from the disk cache' : 'is fetched again'}`, async ({
+    page,
+    appOrigin,
+    backend,
+  }) => {
+    const config = CONFIGS.find((c) => c.path === path)!;
+    backend.on(`${folder}a.jpg`, { body: JPEG, headers: { 'Content-Type': 'image/jpeg' } });
+    backend.json(path, [member(config, '1', 'Avec photo', 'Président', 'a.jpg')]);
+    backend.json(other, []);
+    const avatar = visible(page, `${config.root} .member-avatar img`);
+    await openApp(page, appOrigin);
+    await chooseInMenu(page, label);
+    await expect(avatar).toBeVisible();
+    await page.reload();
+    await page.clock.fastForward(6500);
+    await chooseInMenu(page, label);
+    await expect(avatar).toBeVisible();
+    expect(backend.requestsTo(`${folder}a.jpg`)).toHaveLength(fromCache ? 1 : 2);
   });
 }
