@@ -221,6 +221,11 @@ export function ListeProgrammesPage() {
           interface="popover"
           interfaceOptions={{ cssClass: YEAR_POPOVER_CLASS }}
           value={selectedYear}
+          onIonChange={(event) => {
+            // A change that no tap reported (arrow keys in the list, for one).
+            const year = Number(event.detail.value);
+            if (Number.isInteger(year) && year !== selectedYearRef.current) _onYearChanged(year);
+          }}
         >
           <IonIcon
             slot="start"

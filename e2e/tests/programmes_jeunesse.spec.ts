@@ -131,6 +131,18 @@ test('each choice of year reloads, the same year too, and a dismissed list does 
     '2023',
   ]);
   await expect(yearSelect(page)).toHaveJSProperty('value', 2023);
+
+  // A choice made with the keyboard reloads as well.
+  await yearSelect(page).click();
+  const years = page.locator('.programmes-jeunesse-years');
+  await expect(years).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(years.locator('ion-radio', { hasText: '2023' })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(years.locator('ion-radio', { hasText: '2024' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(visible(page, '.programme-jeunesse-card__date')).toHaveText('01 juin.2024');
+  expect(backend.requestsTo(PROGRAMMES)).toHaveLength(4);
 });
 
 test('only the newest load is shown: a slow earlier year cannot overwrite a later one', async ({
