@@ -106,14 +106,36 @@ async function expectNoMessage(page: Page) {
   expect(await page.locator('ion-toast:not(.overlay-hidden)').count()).toBe(0);
 }
 
-/** Waits until the transient message shows `text`, then checks its colour and how long it stays. */
-async function expectMessage(page: Page, text: string, colour: string, durationMs: number) {
+/**
+ * Runs `action` and checks the transient message it brings: its text, its colour, and how
+ * long it stays from the end of its opening to the start of its closing.
+ */
+async function expectMessage(
+  page: Page,
+  action: () => Promise<unknown>,
+  text: string,
+  colour: string,
+  durationMs: number,
+) {
+  await page.evaluate(() => {
+    const log: Array<[string, number, string]> = [];
+    (window as unknown as { __messages: typeof log }).__messages = log;
+    for (const name of ['ionToastDidPresent', 'ionToastWillDismiss'])
+      document.addEventListener(name, (event) =>
+        log.push([name, Date.now(), String((event.target as HTMLElement & { message?: unknown }).message)]),
+      );
+  });
+  await action();
   await expect(toastText(page)).toHaveText(text);
   expect(await toastColour(page)).toBe(colour);
-  await page.clock.runFor(durationMs - 300);
-  await expect(toastText(page)).toBeVisible();
-  await page.clock.runFor(600);
-  await expect(toastText(page)).toBeHidden();
+  await expect(toastText(page)).toBeHidden({ timeout: durationMs + 3000 });
+  const log = await page.evaluate(
+    () => (window as unknown as { __messages: Array<[string, number, string]> }).__messages,
+  );
+  const at = (name: string) => log.find(([event, , message]) => event === name && message === text)?.[1];
+  const shownFor = at('ionToastWillDismiss')! - at('ionToastDidPresent')!;
+  expect(shownFor).toBeGreaterThanOrEqual(durationMs - 50);
+  expect(shownFor).toBeLessThan(durationMs + 300);
 }
 
 function person(dialog: DialogCase, id: number, fields: Record<string, unknown>) {
@@ -150,7 +172,13 @@ for (const dialog of DIALOGS) {
       const parts = await openDialog(page, dialog);
       await expect(parts.note).toHaveText(dialog.prompt);
       await parts.field.fill('  Jean Agossou  ');
-      await parts.searchButton.click();
+      await expectMessage(
+        page,
+        () => parts.searchButton.click(),
+        dialog.found(2, 'Jean Agossou'),
+        dialog.foundColor,
+        2000,
+      );
 
       const request = await backend.waitForRequest(dialog.path);
       expect(request.method).toBe('GET');
@@ -176,7 +204,6 @@ for (const dialog of DIALOGS) {
       await expect(parts.rows.nth(0).locator('.person-card__avatar img')).toBeVisible();
       await expect(parts.rows.nth(1).locator('.person-card__avatar ion-icon')).toBeVisible();
       await expect(parts.error).toHaveCount(0);
-      await expectMessage(page, dialog.found(2, 'Jean Agossou'), dialog.foundColor, 2000);
     });
 
     test('an empty answer shows the not-found notice; spaces only send nothing', async ({
@@ -195,10 +222,17 @@ for (const dialog of DIALOGS) {
 
       await parts.field.fill('Zzyzx');
       await expect(parts.error).toHaveCount(0);
-      await parts.searchButton.click();
-      await expect(toastText(page)).toHaveText(dialog.notFound);
-      expect(await toastColour(page, '--color')).toBe(dialog.notFoundTextColor);
-      await expectMessage(page, dialog.notFound, dialog.notFoundColor, 3000);
+      await expectMessage(
+        page,
+        async () => {
+          await parts.searchButton.click();
+          await expect(toastText(page)).toHaveText(dialog.notFound);
+          expect(await toastColour(page, '--color')).toBe(dialog.notFoundTextColor);
+        },
+        dialog.notFound,
+        dialog.notFoundColor,
+        3000,
+      );
       await expect(parts.note).toHaveText(dialog.notFound);
       await expect(parts.rows).toHaveCount(0);
     });
@@ -240,7 +274,7 @@ for (const dialog of DIALOGS) {
         await expect(parts.note).toHaveText(dialog.notFound);
         await expect(parts.field).toHaveValue('Agossou');
       }
-      await expectMessage(page, failures.at(-1)![2], RED, 5000);
+      await expectMessage(page, () => parts.searchButton.click(), failures.at(-1)![2], RED, 5000);
     });
 
     test('the field and the clear button manage the error text and the results', async ({
