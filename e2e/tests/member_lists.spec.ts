@@ -149,6 +149,9 @@ const FOUR = (config: Config) => [
 
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
 
+/** The part of the toolkit's scrolling body that the tests use. */
+type ScrollingContent = Element & { getScrollElement(): Promise<HTMLElement> };
+
 for (const config of CONFIGS) {
   const root = (page: Page) => visible(page, config.root);
   const names = (page: Page) => root(page).locator('.member-card__name');
@@ -489,9 +492,11 @@ for (const [name, path, other, label, screen, keepsPlace] of [
     await expect(root.locator('.member-card__name')).toHaveCount(30);
     const content = root.locator('ion-content');
     const scrollTop = () =>
-      content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+      content.evaluate(
+        async (el) => (await (el as unknown as ScrollingContent).getScrollElement()).scrollTop,
+      );
     await content.evaluate(async (el) =>
-      (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 900),
+      (await (el as unknown as ScrollingContent).getScrollElement()).scrollTo(0, 900),
     );
     await expect.poll(scrollTop).toBe(900);
 
@@ -500,7 +505,7 @@ for (const [name, path, other, label, screen, keepsPlace] of [
     await expect.poll(scrollTop).toBe(keepsPlace ? 900 : 0);
 
     await content.evaluate(async (el) =>
-      (await (el as HTMLIonContentElement).getScrollElement()).scrollTo(0, 600),
+      (await (el as unknown as ScrollingContent).getScrollElement()).scrollTo(0, 600),
     );
     await chooseInMenu(page, 'Accueil');
     await chooseInMenu(page, label);
