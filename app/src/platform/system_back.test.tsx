@@ -67,7 +67,7 @@ describe('the device back action', () => {
   }
 
   function show({ tag, backdropDismiss, hidden }: Shown) {
-    const overlay = document.createElement(tag) as HTMLElement & Record<string, unknown>;
+    const overlay: HTMLElement & { backdropDismiss?: boolean; dismiss?: unknown } = document.createElement(tag);
     overlay.classList.add('test-overlay');
     if (backdropDismiss !== undefined) overlay.backdropDismiss = backdropDismiss;
     document.body.append(overlay);
