@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3';
 import { EGLISES } from './eglises.js';
-import { AVATAR_COUNT } from './registres.js';
 
 // The members of the four bodies that the application lists: each church's committee and
 // youth bureau, the federation's national bureau and the youth wing's national bureau.
@@ -112,16 +111,22 @@ const PRENOMS: Readonly<Record<Genre, readonly string[]>> = {
   ],
 };
 
-/** The national bureau of the federation, by rank; null: no photo, '' an empty photo path. */
+/** The demo avatars that show a man, and those that show a woman. */
+const AVATARS: Readonly<Record<Genre, readonly number[]>> = {
+  h: [1, 3, 8, 10, 13, 15, 20, 22],
+  f: [2, 4, 5, 6, 7, 9, 11, 12, 14, 16, 17, 18, 19, 21, 23, 24],
+};
+
+/** The national bureau of the federation, by rank; the photo is an avatar number, null for none, '' an empty path. */
 const BUREAU_NATIONAL: ReadonlyArray<readonly [string, string, number | null | '']> = [
-  ['Pasteur Théophile Agbodjogbé', 'Président national', 1],
-  ['Pasteur Emmanuel Houénou', 'Premier vice-président', 4],
+  ['Pasteur Théophile Agbodjogbé', 'Président national', 8],
+  ['Pasteur Emmanuel Houénou', 'Premier vice-président', 3],
   ['Marie-Josée Akué', 'Deuxième vice-présidente', 7],
   ['Pasteur Gérard Kinninvo', 'Secrétaire général', 10],
   ['Abel Sèwanou', 'Secrétaire général adjoint', null],
-  ['Colette Ahouandjinou', 'Trésorière générale', 13],
+  ['Colette Ahouandjinou', 'Trésorière générale', 16],
   ['Norbert Capo-Chichi', 'Trésorier général adjoint', ''],
-  ['Pasteur Barthélemy Vigan', 'Chargé des missions et de l’évangélisation', 16],
+  ['Pasteur Barthélemy Vigan', 'Chargé des missions et de l’évangélisation', 13],
   ['Régine Dossa', 'Responsable de la formation des responsables', 19],
   ['Maître Innocent Houessou', 'Conseiller juridique', 22],
   ['Jacqueline Padonou', 'Commissaire aux comptes', null],
@@ -129,23 +134,24 @@ const BUREAU_NATIONAL: ReadonlyArray<readonly [string, string, number | null | '
 
 /** The national bureau of the youth wing, by rank. */
 const BUREAU_PELIDRA_NATIONAL: ReadonlyArray<readonly [string, string, number | null | '']> = [
-  ['Samuel Kiki', 'Président national PELIDRA', 2],
+  ['Samuel Kiki', 'Président national PELIDRA', 20],
   ['Priscille Gandonou', 'Vice-présidente nationale', 5],
-  ['Ézéchiel Tchibozo', 'Secrétaire général', 8],
+  ['Ézéchiel Tchibozo', 'Secrétaire général', 15],
   ['Judith Zannou', 'Secrétaire générale adjointe', ''],
-  ['Caleb Ahissou', 'Trésorier national', 11],
-  ['Léa Sossou', 'Responsable de la communication', 14],
+  ['Caleb Ahissou', 'Trésorier national', 1],
+  ['Léa Sossou', 'Responsable de la communication', 12],
   ['Josué Hounyo', 'Chargé des camps et retraites', null],
-  ['Rebecca Azonhiho', 'Responsable nationale des louanges', 17],
-  ['Timothée Balogoun', 'Coordinateur des groupes de jeunes', 20],
-  ['Anne-Sophie Mêdé', 'Chargée des activités culturelles', 23],
+  ['Rebecca Azonhiho', 'Responsable nationale des louanges', 23],
+  ['Timothée Balogoun', 'Coordinateur des groupes de jeunes', 10],
+  ['Anne-Sophie Mêdé', 'Chargée des activités culturelles', 4],
 ];
 
 /** Churches without a committee or a youth bureau show the lists' empty states. */
 export const SANS_COMITE = new Set(['Église Baptiste Siloé']);
 export const SANS_BUREAU_JEUNESSE = new Set(['Église Baptiste Siloé', 'Église Baptiste Horeb']);
 
-const avatar = (n: number) => `avatar_${String(((n - 1) % AVATAR_COUNT) + 1).padStart(2, '0')}.jpg`;
+const avatar = (n: number) => `avatar_${String(n).padStart(2, '0')}.jpg`;
+const avatarOf = (genre: Genre, n: number) => avatar(AVATARS[genre][n % AVATARS[genre].length]!);
 
 export function seed(db: Database): void {
   const insert = db.prepare(
@@ -160,7 +166,7 @@ export function seed(db: Database): void {
       const prenoms = PRENOMS[genre];
       const nom = `${prenoms[(person * 7) % prenoms.length]} ${NOMS[(person * 5 + churchIndex) % NOMS.length]}`;
       // Every third member has no photo: alternately a null and an empty path.
-      const photo = person % 3 === 0 ? (person % 2 === 0 ? null : '') : avatar(person);
+      const photo = person % 3 === 0 ? (person % 2 === 0 ? null : '') : avatarOf(genre, person);
       insert.run(instance, nomEglise, nom, poste, photo, rank + 1);
     });
   };
