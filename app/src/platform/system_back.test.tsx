@@ -67,7 +67,8 @@ describe('the device back action', () => {
   }
 
   function show({ tag, backdropDismiss, hidden }: Shown) {
-    const overlay: HTMLElement & { backdropDismiss?: boolean; dismiss?: unknown } = document.createElement(tag);
+    const overlay: HTMLElement & { backdropDismiss?: boolean; dismiss?: unknown } =
+      document.createElement(tag);
     overlay.classList.add('test-overlay');
     if (backdropDismiss !== undefined) overlay.backdropDismiss = backdropDismiss;
     document.body.append(overlay);
