@@ -1,10 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { buildDefines } from './build-defines';
+import { preloadFonts } from './build-font-preload';
 import { serviceWorker } from './build-service-worker';
 
 export default defineConfig({
-  plugins: [react(), serviceWorker()],
+  plugins: [react(), serviceWorker(), preloadFonts(/bungee-latin-400-normal-[\w-]+\.woff2$/)],
   base: './',
   define: buildDefines(),
   build: {

@@ -1,6 +1,4 @@
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/600.css';
-import '@fontsource/poppins/700.css';
+import './platform/fonts';
 import { IonIcon, IonPage } from '@ionic/react';
 import {
   alertCircleOutline,

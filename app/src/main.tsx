@@ -1,17 +1,14 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import './theme.css';
-
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { type ReactNode, StrictMode, useEffect, useRef } from 'react';
+import { type ReactNode, StrictMode, useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MessageHostView } from './platform/messages';
-import { NavigatorView } from './platform/navigation';
-import { startSystemBack } from './platform/system_back';
+import type { ShowShell } from './app_frame';
 import { SplashScreen } from './splash_screen';
 import { UserData, UserDataContext } from './user_data';
+
+type Frame = typeof import('./app_frame');
+
+// The first paint needs only React and the welcome. The toolkit, its frame and the shell
+// are fetched from the start and set up behind the welcome while it plays.
+const frame: Promise<Frame> = import('./app_frame');
 
 /** Offers one UserData, made on first read, to the whole tree; disposes it when removed. */
 function UserDataProvider(props: { readonly children: ReactNode }) {
@@ -24,26 +21,54 @@ function UserDataProvider(props: { readonly children: ReactNode }) {
   return <UserDataContext.Provider value={get}>{props.children}</UserDataContext.Provider>;
 }
 
-const firstScreen = () => <SplashScreen />;
-
-/** The application frame: title, theme, the message host and the first screen. */
+/**
+ * The application frame: the title and the first screen, the welcome, with the toolkit's
+ * frame (theme, navigator, message host) over it once that has arrived. At the handover
+ * the shell comes in over the welcome, which goes once the shell stands alone.
+ */
 export function MyApp() {
+  const [toolkit, setToolkit] = useState<Frame | null>(null);
+  const [welcomeShown, setWelcomeShown] = useState(true);
+  const showShell = useRef<ShowShell | null>(null);
+  const handOverDue = useRef(false);
   useEffect(() => {
     document.title = 'KODARI';
+    let alive = true;
+    frame.then(
+      (loaded) => {
+        if (alive) setToolkit(loaded);
+      },
+      // The frame's code could not be fetched (an update replaced it on the server):
+      // starting again is the only way forward.
+      () => window.location.reload(),
+    );
+    return () => {
+      alive = false;
+    };
   }, []);
+  // Called in the handover's own timer task: the navigator starts its transition there.
+  const handOver = useCallback(() => {
+    handOverDue.current = true;
+    void showShell.current?.().then(() => setWelcomeShown(false));
+  }, []);
+  const onFrameReady = useCallback(
+    (show: ShowShell) => {
+      showShell.current = show;
+      // The frame came after the six seconds: the handover waited for it.
+      if (handOverDue.current) handOver();
+    },
+    [handOver],
+  );
   return (
-    <IonApp>
-      <NavigatorView root={firstScreen} />
-      <MessageHostView />
-    </IonApp>
+    <>
+      {welcomeShown && <SplashScreen onHandOver={handOver} />}
+      {toolkit !== null && <toolkit.ToolkitFrame onReady={onFrameReady} />}
+    </>
   );
 }
 
 function main(): void {
-  // The toolkit's own texts stay in English; every text of ours is French.
-  setupIonicReact({ mode: 'md' });
   document.documentElement.lang = 'fr';
-  startSystemBack();
   // French date data ships with the bundle (date-fns/locale/fr): nothing to await here.
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

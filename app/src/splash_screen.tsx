@@ -1,7 +1,8 @@
 import '@fontsource/bungee/latin-400.css';
 import './splash_screen.css';
-import { useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import {
+  curveKeyframes,
   easeIn,
   easeOut,
   elasticOut,
@@ -10,11 +11,12 @@ import {
   linear,
   prefersReducedMotion,
 } from './platform/animation';
-import { useNavigator } from './platform/navigation';
 
 // The welcome that opens every run. Everything drawn is a pure function of the elapsed
-// time, written straight to transform and opacity so a frame costs no layout and no render.
-// The shell is fetched while the welcome plays: the first paint needs none of it.
+// time, played by the compositor as transform and opacity keyframes sampled from that
+// function: the main thread may be busy with the shell arriving behind it, the welcome
+// does not stutter. It needs neither the toolkit nor the shell, which the frame fetches
+// while it plays.
 
 /** Length of the animated run. */
 export const SPLASH_RUN_MS = 5000;
@@ -68,52 +70,65 @@ const wordmarkStyle = (f: SplashFrame) => ({
 const sloganStyle = (f: SplashFrame) => ({ opacity: String(f.sloganOpacity) });
 const progressStyle = (f: SplashFrame) => ({ transform: `scaleX(${f.progress})` });
 
-export function SplashScreen() {
-  const navigator = useNavigator();
+/** Samples per second of the run: the elastic turn needs them, linear between them is invisible. */
+const SAMPLES = (SPLASH_RUN_MS / 1000) * 30;
+/** How far the compositor's timeline may drift from the page clock before it is set right. */
+const DRIFT_MS = 50;
+
+/** Keyframes over the whole run for one element, sampled from the frame function. */
+function runKeyframes(style: (f: SplashFrame) => Keyframe): Keyframe[] {
+  return curveKeyframes(linear, (t) => style(splashFrame(t * SPLASH_RUN_MS)), { samples: SAMPLES });
+}
+
+export function SplashScreen(props: {
+  /** Called once, six seconds in: the frame replaces the welcome with the shell. */
+  readonly onHandOver: () => void;
+}) {
   const logo = useRef<HTMLImageElement>(null);
   const wordmark = useRef<HTMLHeadingElement>(null);
   const slogan = useRef<HTMLParagraphElement>(null);
   const fill = useRef<HTMLDivElement>(null);
   // Reduced motion: the end values from the start, still for the whole six seconds.
   const still = useRef(prefersReducedMotion()).current;
-  const first = splashFrame(still ? SPLASH_RUN_MS : 0);
+  const onHandOver = useRef(props.onHandOver);
+  onHandOver.current = props.onHandOver;
 
   useEffect(() => {
-    let alive = true;
-    const shell = import('./base_page');
-    const paint = (frame: SplashFrame) => {
-      if (logo.current) Object.assign(logo.current.style, logoStyle(frame));
-      if (wordmark.current) Object.assign(wordmark.current.style, wordmarkStyle(frame));
-      if (slogan.current) Object.assign(slogan.current.style, sloganStyle(frame));
-      if (fill.current) Object.assign(fill.current.style, progressStyle(frame));
+    const start = performance.now();
+    const animations: Animation[] = [];
+    const play = (element: RefObject<HTMLElement | null>, style: (f: SplashFrame) => Keyframe) => {
+      const animation = element.current?.animate(runKeyframes(style), {
+        duration: SPLASH_RUN_MS,
+        fill: 'both',
+      });
+      if (animation !== undefined) animations.push(animation);
     };
-    let frameRequest = 0;
+    let sync: ReturnType<typeof setInterval> | undefined;
     if (!still) {
-      const start = performance.now();
-      const tick = () => {
-        const elapsed = performance.now() - start;
-        paint(splashFrame(elapsed));
-        if (elapsed < SPLASH_RUN_MS) frameRequest = requestAnimationFrame(tick);
-      };
-      frameRequest = requestAnimationFrame(tick);
+      play(logo, logoStyle);
+      play(wordmark, wordmarkStyle);
+      play(slogan, sloganStyle);
+      play(fill, progressStyle);
+      // The animations run on the document's timeline, the handover on the page clock:
+      // should the two part (a suspended page, a test clock), the animations follow the clock.
+      sync = setInterval(() => {
+        const elapsed = Math.min(performance.now() - start, SPLASH_RUN_MS);
+        for (const animation of animations) {
+          if (Math.abs(Number(animation.currentTime ?? 0) - elapsed) > DRIFT_MS)
+            animation.currentTime = elapsed;
+        }
+        if (elapsed >= SPLASH_RUN_MS) clearInterval(sync);
+      }, 100);
     }
-    const timer = setTimeout(() => {
-      shell.then(
-        ({ BasePage }) => {
-          if (alive) void navigator.replaceRoot(() => <BasePage />);
-        },
-        // The shell's code could not be fetched (an update replaced it on the server):
-        // starting again is the only way forward.
-        () => window.location.reload(),
-      );
-    }, SPLASH_HANDOVER_MS);
+    const timer = setTimeout(() => onHandOver.current(), SPLASH_HANDOVER_MS);
     return () => {
-      alive = false;
-      cancelAnimationFrame(frameRequest);
+      clearInterval(sync);
       clearTimeout(timer);
+      for (const animation of animations) animation.cancel();
     };
-  }, [navigator, still]);
+  }, [still]);
 
+  const first = splashFrame(still ? SPLASH_RUN_MS : 0);
   return (
     <div className="splash" aria-busy="true">
       <div className="splash__column">
