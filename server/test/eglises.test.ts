@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../src/app.js';
+import { openDatabase } from '../src/db.js';
 import { freshServer } from './helpers.js';
 
 let app: FastifyInstance;
@@ -44,5 +46,26 @@ describe('GET /kodari/liste_de_toutes_eglise.php', () => {
       expect([403, 404]).toContain(response.statusCode);
       expect(response.body).not.toContain('workspaces');
     }
+  });
+
+  it.each([
+    [
+      'a church added',
+      "INSERT INTO eglise (nom_eglise, ville, localisation, contact) VALUES ('Temple Nouveau', 'Dassa', 'Centre', '+229 90 00 00 01')",
+    ],
+    ['a town changed', "UPDATE eglise SET ville = 'Dassa-Zoumè' WHERE id = 1"],
+    ['a church removed', 'PRAGMA foreign_keys = OFF; DELETE FROM eglise WHERE id = 2'],
+  ])('answers with %s after an earlier answer', async (_case, sql) => {
+    const db = openDatabase();
+    app = await buildServer({ db, appDir: '/nonexistent' });
+    const list = async (server: FastifyInstance) =>
+      (await server.inject('/kodari/liste_de_toutes_eglise.php')).json() as unknown[];
+    const before = await list(app);
+    db.exec(sql);
+    const fresh = await buildServer({ db, appDir: '/nonexistent' });
+    const expected = await list(fresh);
+    await fresh.close();
+    expect(expected).not.toEqual(before);
+    expect(await list(app)).toEqual(expected);
   });
 });

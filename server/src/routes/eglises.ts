@@ -1,16 +1,15 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { sendJson } from '../http.js';
+import { cachedJson, sendJsonBytes } from '../http.js';
 
 export function register(app: FastifyInstance, db: Database): void {
   const all = db.prepare(
     'SELECT id, nom_eglise, ville, localisation, contact, photo FROM eglise ORDER BY nom_eglise COLLATE NOCASE',
   );
-  app.get('/kodari/liste_de_toutes_eglise.php', (_request, reply) => {
+  // Every start of the application asks for the whole list: it is written once per change.
+  const list = cachedJson(db, () => {
     const rows = all.all() as Array<{ id: number; photo: string | null } & Record<string, unknown>>;
-    return sendJson(
-      reply,
-      rows.map(({ id, ...row }) => ({ ID_EGLISE_LOCALE: String(id), ...row })),
-    );
+    return rows.map(({ id, ...row }) => ({ ID_EGLISE_LOCALE: String(id), ...row }));
   });
+  app.get('/kodari/liste_de_toutes_eglise.php', (_request, reply) => sendJsonBytes(reply, list()));
 }
