@@ -84,6 +84,7 @@ export function filterEglises(eglises: readonly Eglise[], searchText: string): r
 
 // --- Screen -------------------------------------------------------------------
 
+const NO_CHURCHES: readonly Eglise[] = [];
 const CARD_HEIGHT = 260;
 const CARD_MARGIN = 8;
 
@@ -91,31 +92,19 @@ export function ListeDesEglises() {
   const navigator = useNavigator();
   const load = usePendingLoad<Eglise[]>();
   const [searchText, setSearchText] = useState('');
-  // The search text applies at its next change, not when a load ends.
-  const [appliedSearch, setAppliedSearch] = useState('');
-  const [loadedAt, setLoadedAt] = useState(0);
 
   const _fetchEglises = useCallback(() => {
-    void load
-      .start(async (signal) => {
-        if (!(await hasNetworkConnection())) throw new Error(NO_CONNECTION_TEXT);
-        return fetchEglises(signal);
-      })
-      .then((outcome) => {
-        if (outcome?.kind === 'loaded') setLoadedAt((n) => n + 1);
-      });
+    void load.start(async (signal) => {
+      if (!(await hasNetworkConnection())) throw new Error(NO_CONNECTION_TEXT);
+      return fetchEglises(signal);
+    });
   }, [load.start]);
 
   useEffect(() => _fetchEglises(), [_fetchEglises]);
 
-  const all = load.state.kind === 'loaded' ? load.state.value : [];
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new load shows the whole list until the next keystroke
-  const shown = useMemo(() => filterEglises(all, appliedSearch), [all, appliedSearch, loadedAt]);
-
-  const _filterEglises = (text: string) => {
-    setSearchText(text);
-    setAppliedSearch(text);
-  };
+  const all = load.state.kind === 'loaded' ? load.state.value : NO_CHURCHES;
+  // `_filterEglises`: the field's text always filters the list, also when a load ends after the user typed.
+  const shown = useMemo(() => filterEglises(all, searchText), [all, searchText]);
 
   const openHub = (eglise: Eglise) => navigator.push(() => <SectionEgliseLocal eglise={eglise} />);
 
@@ -163,7 +152,7 @@ export function ListeDesEglises() {
           aria-label="Rechercher une église"
           enterKeyHint="search"
           autoComplete="off"
-          onChange={(event) => _filterEglises(event.target.value)}
+          onChange={(event) => setSearchText(event.target.value)}
         />
       </div>
       <div className="eglises__body">{body}</div>

@@ -137,3 +137,14 @@ test('photo addresses: root + /bd_ovelia/ + text form; none for empty or null', 
     '/bd_ovelia/12',
   ]);
 });
+
+test('text typed while the list loads filters the list as soon as it arrives', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  backend.json(LIST, CHURCHES, { delayMs: 1500 });
+  await openApp(page, appOrigin);
+  await search(page).fill('parakou');
+  await expect(visible(page, '.eglise-card__name')).toHaveText(['Église Sion']);
+});
