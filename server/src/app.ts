@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { constants } from 'node:zlib';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
@@ -34,6 +36,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({ logger: options.logger ?? false });
   // The data are public and read-only: any origin may read them.
   await app.register(cors, { origin: '*', methods: ['GET', 'POST'] });
+  // Phones on slow links: the application's code and the answers travel compressed when
+  // the client says it can read them. A quick brotli level: the answers are compressed per request.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
 
   for (const module of ROUTE_MODULES) module.register(app, options.db);
 
