@@ -203,7 +203,7 @@ export function BasePage() {
         </div>
 
         {showsBottomBar(selection.screenIndex) && (
-          <nav className="base-page__bottom-bar" aria-label="Navigation du bas">
+          <nav className="base-page__bottom-bar" aria-label="Navigation du bas" data-message-anchor="">
             {_buildBottomNavItem(
               home,
               homeOutline,

@@ -248,3 +248,22 @@ test('the developer page tells when an address could not be opened', async ({ pa
     page.getByText("Une erreur est survenue lors de l'ouverture : Navigateur indisponible"),
   ).toBeVisible();
 });
+
+test('a failure message of a hidden screen appears above the bottom bar, not over it', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  backend.on('/kodari/BN/liste_membre_bureau_BN.php', { status: 500, reason: 'Internal Server Error' });
+  await page.reload();
+  await page.clock.fastForward(6500);
+  const message = visible(page, 'ion-toast')
+    .filter({ hasText: 'Erreur lors du chargement des membres' })
+    .first();
+  await expect(message).toBeVisible();
+  const wrapper = message.locator('.toast-wrapper');
+  await expect(async () => {
+    const [toast, bar] = await Promise.all([wrapper.boundingBox(), bottomBar(page).boundingBox()]);
+    expect(toast!.y + toast!.height).toBeLessThanOrEqual(bar!.y + 1);
+  }).toPass();
+});

@@ -36,6 +36,20 @@ export function showTransientMessage(message: TransientMessage): void {
 
 interface Shown extends TransientMessage {
   readonly id: number;
+  /** Height of the bar the message must sit above (0 when none is on screen). */
+  readonly lift: number;
+}
+
+/** Marks an element that messages must appear above (a bottom bar), while it is on screen. */
+export const MESSAGE_ANCHOR_ATTRIBUTE = 'data-message-anchor';
+
+// Layout height, not the on-screen box: a bar still sliding in already has its final height.
+function anchorHeight(): number {
+  const anchors = document.querySelectorAll<HTMLElement>(`[${MESSAGE_ANCHOR_ATTRIBUTE}]`);
+  const anchor = [...anchors].find(
+    (element) => element.getClientRects().length > 0 && element.closest('[inert]') === null,
+  );
+  return anchor?.offsetHeight ?? 0;
 }
 
 /** The frame's message host; mounted once by the application frame. */
@@ -44,7 +58,9 @@ export function MessageHostView() {
 
   useEffect(() => {
     let next = 0;
-    const host: MessageHost = { show: (message) => setShown({ ...message, id: ++next }) };
+    const host: MessageHost = {
+      show: (message) => setShown({ ...message, id: ++next, lift: anchorHeight() }),
+    };
     messageHostKey.currentHost = host;
     return () => {
       if (messageHostKey.currentHost === host) messageHostKey.currentHost = null;
@@ -59,7 +75,6 @@ export function MessageHostView() {
       message={shown?.text}
       duration={shown?.durationMs ?? 4000}
       position="bottom"
-      positionAnchor={undefined}
       onDidDismiss={() => setShown((current) => (current?.id === shown?.id ? null : current))}
       style={{
         '--background': shown?.color ?? '#323232',
@@ -69,6 +84,8 @@ export function MessageHostView() {
         '--end': `${margin}px`,
         '--width': margin === 0 ? '100%' : 'auto',
         '--max-width': margin === 0 ? '100%' : '600px',
+        // The toolkit offsets bottom messages by the safe area: add the bar they must clear.
+        '--ion-safe-area-bottom': `calc(env(safe-area-inset-bottom, 0px) + ${shown?.lift ?? 0}px)`,
       }}
     />
   );
