@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { callOutline, locationOutline, searchOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   AnswerShapeError,
   getForm,
@@ -25,6 +25,9 @@ import './liste_des_eglise.css';
 // --- Record -------------------------------------------------------------------
 
 export class Eglise {
+  /** Name, town and location, lower-cased once: every keystroke of the search compares against them. */
+  readonly searchFields: readonly [string, string, string];
+
   private constructor(
     readonly nomEglise: string,
     readonly ville: string,
@@ -32,7 +35,9 @@ export class Eglise {
     readonly contact: string,
     /** Null when the church has no photo. */
     readonly photoUrl: string | null,
-  ) {}
+  ) {
+    this.searchFields = [nomEglise.toLowerCase(), ville.toLowerCase(), localisation.toLowerCase()];
+  }
 
   static fromJson(json: JsonObject): Eglise {
     const id = json.ID_EGLISE_LOCALE;
@@ -74,12 +79,10 @@ export async function fetchEglises(signal?: AbortSignal): Promise<Eglise[]> {
 export function filterEglises(eglises: readonly Eglise[], searchText: string): readonly Eglise[] {
   const query = searchText.toLowerCase();
   if (query === '') return eglises;
-  return eglises.filter(
-    (e) =>
-      e.nomEglise.toLowerCase().includes(query) ||
-      e.ville.toLowerCase().includes(query) ||
-      e.localisation.toLowerCase().includes(query),
-  );
+  return eglises.filter((e) => {
+    const [nom, ville, localisation] = e.searchFields;
+    return nom.includes(query) || ville.includes(query) || localisation.includes(query);
+  });
 }
 
 // --- Screen -------------------------------------------------------------------
@@ -92,21 +95,37 @@ export function ListeDesEglises() {
   const navigator = useNavigator();
   const load = usePendingLoad<Eglise[]>();
   const [searchText, setSearchText] = useState('');
+  // The text the shown list was filtered with: a finished load shows every church, and the
+  // field's text applies again at its next change.
+  const [appliedText, setAppliedText] = useState('');
 
   const _fetchEglises = useCallback(() => {
-    void load.start(async (signal) => {
-      if (!(await hasNetworkConnection())) throw new Error(NO_CONNECTION_TEXT);
-      return fetchEglises(signal);
-    });
+    void load
+      .start(async (signal) => {
+        if (!(await hasNetworkConnection())) throw new Error(NO_CONNECTION_TEXT);
+        return fetchEglises(signal);
+      })
+      .then((outcome) => {
+        if (outcome?.kind === 'loaded') setAppliedText('');
+      });
   }, [load.start]);
 
   useEffect(() => _fetchEglises(), [_fetchEglises]);
 
   const all = load.state.kind === 'loaded' ? load.state.value : NO_CHURCHES;
-  // `_filterEglises`: the field's text always filters the list, also when a load ends after the user typed.
-  const shown = useMemo(() => filterEglises(all, searchText), [all, searchText]);
+  const shown = useMemo(() => filterEglises(all, appliedText), [all, appliedText]);
+  const _filterEglises = (text: string) => {
+    setSearchText(text);
+    setAppliedText(text);
+  };
+  // A card keeps its place in the loaded list as its key: cards that stay on screen while
+  // the search narrows are neither rebuilt nor redrawn.
+  const positions = useMemo(() => new Map(all.map((eglise, index) => [eglise, index])), [all]);
 
-  const openHub = (eglise: Eglise) => navigator.push(() => <SectionEgliseLocal eglise={eglise} />);
+  const openHub = useCallback(
+    (eglise: Eglise) => navigator.push(() => <SectionEgliseLocal eglise={eglise} />),
+    [navigator],
+  );
 
   let body: React.ReactNode;
   switch (load.state.kind) {
@@ -132,7 +151,7 @@ export function ListeDesEglises() {
             paddingTop={4}
             paddingBottom={16}
             ariaLabel="Églises"
-            rowKey={(_, index) => index}
+            rowKey={(eglise) => positions.get(eglise) ?? -1}
             renderRow={(eglise) => <EgliseCard eglise={eglise} onOpen={openHub} />}
           />
         ) : (
@@ -152,7 +171,7 @@ export function ListeDesEglises() {
           aria-label="Rechercher une église"
           enterKeyHint="search"
           autoComplete="off"
-          onChange={(event) => setSearchText(event.target.value)}
+          onChange={(event) => _filterEglises(event.target.value)}
         />
       </div>
       <div className="eglises__body">{body}</div>
@@ -164,9 +183,12 @@ export function ListeDesEglises() {
 
 const CHURCH_ASSET = 'assets/image_eglise.PNG';
 
-function EgliseCard(props: { readonly eglise: Eglise; readonly onOpen: (eglise: Eglise) => void }) {
+const EgliseCard = memo(function EgliseCard(props: {
+  readonly eglise: Eglise;
+  readonly onOpen: (eglise: Eglise) => void;
+}) {
   const { eglise } = props;
-  const asset = <img className="eglise-card__asset" src={CHURCH_ASSET} alt="" />;
+  const asset = <img className="eglise-card__asset" src={CHURCH_ASSET} alt="" decoding="async" />;
   return (
     <button type="button" className="eglise-card" onClick={() => props.onOpen(eglise)}>
       <div className="eglise-card__picture">
@@ -194,7 +216,7 @@ function EgliseCard(props: { readonly eglise: Eglise; readonly onOpen: (eglise: 
       </div>
     </button>
   );
-}
+});
 
 /** `_buildInfoRow`: an icon, a main text and an optional second line. */
 function InfoRow(props: {
@@ -203,7 +225,8 @@ function InfoRow(props: {
   readonly secondLine?: string;
   readonly color?: string;
 }) {
-  const color = props.color ?? '#424242';
+  // Dark grey, dark enough that the town under it, at 70 %, still reads at 4.5:1 on white.
+  const color = props.color ?? '#333333';
   return (
     <div className="info-row">
       <IonIcon icon={props.icon} aria-hidden="true" style={{ color: 'var(--kodari-blue)' }} />

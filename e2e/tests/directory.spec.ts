@@ -138,7 +138,7 @@ test('photo addresses: root + /bd_ovelia/ + text form; none for empty or null', 
   ]);
 });
 
-test('text typed while the list loads filters the list as soon as it arrives', async ({
+test('text typed while the list loads: the whole list arrives, and the next keystroke filters it', async ({
   page,
   appOrigin,
   backend,
@@ -146,5 +146,7 @@ test('text typed while the list loads filters the list as soon as it arrives', a
   backend.json(LIST, CHURCHES, { delayMs: 1500 });
   await openApp(page, appOrigin);
   await search(page).fill('parakou');
+  await expect(cards(page)).toHaveCount(3);
+  await search(page).press('Backspace');
   await expect(visible(page, '.eglise-card__name')).toHaveText(['Église Sion']);
 });
