@@ -10,7 +10,15 @@ import {
   videocamOffOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
-import { getForm, type JsonObject, parseJson, readRecords, requireOk, requireText } from './platform/backend';
+import {
+  AnswerShapeError,
+  getForm,
+  type JsonObject,
+  parseJson,
+  readRecords,
+  requireOk,
+  requireText,
+} from './platform/backend';
 import { openableUrl, openExternalLink } from './platform/links';
 import { useMountedRef, usePendingLoad, useUnmountSignal } from './platform/loads';
 import { MESSAGE_COLORS, showTransientMessage } from './platform/messages';
@@ -37,7 +45,7 @@ export class Video {
 
   static fromJson(json: JsonObject): Video {
     const id = json.ID_MEDIA;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new Error('ID_MEDIA invalide');
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new AnswerShapeError('ID_MEDIA invalide');
     return new Video(
       id,
       requireText(json, 'titre'),
