@@ -14,9 +14,8 @@ import {
 import { hasNetworkConnection } from './platform/connectivity';
 import { NetworkImage } from './platform/images';
 import { usePendingLoad } from './platform/loads';
-import { useNavigator } from './platform/navigation';
+import { pushWhenLoaded, useNavigator } from './platform/navigation';
 import { parseWholeNumber } from './platform/numbers';
-import { SectionEgliseLocal } from './section_eglise_local';
 import { churchPhotoRoot } from './settings';
 import { EmptyView, FailureView, LoadingView } from './ui/StateViews';
 import { VirtualList } from './ui/VirtualList';
@@ -123,7 +122,11 @@ export function ListeDesEglises() {
   const positions = useMemo(() => new Map(all.map((eglise, index) => [eglise, index])), [all]);
 
   const openHub = useCallback(
-    (eglise: Eglise) => navigator.push(() => <SectionEgliseLocal eglise={eglise} />),
+    (eglise: Eglise) =>
+      pushWhenLoaded(navigator, async () => {
+        const { SectionEgliseLocal } = await import('./section_eglise_local');
+        return () => <SectionEgliseLocal eglise={eglise} />;
+      }),
     [navigator],
   );
 

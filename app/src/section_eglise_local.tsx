@@ -13,23 +13,13 @@ import {
   timeOutline,
   todayOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef } from 'react';
-import { ListePublicationsScreen } from './ListePublicationsScreen';
-import { ListeActivitesJeunesseScreen } from './liste_activites_jeunesse_screen';
-import { ListeCultesPage } from './liste_cultes';
-import { ListeDesCellulesPage } from './liste_des_cellules_page';
+import { useEffect, useRef } from 'react';
 import type { Eglise } from './liste_des_eglise';
-import { ListeJeunesParGroupePage } from './liste_jeunes_par_groupe_page';
-import { ListeMembresBureau } from './liste_membre_bureau_jeunesse';
-import { ListeMembresComite } from './liste_membre_comite';
-import { ListeProgrammesPage } from './liste_programmes_jeunesse';
-import { ListePublicationsScreenPELIDRA } from './listePublicationPELIDRA';
 import { diag } from './platform/diagnostics';
 import { NetworkImage } from './platform/images';
 import { useMountedRef } from './platform/loads';
-import { useNavigator } from './platform/navigation';
+import { type PageBuilder, pushWhenLoaded, useNavigator } from './platform/navigation';
 import { PREF_NOM_EGLISE, writePreference } from './platform/preferences';
-import { ListeProgrammesCultePage } from './programme_de_culte';
 import { tentOutline } from './ui/icons';
 import { ProgressRing } from './ui/ProgressRing';
 import './section_eglise_local.css';
@@ -42,8 +32,11 @@ export interface HubOption {
   readonly color: string;
   /** The line written once the church name is stored, for the options that have one. */
   readonly diagnostic?: (nomEglise: string) => string;
-  /** The screen the option opens; without one the option only stores the church name. */
-  readonly open?: (eglise: Eglise) => ReactNode;
+  /**
+   * The page the option opens, once its screen's code is in (each screen travels in a
+   * chunk of its own); without one the option only stores the church name.
+   */
+  readonly open?: (eglise: Eglise) => Promise<PageBuilder>;
 }
 
 /** The hub's option cards, in grid order (two per row, left then right). */
@@ -53,64 +46,94 @@ export const HUB_OPTIONS: readonly HubOption[] = [
     icon: timeOutline,
     color: '#ff9800',
     diagnostic: (nom) => `DEBUG: Nom de l'église "${nom}" sauvegardé pour les informations de culte.`,
-    open: () => <ListeCultesPage />,
+    open: async () => {
+      const { ListeCultesPage } = await import('./liste_cultes');
+      return () => <ListeCultesPage />;
+    },
   },
   {
     label: 'Programmes de cultes',
     icon: todayOutline,
     color: '#009688',
     diagnostic: (nom) => `DEBUG: Nom de l'église enregistré pour les programmes : ${nom}`,
-    open: () => <ListeProgrammesCultePage />,
+    open: async () => {
+      const { ListeProgrammesCultePage } = await import('./programme_de_culte');
+      return () => <ListeProgrammesCultePage />;
+    },
   },
   {
     label: "Evènements de l'Eglise",
     icon: calendarOutline,
     color: '#9c27b0',
-    open: () => <ListePublicationsScreen />,
+    open: async () => {
+      const { ListePublicationsScreen } = await import('./ListePublicationsScreen');
+      return () => <ListePublicationsScreen />;
+    },
   },
   {
     label: 'Evènements PELIDRA',
     icon: tentOutline,
     color: '#4caf50',
-    open: () => <ListePublicationsScreenPELIDRA />,
+    open: async () => {
+      const { ListePublicationsScreenPELIDRA } = await import('./listePublicationPELIDRA');
+      return () => <ListePublicationsScreenPELIDRA />;
+    },
   },
   {
     label: 'Activités PELIDRA',
     icon: ticketOutline,
     color: '#ff5722',
     diagnostic: (nom) => `DEBUG: Nom de l'église "${nom}" sauvegardé pour les activités jeunesse.`,
-    open: () => <ListeActivitesJeunesseScreen />,
+    open: async () => {
+      const { ListeActivitesJeunesseScreen } = await import('./liste_activites_jeunesse_screen');
+      return () => <ListeActivitesJeunesseScreen />;
+    },
   },
   {
     label: "Prog d'activité PELIDRA",
     icon: listOutline,
     color: '#3f51b5',
-    open: () => <ListeProgrammesPage />,
+    open: async () => {
+      const { ListeProgrammesPage } = await import('./liste_programmes_jeunesse');
+      return () => <ListeProgrammesPage />;
+    },
   },
   {
     label: "Comité de l'église",
     icon: peopleCircleOutline,
     color: '#795548',
     diagnostic: (nom) => `DEBUG: Nom de l'église enregistré pour le comité : ${nom}`,
-    open: () => <ListeMembresComite />,
+    open: async () => {
+      const { ListeMembresComite } = await import('./liste_membre_comite');
+      return () => <ListeMembresComite />;
+    },
   },
   {
     label: 'Bureau de la jeunesse',
     icon: personAddOutline,
     color: '#2196f3',
-    open: () => <ListeMembresBureau />,
+    open: async () => {
+      const { ListeMembresBureau } = await import('./liste_membre_bureau_jeunesse');
+      return () => <ListeMembresBureau />;
+    },
   },
   {
     label: 'Les jeunes/Groupes',
     icon: peopleOutline,
     color: '#795548',
-    open: () => <ListeJeunesParGroupePage />,
+    open: async () => {
+      const { ListeJeunesParGroupePage } = await import('./liste_jeunes_par_groupe_page');
+      return () => <ListeJeunesParGroupePage />;
+    },
   },
   {
     label: 'Les cellules de quartier',
     icon: businessOutline,
     color: '#2196f3',
-    open: (eglise) => <ListeDesCellulesPage nomEglise={eglise.nomEglise} />,
+    open: async (eglise) => {
+      const { ListeDesCellulesPage } = await import('./liste_des_cellules_page');
+      return () => <ListeDesCellulesPage nomEglise={eglise.nomEglise} />;
+    },
   },
 ];
 
@@ -136,7 +159,12 @@ export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
     }
     if (option.diagnostic !== undefined) diag(option.diagnostic(eglise.nomEglise));
     const open = option.open;
-    if (open !== undefined && mounted.current) void navigator.push(() => open(eglise));
+    if (open !== undefined && mounted.current)
+      await pushWhenLoaded(
+        navigator,
+        () => open(eglise),
+        () => mounted.current,
+      );
   };
 
   return (

@@ -139,6 +139,7 @@ export function NetworkImage(props: NetworkImageProps) {
         <img
           src={load.src}
           alt={props.alt}
+          decoding="async"
           className={props.className}
           style={{ width: '100%', height: '100%', objectFit: props.fit ?? 'cover', display: 'block' }}
         />

@@ -21,6 +21,27 @@ export interface Navigator {
   replaceRoot(page: PageBuilder): Promise<void>;
 }
 
+/**
+ * Pushes a page whose screen travels in a chunk of its own, once that chunk is in, so the
+ * page never comes half-built. `stillWanted` is asked after the wait: the screen that
+ * asked may have closed meanwhile. Code that cannot be fetched any more (an update
+ * replaced it on the server) leaves one way forward: starting again.
+ */
+export async function pushWhenLoaded(
+  navigator: Navigator,
+  page: () => Promise<PageBuilder>,
+  stillWanted: () => boolean = () => true,
+): Promise<void> {
+  let builder: PageBuilder;
+  try {
+    builder = await page();
+  } catch {
+    window.location.reload();
+    return;
+  }
+  if (stillWanted()) await navigator.push(builder);
+}
+
 const NavigatorContext = createContext<Navigator | null>(null);
 
 export function useNavigator(): Navigator {
