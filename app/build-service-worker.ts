@@ -10,6 +10,8 @@ import { isShellFile, type PrecacheManifest, SERVICE_WORKER_FILE } from './src/p
 // the native shell (whose own server already holds every file).
 
 const ENTRY = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src/service_worker.ts');
+/** The registration is a file of its own: the page's security policy runs no inline script. */
+const REGISTRATION_FILE = 'register-sw.js';
 const PLACEHOLDER = '__KODARI_PRECACHE__';
 
 const REGISTRATION = `if ('serviceWorker' in navigator && !window.Capacitor?.isNativePlatform?.()) {
@@ -37,9 +39,10 @@ export function serviceWorker(): Plugin {
     },
     buildStart() {
       this.emitFile({ type: 'chunk', id: ENTRY, fileName: SERVICE_WORKER_FILE });
+      this.emitFile({ type: 'asset', fileName: REGISTRATION_FILE, source: REGISTRATION });
     },
     transformIndexHtml() {
-      return [{ tag: 'script', children: REGISTRATION, injectTo: 'body' }];
+      return [{ tag: 'script', attrs: { src: `./${REGISTRATION_FILE}` }, injectTo: 'body' }];
     },
     generateBundle(_options, bundle) {
       const contents = new Map<string, string | Uint8Array>();

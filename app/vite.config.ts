@@ -1,11 +1,20 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { contentSecurityPolicyPlugin } from './build-csp';
 import { buildDefines } from './build-defines';
 import { preloadFonts } from './build-font-preload';
 import { serviceWorker } from './build-service-worker';
 
 export default defineConfig({
-  plugins: [react(), serviceWorker(), preloadFonts(/bungee-latin-400-normal-[\w-]+\.woff2$/)],
+  plugins: [
+    react(),
+    serviceWorker(),
+    preloadFonts(/bungee-latin-400-normal-[\w-]+\.woff2$/),
+    contentSecurityPolicyPlugin({
+      backendRoot: process.env.KODARI_BACKEND_ROOT ?? '',
+      photoRoot: process.env.KODARI_PHOTO_ROOT ?? '',
+    }),
+  ],
   base: './',
   define: buildDefines(),
   build: {
