@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ROUTE_MODULES } from './routes/index.js';
+import { isImagePath, pagePolicy } from './security.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const PHOTO_DIR = path.resolve(here, '../data/photos');
@@ -17,6 +18,8 @@ export interface ServerOptions {
   readonly db: Database;
   /** The built application, served at "/" when it exists. */
   readonly appDir?: string;
+  /** Where the photo folders lie (server/data/photos unless told). */
+  readonly photoDir?: string;
   readonly logger?: boolean;
 }
 
@@ -48,21 +51,27 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   let decorated = false;
   for (const [prefix, folder] of PHOTO_FOLDERS) {
     await app.register(fastifyStatic, {
-      root: path.join(PHOTO_DIR, folder),
+      root: path.join(options.photoDir ?? PHOTO_DIR, folder),
       prefix,
       decorateReply: !decorated,
       index: false,
       list: false,
+      allowedPath: isImagePath,
+      setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
     });
     decorated = true;
   }
   const appDir = options.appDir ?? APP_DIST_DIR;
   if (existsSync(appDir)) {
+    const policy = pagePolicy(appDir);
     await app.register(fastifyStatic, {
       root: appDir,
       prefix: '/',
       decorateReply: !decorated,
       wildcard: true,
+      setHeaders: (res, file) => {
+        if (policy !== null && file.endsWith('.html')) res.setHeader('Content-Security-Policy', policy);
+      },
     });
   }
   return app;

@@ -71,7 +71,8 @@ export function register(app: FastifyInstance, db: Database): void {
     );
     app.get(path, (request, reply) => {
       const key = searchKey(queryText(request.query, 'nom'));
-      if (key === '') return sendJson(reply, []);
+      // SQLite's LIKE stops at a NUL: "a\0b" would match every name with an "a". No name holds one.
+      if (key === '' || key.includes('\u0000')) return sendJson(reply, []);
       const rows = search.all({ pattern: `%${likeLiteral(key)}%` }) as Array<Record<string, unknown>>;
       const origin = requestOrigin(request);
       return sendJson(
