@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visible } from '../support/fixtures.js';
+import { openHubOption } from '../support/hub.js';
 import type { ScriptedAnswer } from '../support/scripted-backend.js';
-import { openOption } from './hub_road.js';
 
 const CELLULES = '/kodari/lister_cellules.php';
 const NOM = 'Église Évangélique Baptiste du Salut';
@@ -32,7 +32,7 @@ test('sends the name as a URI component with a JSON content type and shows one c
 }) => {
   const body = { success: true, data: [cell('Cellule Béthanie'), cell('Cellule Emmaüs', { jour: 'Mardi' })] };
   backend.json(CELLULES, body);
-  await openOption(page, appOrigin, backend, NOM, OPTION);
+  await openHubOption(page, appOrigin, backend, NOM, OPTION);
   const request = await backend.waitForRequest(CELLULES);
   expect(request.method).toBe('GET');
   expect(request.rawQuery).toBe('eglise_locale=%C3%89glise%20%C3%89vang%C3%A9lique%20Baptiste%20du%20Salut');
@@ -65,7 +65,7 @@ test('sends the name as a URI component with a JSON content type and shows one c
 
 test('no cell shows "Actualiser", which loads again', async ({ page, appOrigin, backend }) => {
   backend.json(CELLULES, { success: true, data: [] });
-  await openOption(page, appOrigin, backend, NOM, OPTION);
+  await openHubOption(page, appOrigin, backend, NOM, OPTION);
   await expect(visible(page, 'text=Aucune cellule trouvée pour cette église locale.')).toBeVisible();
   await expect(visible(page, '[role="alert"]')).toHaveCount(0);
   backend.json(CELLULES, { success: true, data: [cell('Cellule Silo')] });
@@ -109,7 +109,7 @@ for (const [name, answer, message] of [
     consoleLines,
   }) => {
     backend.on(CELLULES, answer as ScriptedAnswer);
-    await openOption(page, appOrigin, backend, NOM, OPTION);
+    await openHubOption(page, appOrigin, backend, NOM, OPTION);
     await expect(errorText(page)).toHaveText(message);
     await expect(visible(page, '.cellule-card')).toHaveCount(0);
     expect(consoleLines.includes('Error fetching cellules: ')).toBe(message === CONNECTION_TEXT);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visible } from '../support/fixtures.js';
-import { hubBack, openOption, pageBack, pullDown, setStoredName } from './hub_road.js';
+import { pullDown } from '../support/gestures.js';
+import { hubBack, openHubOption, pageBack, pushedPageSettled, setStoredName } from '../support/hub.js';
 
 const CULTES = '/kodari/listeCultes.php';
 const NOM = 'Temple Béthel';
@@ -53,7 +54,7 @@ test('directory → hub → services → summary → back → back, with what th
   consoleLines,
 }) => {
   backend.json(CULTES, SERVICES, { delayMs: 400 });
-  await openOption(page, appOrigin, backend, NOM, OPTION);
+  await openHubOption(page, appOrigin, backend, NOM, OPTION);
   await expect(title(page)).toHaveText('Journal des Cultes (Chargement...)');
   const request = await backend.waitForRequest(CULTES);
   expect(request.method).toBe('GET');
@@ -122,7 +123,7 @@ test('the search runs on the raw date and four fields, lower-cased and untrimmed
     ...SERVICES,
     culte({ date_culte: null, dirigeant: null, predicateur: null, theme: null, passage_biliques: 'Ruth 1' }),
   ]);
-  await openOption(page, appOrigin, backend, NOM, OPTION);
+  await openHubOption(page, appOrigin, backend, NOM, OPTION);
   await expect(cards(page)).toHaveCount(4);
   const themes = () => visible(page, '.culte-row:has-text("Thème") .culte-row__value');
   const cases: Array<[string, string[]]> = [
@@ -167,7 +168,7 @@ for (const [name, answer] of [
 ] as const) {
   test(`${name} is no service, without a red message`, async ({ page, appOrigin, backend, consoleLines }) => {
     backend.on(CULTES, answer);
-    await openOption(page, appOrigin, backend, NOM, OPTION);
+    await openHubOption(page, appOrigin, backend, NOM, OPTION);
     await expect(visible(page, 'text=Aucun culte enregistré pour le moment.')).toBeVisible();
     expect(await title(page).textContent()).toBe('Journal des Cultes ');
     await page.clock.fastForward(500);
@@ -192,7 +193,7 @@ for (const [name, answer] of [
     consoleLines,
   }) => {
     backend.on(CULTES, { headers: { 'Content-Type': 'application/json' }, ...answer });
-    await openOption(page, appOrigin, backend, NOM, OPTION);
+    await openHubOption(page, appOrigin, backend, NOM, OPTION);
     await expect(visible(page, 'text=Aucun culte enregistré pour le moment.')).toBeVisible();
     await expect(toast(page).filter({ hasText: RED_MESSAGE })).toHaveCount(1);
     expect(consoleLines).toContain('Erreur lors du chargement des cultes');
@@ -210,7 +211,7 @@ test('each reload reads the store again; without a name nothing is sent', async 
   consoleLines,
 }) => {
   backend.json(CULTES, SERVICES);
-  await openOption(page, appOrigin, backend, NOM, OPTION);
+  await openHubOption(page, appOrigin, backend, NOM, OPTION);
   await expect(cards(page)).toHaveCount(3);
 
   await setStoredName(page, 'Église Sion');
@@ -235,7 +236,7 @@ test('a church whose name is empty sends nothing and says the name is missing', 
   backend,
 }) => {
   backend.json(CULTES, SERVICES);
-  await openOption(page, appOrigin, backend, '', OPTION);
+  await openHubOption(page, appOrigin, backend, '', OPTION);
   await expect(
     visible(page, "text=Nom de l'église non défini. Impossible de charger les cultes."),
   ).toBeVisible();
@@ -246,7 +247,7 @@ test('a church whose name is empty sends nothing and says the name is missing', 
 test('a stored administrator type is sent as its value', async ({ page, appOrigin, backend }) => {
   backend.json(CULTES, []);
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.typeAdmin', 'pasteur principal'));
-  await openOption(page, appOrigin, backend, NOM, OPTION);
+  await openHubOption(page, appOrigin, backend, NOM, OPTION);
   expect((await backend.waitForRequest(CULTES)).rawQuery).toBe(
     'nom_eglise=Temple+B%C3%A9thel&typeAdmin=pasteur+principal',
   );
@@ -258,10 +259,11 @@ test('pull-to-refresh reloads, and its spinner ends as soon as the reload has st
   backend,
 }) => {
   backend.json(CULTES, SERVICES);
-  await openOption(page, appOrigin, backend, NOM, OPTION);
+  await openHubOption(page, appOrigin, backend, NOM, OPTION);
   await expect(cards(page)).toHaveCount(3);
   backend.on(CULTES, { never: true });
-  await pullDown(page);
+  await pushedPageSettled(page);
+  await pullDown(page, 'ion-nav > .ion-page:last-child', 320);
   await backend.waitForRequest(CULTES, 2);
   await expect(title(page)).toHaveText('Journal des Cultes (Chargement...)');
   await expect(visible(page, '[aria-label="Chargement des cultes"]')).toBeVisible();

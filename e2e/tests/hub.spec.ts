@@ -1,8 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test, visible } from '../support/fixtures.js';
-import { CHURCH_LIST, church, hubBack, openHub, pageBack, STORED_NAME_KEY, storedName } from './hub_road.js';
+import {
+  CHURCH_LIST_PATH,
+  churchRecord,
+  hubBack,
+  openHub,
+  pageBack,
+  STORED_NAME_KEY,
+  storedName,
+} from '../support/hub.js';
 
-const LIST = CHURCH_LIST;
+const LIST = CHURCH_LIST_PATH;
 const CULTES = '/kodari/listeCultes.php';
 const CELLULES = '/kodari/lister_cellules.php';
 const STORED_NAME = STORED_NAME_KEY;
@@ -28,7 +36,10 @@ test('shows the church, its location and contact, and the ten options in order',
   appOrigin,
   backend,
 }) => {
-  backend.json(LIST, [church('Église Baptiste de la Grâce'), church('Temple Siloé', { ville: '' })]);
+  backend.json(LIST, [
+    churchRecord('Église Baptiste de la Grâce'),
+    churchRecord('Temple Siloé', { ville: '' }),
+  ]);
   await openApp(page, appOrigin);
   await openHub(page, 'Église Baptiste de la Grâce');
   await expect(visible(page, '.hub-info')).toHaveText([
@@ -55,7 +66,7 @@ test('shows the church, its location and contact, and the ten options in order',
 });
 
 test('a photo that cannot be loaded gives way to the sky', async ({ page, appOrigin, backend }) => {
-  backend.json(LIST, [church('Temple Béthel', { photo: 'temple.jpg' })]);
+  backend.json(LIST, [churchRecord('Temple Béthel', { photo: 'temple.jpg' })]);
   backend.on('/bd_ovelia/temple.jpg', { status: 404, body: '' });
   await openApp(page, appOrigin);
   await openHub(page, 'Temple Béthel');
@@ -69,7 +80,7 @@ test('the header shrinks to a pinned 56-high bar that keeps its back arrow; a lo
   backend,
 }) => {
   const long = 'Église Évangélique Baptiste de la Nouvelle Jérusalem et de la Grâce Abondante de Porto-Novo';
-  backend.json(LIST, [church(long)]);
+  backend.json(LIST, [churchRecord(long)]);
   await openApp(page, appOrigin);
   await visible(page, '.eglise-card').click();
   const header = visible(page, '.hub__header');
@@ -109,7 +120,7 @@ test('each option stores the church name, writes its line, then opens its screen
   consoleLines,
 }) => {
   const nom = 'Temple Béthel & Sion';
-  backend.json(LIST, [church(nom)]);
+  backend.json(LIST, [churchRecord(nom)]);
   backend.json(CULTES, []);
   backend.json(CELLULES, { success: true, data: [] });
   await openApp(page, appOrigin);
@@ -143,7 +154,7 @@ test('the services screen loads the church of the last tapped card, across two h
   appOrigin,
   backend,
 }) => {
-  backend.json(LIST, [church('Église A'), church('Église B')]);
+  backend.json(LIST, [churchRecord('Église A'), churchRecord('Église B')]);
   backend.json(CULTES, []);
   await openApp(page, appOrigin);
   await openHub(page, 'Église A');
@@ -158,7 +169,7 @@ test('the services screen loads the church of the last tapped card, across two h
 });
 
 test('leaving a hub without tapping a card keeps the stored name', async ({ page, appOrigin, backend }) => {
-  backend.json(LIST, [church('Église A')]);
+  backend.json(LIST, [churchRecord('Église A')]);
   await page.addInitScript((key) => {
     if (localStorage.getItem(key) === null) localStorage.setItem(key, 'Église précédente');
   }, STORED_NAME);
@@ -175,7 +186,7 @@ test('when the name cannot be stored, the option opens nothing and writes no lin
   backend,
   consoleLines,
 }) => {
-  backend.json(LIST, [church('Église A')]);
+  backend.json(LIST, [churchRecord('Église A')]);
   await openApp(page, appOrigin);
   await openHub(page, 'Église A');
   await page.evaluate(() => {

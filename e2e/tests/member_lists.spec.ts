@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, openApp, test, visible } from '../support/fixtures.js';
+import { pullDown } from '../support/gestures.js';
 import { openHubOption } from '../support/hub.js';
 import type { ScriptedBackend } from '../support/scripted-backend.js';
 
@@ -350,7 +351,7 @@ for (const config of CONFIGS) {
         ...FOUR(config),
         member(config, '5', 'Thérèse Zinsou', 'Trésorière adjointe'),
       ]);
-      await pullDown(page, config.root);
+      await pullDown(page, `${config.root} ion-content`);
       await backend.waitForRequest(config.path, 3);
       await expect(names(page)).toHaveText(['Élise Houngbédji', 'Thérèse Zinsou']);
       await expect(placeholders(page)).toHaveCount(0);
@@ -413,7 +414,7 @@ for (const config of CONFIGS) {
       await page.waitForTimeout(900);
       backend.json(config.path, FOUR(config).slice(0, 3));
       // With a list there is no button: the reload comes from the pull gesture.
-      await pullDown(page, config.root);
+      await pullDown(page, `${config.root} ion-content`);
       await expect(names(page)).toHaveCount(3);
       const after = await root(page).evaluate(
         (screen) => screen.querySelector('.member-list__content')?.getAnimations({ subtree: true }).length,
@@ -421,23 +422,6 @@ for (const config of CONFIGS) {
       expect(after).toBe(0);
     });
   });
-}
-
-/** Drags a finger down the screen's body, as a member pulls the list to reload it. */
-async function pullDown(page: Page, root: string) {
-  const box = (await visible(page, `${root} ion-content`).boundingBox())!;
-  const x = box.x + box.width / 2;
-  let y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 0; step < 15; step++) {
-    y += 20;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    // A finger moves over several frames, not all at once.
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test('the committee without a church name says so in orange and sends nothing, again on "Actualiser la liste"', async ({

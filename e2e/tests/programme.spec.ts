@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visible } from '../support/fixtures.js';
+import { pullDown } from '../support/gestures.js';
+import { openHubOption, pushedPageSettled } from '../support/hub.js';
 import type { ScriptedAnswer } from '../support/scripted-backend.js';
-import { openOption, pullDown } from './hub_road.js';
 
 const PROGRAMMES = '/kodari/afficheProgrammeCulte.php';
 const NOM = 'Église Baptiste Sion & Espérance';
@@ -42,7 +43,7 @@ test('sends the church name and shows only its own entries, in answer order, wit
     entry('Samedi', { libelle: 'Rencontre de la jeunesse', heure: '16h00' }),
   ];
   backend.json(PROGRAMMES, body);
-  await openOption(page, appOrigin, backend, NOM, OPTION);
+  await openHubOption(page, appOrigin, backend, NOM, OPTION);
   await expect(visible(page, '.title-bar__title')).toHaveText('Programmes de Culte');
   const request = await backend.waitForRequest(PROGRAMMES);
   expect(request.rawQuery).toBe('nom_eglise=%C3%89glise+Baptiste+Sion+%26+Esp%C3%A9rance');
@@ -61,7 +62,8 @@ test('sends the church name and shows only its own entries, in answer order, wit
 
   // Pull-to-refresh on the list loads again.
   backend.json(PROGRAMMES, [entry('Vendredi')]);
-  await pullDown(page);
+  await pushedPageSettled(page);
+  await pullDown(page, 'ion-nav > .ion-page:last-child', 320);
   await expect(jours(page)).toHaveText(['Vendredi']);
 });
 
@@ -86,7 +88,7 @@ for (const [name, answer, message, offline] of [
       headers: { 'Content-Type': 'application/json' },
       ...(answer as ScriptedAnswer),
     });
-    await openOption(page, appOrigin, backend, NOM, OPTION);
+    await openHubOption(page, appOrigin, backend, NOM, OPTION);
     await expect(failure(page).locator('.state-view__text')).toHaveText(message);
     expect(await showsOfflineIcon(page)).toBe(offline);
     backend.json(PROGRAMMES, [entry('Dimanche')], { delayMs: 300 });
@@ -102,12 +104,13 @@ test('entries of other churches only give the empty state, which has no pull-to-
   backend,
 }) => {
   backend.json(PROGRAMMES, [entry('Dimanche', { eglise_locale: 'Temple Béthel' })]);
-  await openOption(page, appOrigin, backend, NOM, OPTION);
+  await openHubOption(page, appOrigin, backend, NOM, OPTION);
   await expect(
     visible(page, `text=Aucun programme de culte disponible pour l'église "${NOM}".`),
   ).toBeVisible();
   await expect(visible(page, 'ion-button')).toHaveCount(0);
-  await pullDown(page);
+  await pushedPageSettled(page);
+  await pullDown(page, 'ion-nav > .ion-page:last-child', 320);
   await page.clock.fastForward(1000);
   expect(backend.requestsTo(PROGRAMMES)).toHaveLength(1);
 });
@@ -118,7 +121,7 @@ test('an empty church name fails at once without a request; "Réessayer" then sh
   backend,
 }) => {
   backend.json(PROGRAMMES, [entry('Dimanche', { eglise_locale: '' })]);
-  await openOption(page, appOrigin, backend, '', OPTION);
+  await openHubOption(page, appOrigin, backend, '', OPTION);
   await expect(failure(page).locator('.state-view__text')).toHaveText("Nom de l'église non trouvé.");
   expect(await showsOfflineIcon(page)).toBe(true);
   await retry(page).click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visible } from '../support/fixtures.js';
+import { pullDown } from '../support/gestures.js';
 import {
   EMBED_ORIGIN,
   embedFrame,
@@ -35,21 +36,6 @@ async function expectRedMessage(page: Page, text: string): Promise<void> {
 async function expectNoMessage(page: Page): Promise<void> {
   await page.waitForTimeout(300);
   await expect(shownMessage(page)).toHaveCount(0);
-}
-
-/** Drags a finger down the list, as a member pulls it to reload. */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await visible(page, '.videos__content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  let y = box.y + 30;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 0; step < 16; step++) {
-    y += 20;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test.beforeEach(async ({ page }) => {
@@ -176,7 +162,7 @@ test('pull-to-refresh reloads the list and keeps its spinner until the answer', 
   await expect(titles(page)).toHaveText(['Avant']);
 
   backend.json(VIDEOS_PATH, [videoRecord(2, { titre: 'Après' })], { delayMs: 1500 });
-  await pullDown(page);
+  await pullDown(page, '.videos__content');
   await backend.waitForRequest(VIDEOS_PATH, 2);
   const refresher = visible(page, '.videos ion-refresher');
   await expect(refresher).toHaveClass(/refresher-refreshing/);
@@ -187,7 +173,7 @@ test('pull-to-refresh reloads the list and keeps its spinner until the answer', 
   backend.json(VIDEOS_PATH, []);
   await refreshButton(page).click();
   await expect(visible(page, 'text=Aucune vidéo disponible pour le moment.')).toBeVisible();
-  await pullDown(page);
+  await pullDown(page, '.videos__content');
   await page.waitForTimeout(500);
   expect(backend.requestsTo(VIDEOS_PATH)).toHaveLength(3);
 });
