@@ -1,0 +1,72 @@
+import autocannon from 'autocannon';
+import { buildServer } from '../src/app.js';
+import { openDatabase } from '../src/db.js';
+
+// A short load on the loopback interface: the church list every start asks for, a name
+// search and the one POST endpoint, each for a few seconds. Any error, time-out or answer
+// other than 200 fails the run.
+
+const HOST = '127.0.0.1';
+const SECONDS = Number(process.env.LOADTEST_SECONDS ?? 5);
+const CONNECTIONS = 10;
+
+const app = await buildServer({ db: openDatabase(), appDir: '/nonexistent' });
+await app.listen({ port: 0, host: HOST });
+const address = app.server.address();
+if (address === null || typeof address === 'string') throw new Error('no loopback port');
+const origin = `http://${HOST}:${address.port}`;
+
+const churches = (await (await fetch(`${origin}/kodari/liste_de_toutes_eglise.php`)).json()) as Array<{
+  nom_eglise: string;
+}>;
+const church = churches[0]!.nom_eglise;
+
+interface Scenario {
+  readonly title: string;
+  readonly path: string;
+  readonly options?: Partial<autocannon.Options>;
+}
+
+const SCENARIOS: readonly Scenario[] = [
+  { title: 'GET liste_de_toutes_eglise.php', path: '/kodari/liste_de_toutes_eglise.php' },
+  { title: 'GET rechercheFidele.php?nom=agos', path: '/kodari/rechercheFidele.php?nom=agos' },
+  {
+    title: 'POST lister_activites_jeunesse.php',
+    path: '/kodari/PELIDRA/lister_activites_jeunesse.php',
+    options: {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=UTF-8' },
+      body: JSON.stringify({ eglise_locale: church, date_debut: '2024-01-01' }),
+    },
+  },
+];
+
+let failed = false;
+const rows: string[] = [];
+try {
+  for (const { title, path, options } of SCENARIOS) {
+    const result = await autocannon({
+      url: `${origin}${path}`,
+      connections: CONNECTIONS,
+      duration: SECONDS,
+      timeout: 10,
+      ...options,
+    });
+    const faults = result.errors + result.timeouts + result.non2xx;
+    if (faults > 0) failed = true;
+    rows.push(
+      `| ${title} | ${Math.round(result.requests.average)} | ${result.latency.p50} | ${result.latency.p99} | ${(result.throughput.average / 1024 / 1024).toFixed(1)} | ${result.requests.total} | ${faults} |`,
+    );
+  }
+} finally {
+  await app.close();
+}
+
+console.log(`Load on ${HOST}, ${CONNECTIONS} connections, ${SECONDS} s per endpoint:\n`);
+console.log('| endpoint | requests/s | latency p50 (ms) | latency p99 (ms) | MB/s | requests | errors |');
+console.log('|---|---:|---:|---:|---:|---:|---:|');
+for (const row of rows) console.log(row);
+if (failed) {
+  console.error('\nSome requests failed.');
+  process.exitCode = 1;
+}
