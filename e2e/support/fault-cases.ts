@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, visible } from './fixtures.js';
-import { CHURCH_LIST_PATH, openHubOption } from './hub.js';
+import { CHURCH_LIST_PATH, openHubOption, pageBack } from './hub.js';
 import { chooseInMenu } from './menu.js';
 import type { ScriptedAnswer, ScriptedBackend } from './scripted-backend.js';
 import { interceptEmbeds, openQuietShell, openVideoTab, VIDEOS_PATH } from './videos.js';
@@ -201,7 +201,6 @@ function quietShell(backend: ScriptedBackend, except: string): void {
 }
 
 export const CHURCH = 'Temple Béthel';
-const pageBack = (page: Page) => visible(page, '.title-bar button[aria-label="Retour"]');
 const hubOptionCard = (page: Page, label: string) => visible(page, `.hub-option:has-text("${label}")`);
 
 /** The pages of the navigator's stack: the shell, then the hub, then the hub's screen. */
