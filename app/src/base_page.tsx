@@ -159,7 +159,7 @@ export function BasePage() {
       >
         <div className="base-menu__body">
           <div className="base-menu__header">
-            <img className="base-menu__logo" src={LOGO} alt="" height={60} />
+            <img className="base-menu__logo" src={LOGO} alt="" width={60} height={60} />
             <span className="base-menu__name">OVELIA</span>
             <span className="base-menu__full-name">{federationFullName}</span>
           </div>
@@ -176,7 +176,7 @@ export function BasePage() {
         <header className="base-page__bar">
           <TitleBarButton icon={menu} label="Ouvrir le menu" onClick={() => void sideMenu.current?.open()} />
           <div className="base-page__title">
-            <img src={LOGO} alt="" height={40} />
+            <img src={LOGO} alt="" width={40} height={40} />
             <span>OVELIA</span>
           </div>
           <span className="base-page__play">
