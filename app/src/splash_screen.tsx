@@ -59,8 +59,15 @@ export function splashFrame(elapsedMs: number): SplashFrame {
   };
 }
 
+/**
+ * The logo is never drawn fully transparent: a browser does not count a transparent
+ * picture as painted, and would take the page for blank until the shell comes. One per
+ * cent cannot be seen.
+ */
+const LOGO_LEAST_OPACITY = 0.01;
+
 const logoStyle = (f: SplashFrame) => ({
-  opacity: String(f.logoOpacity),
+  opacity: String(Math.max(f.logoOpacity, LOGO_LEAST_OPACITY)),
   transform: `translateY(${f.logoShift * 100}%) rotate(${f.logoTurns}turn)`,
 });
 const wordmarkStyle = (f: SplashFrame) => ({
