@@ -1,0 +1,219 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
+import { findChromium } from '../../e2e/support/chromium.mjs';
+import type { ScriptedBackend } from '../../e2e/support/scripted-backend.js';
+import { CHURCH_PHOTOS } from './data.js';
+
+// One Chromium for the browser figures, phone-sized pages, and the throttling that
+// Lighthouse calls its mobile setting (slow 4G, 4× CPU), applied through the protocol.
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/** Lighthouse's "mobile slow 4G" as DevTools applies it (request latency, link throughput). */
+export const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150 * 3.75,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
+export const CPU_SLOWDOWN = 4;
+
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (executablePath === null) throw new Error('Chromium not found: install it or set CHROME_PATH');
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+}
+
+export interface BenchPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+}
+
+/** A fresh phone page with the probes installed; throttled when asked. */
+export async function openPage(
+  browser: Browser,
+  options: { readonly cpu?: boolean; readonly network?: boolean } = {},
+): Promise<BenchPage> {
+  const context = await browser.newContext({ ...PHONE, locale: 'fr-FR' });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error}`));
+  const cdp = await context.newCDPSession(page);
+  if (options.cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (options.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
+  }
+  // The bench runs through tsx, whose compiler wraps named functions in a `__name` helper:
+  // functions handed to the page need it there too.
+  await page.addInitScript('globalThis.__name = (target) => target;');
+  await page.addInitScript(installProbes);
+  return { context, page, cdp };
+}
+
+declare global {
+  interface Window {
+    __bench: {
+      /** When an element of each watched class first entered the page (performance.now). */
+      firstSeen: Record<string, number>;
+      longTasks: Array<{ start: number; duration: number }>;
+      /** Keystroke to the end of the next frame, waiting for the display's next frame included. */
+      keyLatencies: number[];
+      /** The work of a keystroke: its handlers, then the frame that shows their result. */
+      keyWork: number[];
+    };
+  }
+}
+
+/** Runs in the page before its own scripts. */
+function installProbes() {
+  const bench: Window['__bench'] = { firstSeen: {}, longTasks: [], keyLatencies: [], keyWork: [] };
+  window.__bench = bench;
+  const watched = ['splash', 'base-page', 'eglise-card', 'person-card', 'video-card'];
+  const afterPaint = (done: (t: number) => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(0);
+    });
+  new MutationObserver(() => {
+    for (const name of watched) {
+      if (bench.firstSeen[name] === undefined && document.querySelector(`.${name}`) !== null) {
+        bench.firstSeen[name] = -1;
+        performance.mark(`bench:${name}`);
+        afterPaint((t) => {
+          bench.firstSeen[name] = t;
+        });
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  // Keystroke to the frame that shows its result: from the event's own time stamp to
+  // just after the next paint. Its work is that less the idle wait for the display's next
+  // frame: the time between the end of the keystroke's task (and of the tasks it queued)
+  // and the start of that frame, when the frame did not come first.
+  let keyAt = 0;
+  document.addEventListener('keydown', (event) => (keyAt = event.timeStamp), true);
+  document.addEventListener('input', () => {
+    const t0 = keyAt;
+    let tasksDone: number | null = null;
+    const done = new MessageChannel();
+    done.port1.onmessage = () => (tasksDone ??= performance.now());
+    done.port2.postMessage(0);
+    requestAnimationFrame(() => {
+      const frameStart = performance.now();
+      const idle = tasksDone === null ? 0 : frameStart - tasksDone;
+      tasksDone = frameStart;
+      const painted = new MessageChannel();
+      painted.port1.onmessage = () => {
+        const latency = performance.now() - t0;
+        bench.keyLatencies.push(latency);
+        bench.keyWork.push(latency - idle);
+      };
+      painted.port2.postMessage(0);
+    });
+  });
+}
+
+/** When the element of that class was first painted (performance.now of the page). */
+export async function firstSeen(page: Page, name: string, timeoutMs = 60_000): Promise<number> {
+  await page.waitForFunction((n) => (window.__bench.firstSeen[n] ?? -1) > 0, name, { timeout: timeoutMs });
+  return page.evaluate((n) => window.__bench.firstSeen[n]!, name);
+}
+
+const PHOTO_DIR = path.resolve(import.meta.dirname, '../../server/data/photos');
+
+/** The demo photos, at the addresses the screens ask for. */
+export function servePhotos(backend: ScriptedBackend): void {
+  const jpeg = (file: string) => ({ headers: { 'Content-Type': 'image/jpeg' }, body: readFileSync(file) });
+  for (const name of CHURCH_PHOTOS)
+    backend.on(`/bd_ovelia/${name}`, jpeg(path.join(PHOTO_DIR, 'bd_ovelia', name)));
+  for (let i = 1; i <= 24; i++) {
+    const name = `avatar_${String(i).padStart(2, '0')}.jpg`;
+    backend.on(`/kodari/photos_registres/${name}`, jpeg(path.join(PHOTO_DIR, 'avatars', name)));
+  }
+}
+
+/**
+ * Scrolls an element by a fixed step each frame, from the page's own loop, and gives the
+ * time between frames; also the most rows of `rowSelector` mounted at any frame.
+ */
+export async function scrollFrames(
+  page: Page,
+  scroller: string,
+  rowSelector: string,
+  frames: number,
+  stepPx: number,
+): Promise<{ frameTimes: number[]; maxRows: number; reachedEnd: boolean }> {
+  return page.evaluate(
+    async ({ scroller, rowSelector, frames, stepPx }) => {
+      const element = await resolveScroller(scroller);
+      const frameTimes: number[] = [];
+      let maxRows = 0;
+      let last = await new Promise<number>((r) => requestAnimationFrame(r));
+      for (let i = 0; i < frames; i++) {
+        element.scrollTop += stepPx;
+        const now = await new Promise<number>((r) => requestAnimationFrame(r));
+        frameTimes.push(now - last);
+        last = now;
+        maxRows = Math.max(maxRows, document.querySelectorAll(rowSelector).length);
+      }
+      return {
+        frameTimes,
+        maxRows,
+        reachedEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
+      };
+
+      async function resolveScroller(selector: string): Promise<HTMLElement> {
+        const found = [...document.querySelectorAll<HTMLElement>(selector)].find(
+          (e) => e.offsetParent !== null,
+        );
+        if (found === undefined) throw new Error(`no visible ${selector}`);
+        // The toolkit's content element scrolls an inner element of its own.
+        const content = found as HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+        return content.getScrollElement ? content.getScrollElement() : found;
+      }
+    },
+    { scroller, rowSelector, frames, stepPx },
+  );
+}
+
+/** Scrolls from top to bottom in jumps, one frame each, and gives the most rows mounted at once. */
+export async function sweepToBottom(page: Page, scroller: string, rowSelector: string, jumps: number) {
+  const { scrollHeight } = await page.evaluate(async (selector) => {
+    const found = [...document.querySelectorAll<HTMLElement>(selector)].find((e) => e.offsetParent !== null)!;
+    const content = found as HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+    const element = content.getScrollElement ? await content.getScrollElement() : found;
+    element.scrollTop = 0;
+    return { scrollHeight: element.scrollHeight };
+  }, scroller);
+  return scrollFrames(page, scroller, rowSelector, jumps + 1, Math.ceil(scrollHeight / jumps));
+}
+
+export async function usedHeapBytes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usage.usedSize;
+}
+
+/** Time between frames while nothing moves: the floor for the scroll figures. */
+export async function idleFrames(page: Page, scroller: string): Promise<number[]> {
+  return (await scrollFrames(page, scroller, 'none', 60, 0)).frameTimes;
+}

@@ -1,0 +1,94 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import lighthouse from 'lighthouse';
+import { findChromium } from '../../e2e/support/chromium.mjs';
+
+// Lighthouse's mobile audit of the served build. The first audit ends, as Lighthouse
+// does, once the page is quiet (during the welcome); the second waits past the welcome,
+// so that the shell and the directory are what accessibility and best practices look at.
+
+export interface Scores {
+  readonly performance: number;
+  readonly accessibility: number;
+  readonly bestPractices: number;
+  /** Audits that lost points, for the table's notes. */
+  readonly failing: string[];
+}
+
+async function startChrome(): Promise<{ port: number; stop: () => Promise<void> }> {
+  const executable = findChromium();
+  if (executable === null) throw new Error('Chromium not found: install it or set CHROME_PATH');
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'kodari-lh-'));
+  const args = [
+    '--headless=new',
+    '--remote-debugging-port=0',
+    `--user-data-dir=${profile}`,
+    '--no-first-run',
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    // Chrome refuses its sandbox to root, and never starts without this flag then.
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    'about:blank',
+  ];
+  const chrome: ChildProcess = spawn(executable, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  const stop = async () => {
+    if (chrome.exitCode === null && chrome.signalCode === null) {
+      const exited = new Promise((resolve) => chrome.once('exit', resolve));
+      chrome.kill();
+      await exited;
+    }
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+  };
+  const port = await new Promise<number>((resolve, reject) => {
+    const lines = createInterface({ input: chrome.stderr! });
+    lines.on('line', (line) => {
+      const match = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(line);
+      if (match) resolve(Number(match[1]));
+    });
+    chrome.once('exit', (code) => reject(new Error(`Chromium exited with ${code}`)));
+    setTimeout(() => reject(new Error('Chromium did not open its debugging port')), 20_000);
+  }).catch(async (error) => {
+    await stop();
+    throw error;
+  });
+  return { port, stop };
+}
+
+export async function audit(url: string, options: { readonly pastWelcome: boolean }): Promise<Scores> {
+  const chrome = await startChrome();
+  try {
+    const result = await lighthouse(
+      url,
+      {
+        port: chrome.port,
+        logLevel: 'error',
+        output: 'json',
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      },
+      {
+        extends: 'lighthouse:default',
+        settings: options.pastWelcome ? { pauseAfterLoadMs: 9000, maxWaitForLoad: 60_000 } : {},
+      },
+    );
+    if (result === undefined) throw new Error('Lighthouse gave no result');
+    const { categories, audits } = result.lhr;
+    const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
+    const failing = Object.values(categories)
+      .flatMap((category) => category.auditRefs.filter((ref) => ref.weight > 0).map((ref) => audits[ref.id]!))
+      .filter((a) => a.score !== null && a.score < 0.9)
+      .map((a) => `${a.id}${a.displayValue ? ` (${a.displayValue})` : ''}`);
+    return {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      failing: [...new Set(failing)],
+    };
+  } finally {
+    await chrome.stop();
+  }
+}

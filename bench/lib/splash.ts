@@ -1,0 +1,137 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser } from '@playwright/test';
+import { gzipBytes } from '../../e2e/support/bundle_weight.js';
+import { firstSeen, openPage } from './browser.js';
+import { median } from './stats.js';
+
+// The welcome under Lighthouse's mobile network and a 4× slower CPU: when the code of the
+// shell and the directory is in, what blocks the main thread meanwhile, and how many
+// frames the compositor drops while it plays.
+
+export const SPLASH_MS = 6000;
+
+interface Resource {
+  readonly name: string;
+  readonly startTime: number;
+  readonly responseEnd: number;
+}
+
+export interface SplashRun {
+  /** Gzip bytes of the JavaScript and CSS received before the shell appeared. */
+  readonly bytesBeforeShell: number;
+  /** When the last script or stylesheet that the shell and directory need was in, from the splash's first paint. */
+  readonly codeReadyMs: number;
+  /** When the shell appeared, from the splash's first paint. */
+  readonly shellShownMs: number;
+  readonly longTasks: number;
+  readonly longestTaskMs: number;
+  readonly droppedFrames: number;
+  readonly presentedFrames: number;
+  /** The same files fetched at once on the same link: the floor for codeReadyMs. */
+  readonly wireFloorMs: number;
+}
+
+const CODE = /\.(js|css)(\?|$)/;
+
+export async function measureSplash(
+  browser: Browser,
+  appOrigin: string,
+  buildDir: string,
+): Promise<SplashRun> {
+  const { context, page } = await openPage(browser, { cpu: true, network: true });
+  try {
+    await browser.startTracing(page, {
+      categories: ['disabled-by-default-devtools.timeline.frame', 'blink.user_timing'],
+    });
+    await page.goto(`${appOrigin}/`);
+    const splashAt = await firstSeen(page, 'splash');
+    const shellAt = await firstSeen(page, 'base-page', 30_000);
+    // The directory's own code arrives with or after the shell: give it a moment.
+    await page.waitForSelector('.eglises', { timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+
+    const { resources, longTasks } = await page.evaluate(() => ({
+      resources: performance.getEntriesByType('resource').map((e) => ({
+        name: e.name,
+        startTime: e.startTime,
+        responseEnd: (e as PerformanceResourceTiming).responseEnd,
+      })),
+      longTasks: window.__bench.longTasks,
+    }));
+    const code = resources.filter((r: Resource) => CODE.test(r.name) && r.name.startsWith(appOrigin));
+    const beforeShell = code.filter((r) => r.responseEnd <= shellAt);
+    const bytesBeforeShell = beforeShell.reduce((sum, r) => sum + gzipBytes(readFileSync(fileOf(r.name))), 0);
+    const codeReady = Math.max(...code.map((r) => r.responseEnd));
+    const during = longTasks.filter((t) => t.start >= splashAt && t.start < shellAt);
+
+    const frames = splashFrames(trace.traceEvents);
+    const wireFloorMs = await page.evaluate(
+      async (urls) => {
+        const start = performance.now();
+        await Promise.all(
+          urls.map((u) => fetch(`${u}${u.includes('?') ? '&' : '?'}floor`).then((r) => r.arrayBuffer())),
+        );
+        return performance.now() - start;
+      },
+      code.map((r) => r.name),
+    );
+
+    return {
+      bytesBeforeShell,
+      codeReadyMs: codeReady - splashAt,
+      shellShownMs: shellAt - splashAt,
+      longTasks: during.length,
+      longestTaskMs: Math.max(0, ...during.map((t) => t.duration)),
+      droppedFrames: frames.dropped,
+      presentedFrames: frames.presented,
+      wireFloorMs,
+    };
+  } finally {
+    await context.close();
+  }
+
+  function fileOf(url: string): string {
+    return path.join(buildDir, decodeURIComponent(new URL(url).pathname));
+  }
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly args?: {
+    readonly frame_reporter?: { readonly state?: string; readonly affects_smoothness?: boolean };
+  };
+}
+
+/** Chromium's own frame verdicts between the splash's mark and the shell's mark. */
+function splashFrames(events: readonly TraceEvent[]): { dropped: number; presented: number } {
+  const mark = (name: string) => events.find((e) => e.name === name)?.ts ?? Number.NaN;
+  const from = mark('bench:splash');
+  const to = mark('bench:base-page');
+  let dropped = 0;
+  let presented = 0;
+  for (const e of events) {
+    if (e.name !== 'PipelineReporter' || e.ph !== 'b' || !(e.ts >= from && e.ts < to)) continue;
+    const verdict = e.args?.frame_reporter;
+    if (verdict?.state === 'STATE_DROPPED' && verdict.affects_smoothness) dropped++;
+    else if (verdict?.state?.startsWith('STATE_PRESENTED')) presented++;
+  }
+  return { dropped, presented };
+}
+
+export function summariseSplash(runs: readonly SplashRun[]) {
+  const pick = (f: (r: SplashRun) => number) => median(runs.map(f));
+  return {
+    bytesBeforeShell: pick((r) => r.bytesBeforeShell),
+    codeReadyMs: pick((r) => r.codeReadyMs),
+    shellShownMs: pick((r) => r.shellShownMs),
+    longTasks: pick((r) => r.longTasks),
+    longestTaskMs: pick((r) => r.longestTaskMs),
+    droppedFrames: pick((r) => r.droppedFrames),
+    presentedFrames: pick((r) => r.presentedFrames),
+    wireFloorMs: pick((r) => r.wireFloorMs),
+  };
+}
