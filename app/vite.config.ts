@@ -26,6 +26,27 @@ export default defineConfig({
       treeshake: {
         moduleSideEffects: (id) => !/node_modules\/(@ionic|ionicons)\/.*\.js$/.test(id) || /\.css$/.test(id),
       },
+      output: {
+        codeSplitting: {
+          // The toolkit in one chunk that the frame loads behind the welcome: the pieces it
+          // would otherwise fetch on first use (the page transition, gestures, the plugins'
+          // web code) are then in before the shell needs them.
+          // What the welcome needs (React, the loader of later chunks) goes first into a chunk
+          // of its own: the toolkit's group would take it along as one of its dependencies.
+          groups: [
+            {
+              name: 'react',
+              test: /node_modules[\\/](react|react-dom|scheduler)[\\/]|vite[\\/]preload-helper/,
+              priority: 2,
+            },
+            {
+              name: 'toolkit',
+              test: /node_modules[\\/](@ionic|@stencil|@lit|ionicons|@capacitor)[\\/]/,
+              priority: 1,
+            },
+          ],
+        },
+      },
     },
   },
 });
