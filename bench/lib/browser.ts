@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../../e2e/support/chromium.mjs';
+import { CHURCH_PHOTOS } from '../../e2e/support/large_lists.js';
 import type { ScriptedBackend } from '../../e2e/support/scripted-backend.js';
-import { CHURCH_PHOTOS } from './data.js';
 
 // One Chromium for the browser figures, phone-sized pages, and the throttling that
 // Lighthouse calls its mobile setting (slow 4G, 4× CPU), applied through the protocol.

@@ -1,8 +1,8 @@
 import type { Browser } from '@playwright/test';
+import { churches } from '../../e2e/support/large_lists.js';
 import type { ScriptedBackend } from '../../e2e/support/scripted-backend.js';
 import { CHURCH_LIST_PATH } from '../../e2e/support/videos.js';
 import { firstSeen, idleFrames, openPage, scrollFrames, sweepToBottom, usedHeapBytes } from './browser.js';
-import { churches } from './data.js';
 import { openShell, scriptShell } from './shell.js';
 
 // The directory with 10,000 churches, at 4× CPU slowdown.

@@ -1,8 +1,8 @@
 import type { Browser } from '@playwright/test';
+import { fideles } from '../../e2e/support/large_lists.js';
 import type { ScriptedBackend } from '../../e2e/support/scripted-backend.js';
 import { videoRecord } from '../../e2e/support/videos.js';
 import { firstSeen, idleFrames, openPage, scrollFrames, sweepToBottom } from './browser.js';
-import { fideles } from './data.js';
 import { openShell, scriptShell } from './shell.js';
 
 // Two long lists at 4× CPU slowdown: the member search with 2,000 results, and the video

@@ -1,8 +1,8 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { churches } from '../../e2e/support/large_lists.js';
 import { buildServer } from '../../server/src/app.js';
 import { openDatabase } from '../../server/src/db.js';
-import { churches } from './data.js';
 
 // Run as its own process, so that the load generator never shares a thread with the
 // servers: the reference backend over the demo database grown to 1,000 churches (serving

@@ -30,6 +30,8 @@ export interface SplashRun {
   readonly presentedFrames: number;
   /** The same files fetched at once on the same link: the floor for codeReadyMs. */
   readonly wireFloorMs: number;
+  /** Scripts and stylesheets that came in after the welcome's six seconds. */
+  readonly lateCode: string[];
 }
 
 const CODE = /\.(js|css)(\?|$)/;
@@ -87,6 +89,9 @@ export async function measureSplash(
       droppedFrames: frames.dropped,
       presentedFrames: frames.presented,
       wireFloorMs,
+      lateCode: code
+        .filter((r) => r.responseEnd - splashAt > SPLASH_MS)
+        .map((r) => new URL(r.name).pathname.split('/').pop()!),
     };
   } finally {
     await context.close();

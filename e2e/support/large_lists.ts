@@ -1,4 +1,5 @@
-// Large, realistic answers for the scripted backend, built the same way on every run.
+// Long, realistic answers for the scripted backend, the same on every run: the budget
+// tests and the bench measure the long lists with them.
 
 const NAMES = [
   'Ebenezer',

@@ -1,0 +1,118 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { E2E_BUILD_DIR } from '../support/build-app.js';
+import { firstPaintGzipBytes } from '../support/bundle_weight.js';
+import { expect, openApp, test, visible } from '../support/fixtures.js';
+import { churches, fideles } from '../support/large_lists.js';
+import {
+  CHURCH_LIST_PATH,
+  interceptEmbeds,
+  openVideoTab,
+  VIDEOS_PATH,
+  videoRecord,
+} from '../support/videos.js';
+
+// Weights and counts that stay the same from run to run; the times live in the bench.
+
+test('the first paint needs at most 90 KB of gzip JavaScript and CSS, none of it the toolkit', () => {
+  const { files, bytes } = firstPaintGzipBytes(E2E_BUILD_DIR);
+  expect(files.some((f) => f.endsWith('.js'))).toBe(true);
+  expect(bytes).toBeLessThanOrEqual(90 * 1024);
+  for (const file of files) {
+    const text = readFileSync(path.join(E2E_BUILD_DIR, file), 'utf8');
+    expect(text, file).not.toContain('ion-nav');
+    expect(text, file).not.toContain('ion-app');
+  }
+});
+
+/**
+ * Scrolls the visible element from top to bottom in jumps, a frame or two each, and gives
+ * the most elements of `selector` mounted at once, and whether the end was reached.
+ */
+async function sweep(page: Page, scroller: string, selector: string, jumps = 60) {
+  return page.evaluate(
+    async ({ scroller, selector, jumps }) => {
+      const found = [...document.querySelectorAll<HTMLElement>(scroller)].find(
+        (e) => e.offsetParent !== null,
+      );
+      if (found === undefined) throw new Error(`no visible ${scroller}`);
+      const content = found as HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+      const element = content.getScrollElement ? await content.getScrollElement() : found;
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      let most = 0;
+      for (let i = 0; i <= jumps; i++) {
+        element.scrollTop = Math.ceil((element.scrollHeight * i) / jumps);
+        await frame();
+        await frame();
+        most = Math.max(most, document.querySelectorAll(selector).length);
+      }
+      return { most, reachedEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 2 };
+    },
+    { scroller, selector, jumps },
+  );
+}
+
+const QUIET_SHELL = [
+  '/kodari/BN/liste_membre_bureau_BN.php',
+  '/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php',
+];
+
+test('the directory with 10,000 churches never holds more than 60 cards', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  const list = churches(10_000);
+  for (const p of QUIET_SHELL) backend.json(p, []);
+  backend.json(VIDEOS_PATH, []);
+  backend.json(CHURCH_LIST_PATH, list);
+  await openApp(page, appOrigin);
+  await expect(visible(page, '.eglise-card').first()).toBeVisible();
+  const { most, reachedEnd } = await sweep(page, '.eglises__list', '.eglise-card');
+  expect(reachedEnd).toBe(true);
+  expect(most).toBeGreaterThan(0);
+  expect(most).toBeLessThanOrEqual(60);
+  await expect(page.getByText(list.at(-1)!.nom_eglise)).toBeVisible();
+});
+
+test('the member search with 2,000 results never holds more than 40 rows', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  for (const p of QUIET_SHELL) backend.json(p, []);
+  backend.json(VIDEOS_PATH, []);
+  backend.json(CHURCH_LIST_PATH, []);
+  backend.json('/kodari/rechercheFidele.php', fideles(2000, backend.origin));
+  await openApp(page, appOrigin);
+  await visible(page, 'button[aria-label="Ouvrir le menu"]').click();
+  const entry = page.locator('ion-menu .drawer-item', { hasText: 'Rechercher un fidèle' });
+  await expect(entry).toBeVisible();
+  await entry.click();
+  await visible(page, 'input[placeholder="Nom ou prénom..."]').fill('a');
+  await visible(page, 'button.search-dialog__search').click();
+  await expect(visible(page, '.person-card').first()).toBeVisible();
+  const { most, reachedEnd } = await sweep(page, '.search-dialog__list', '.person-card');
+  expect(reachedEnd).toBe(true);
+  expect(most).toBeGreaterThan(0);
+  expect(most).toBeLessThanOrEqual(40);
+});
+
+test('the video list with 200 videos never holds more than 8 players', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  await interceptEmbeds(page, 'fake');
+  backend.json(
+    VIDEOS_PATH,
+    Array.from({ length: 200 }, (_, i) => videoRecord(i + 1)),
+  );
+  await openVideoTab(page, appOrigin, backend);
+  await expect(visible(page, '.videos__list iframe').first()).toBeAttached();
+  const { most, reachedEnd } = await sweep(page, '.videos__content', '.videos__list iframe', 100);
+  expect(reachedEnd).toBe(true);
+  expect(most).toBeGreaterThan(0);
+  expect(most).toBeLessThanOrEqual(8);
+});
