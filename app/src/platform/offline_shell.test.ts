@@ -94,16 +94,23 @@ describe('the service worker built for a web build', () => {
     const worker = readFileSync(path.join(outDir, 'sw.js'), 'utf8');
     const written = /\{"version":"[^"]+","files":\[[^\]]*\]\}/.exec(worker);
     expect(written, 'the list of files is written into sw.js').not.toBeNull();
-    return { manifest: JSON.parse(written![0]), html: readFileSync(path.join(outDir, 'index.html'), 'utf8') };
+    return {
+      manifest: JSON.parse(written![0]),
+      html: readFileSync(path.join(outDir, 'index.html'), 'utf8'),
+      registration: readFileSync(path.join(outDir, 'register-sw.js'), 'utf8'),
+    };
   }
 
   it('lists the page, the bundle and the public files, and registers itself from the page', async () => {
-    const { manifest, html } = await buildWith('document.title = "a";');
+    const { manifest, html, registration } = await buildWith('document.title = "a";');
     expect(manifest.files).toContain('index.html');
     expect(manifest.files).toContain('assets/logo.png');
     expect(manifest.files.some((file) => /^assets\/index-.+\.js$/.test(file))).toBe(true);
     expect(manifest.files).not.toContain('sw.js');
-    expect(html).toContain("navigator.serviceWorker.register('./sw.js'");
+    // No inline script: the page loads the registration from a file the worker also keeps.
+    expect(html).toContain('src="./register-sw.js"');
+    expect(registration).toContain("navigator.serviceWorker.register('./sw.js'");
+    expect(manifest.files).toContain('register-sw.js');
   }, 30_000);
 
   it('gets a new version when any file changes, and keeps it when nothing does', async () => {
