@@ -251,7 +251,6 @@ test('the developer page tells when an address could not be opened', async ({ pa
 
 test('a failure message of a hidden screen appears above the bottom bar, not over it', async ({
   page,
-  appOrigin,
   backend,
 }) => {
   backend.on('/kodari/BN/liste_membre_bureau_BN.php', { status: 500, reason: 'Internal Server Error' });
