@@ -31,6 +31,7 @@ export function MyApp() {
   const [welcomeShown, setWelcomeShown] = useState(true);
   const showShell = useRef<ShowShell | null>(null);
   const handOverDue = useRef(false);
+  const handedOver = useRef(false);
   useEffect(() => {
     document.title = 'KODARI';
     let alive = true;
@@ -49,7 +50,9 @@ export function MyApp() {
   // Called in the handover's own timer task: the navigator starts its transition there.
   const handOver = useCallback(() => {
     handOverDue.current = true;
-    void showShell.current?.().then(() => setWelcomeShown(false));
+    if (handedOver.current || showShell.current === null) return;
+    handedOver.current = true;
+    void showShell.current().then(() => setWelcomeShown(false));
   }, []);
   const onFrameReady = useCallback(
     (show: ShowShell) => {
@@ -69,7 +72,8 @@ export function MyApp() {
 
 function main(): void {
   document.documentElement.lang = 'fr';
-  // French date data ships with the bundle (date-fns/locale/fr): nothing to await here.
+  // French date data (date-fns/locale/fr) travels with the code of the screens that show
+  // dates: nothing to await here.
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <UserDataProvider>
