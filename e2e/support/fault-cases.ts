@@ -80,6 +80,8 @@ const INVALID_BYTES_MARK = '@@octets-invalides@@';
 /** A lead byte of a three-byte sequence followed by a plain character: never valid UTF-8. */
 const INVALID_BYTES = Buffer.from([0xe0, 0xa4, 0x41]);
 export const LATE_MS = 1500;
+/** How long a screen may take to show the first record of a valid answer, 5 MB included. */
+const RECORD_TIMEOUT_MS = 7000;
 const LARGE_BYTES = 5 * 1024 * 1024;
 const LARGE_RECORDS = 2000;
 
@@ -161,13 +163,29 @@ function shown(page: Page, text: string | RegExp) {
   return page.getByText(text).filter({ visible: true }).first();
 }
 
+/**
+ * Waits until a record's text is on screen. Long answers make thousands of cards: every
+ * unsuccessful try of a locator assertion describes the whole page, so the text is first
+ * awaited in the page itself, then the element that holds it is checked.
+ */
+async function expectRecordShown(page: Page, endpoint: FaultEndpoint, n: number): Promise<void> {
+  const xpath = `//*[normalize-space(text())="${endpoint.recordText(n)}"]`;
+  await page.waitForFunction(
+    (path) =>
+      document.evaluate(path, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE).singleNodeValue !== null,
+    xpath,
+    { polling: 100, timeout: RECORD_TIMEOUT_MS },
+  );
+  await expect(page.locator(`xpath=${xpath}`).first()).toBeVisible();
+}
+
 /** Checks a settled case: its texts, its message or the absence of one, and no spinner left turning. */
 export async function expectOutcome(ctx: Context, endpoint: FaultEndpoint, outcome: Outcome): Promise<void> {
   const { page } = ctx;
-  if (outcome.showsRecord) await expect(shown(page, endpoint.recordText(1))).toBeVisible();
+  if (outcome.showsRecord) await expectRecordShown(page, endpoint, 1);
   for (const text of outcome.shows ?? []) await expect(shown(page, text)).toBeVisible();
   if (outcome.message !== undefined) {
-    await expect(messages(page)).toContainText(outcome.message);
+    await expect(messages(page)).toHaveText(outcome.message);
     // Let the message run its time, which starts once it has slid in: it would lie over
     // what the user taps next.
     await expect(async () => {
@@ -183,7 +201,7 @@ export async function expectOutcome(ctx: Context, endpoint: FaultEndpoint, outco
 export async function expectUsable(ctx: Context, endpoint: FaultEndpoint): Promise<void> {
   ctx.backend.json(endpoint.path, validAnswer(endpoint, [endpoint.record(1), endpoint.record(2)]));
   await endpoint.road.again(ctx);
-  await expect(shown(ctx.page, endpoint.recordText(2))).toBeVisible();
+  await expectRecordShown(ctx.page, endpoint, 2);
 }
 
 // --- Roads --------------------------------------------------------------------

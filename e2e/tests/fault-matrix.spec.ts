@@ -231,22 +231,28 @@ const ENDPOINTS: readonly FaultEndpoint[] = [
     road: hubRoad("Prog d'activité PELIDRA", true),
     outcomes: outcomes(show(/^Erreur$/), { 'answer after closing': hubAgain("Prog d'activité PELIDRA") }),
   },
-  {
-    path: '/kodari/PELIDRA/liste_jeunes_par_groupe.php',
-    shape: { envelope: 'groups' },
-    record: (n) => ({
+  (() => {
+    const group = (n: number) => ({
       nom_groupe: `Groupe n° ${n}`,
       membres: [{ ID_JEUNE: n, membre: 'Prisca Adjovi', ID_JEUNE_PAR_GROUPE: n }],
-    }),
-    recordText: (n) => `Groupe n° ${n}`,
-    wrongField: ['nom_groupe', 12],
-    road: hubRoad('Les jeunes/Groupes'),
-    outcomes: outcomes(show('Erreur: Erreur de connexion:'), {
-      'status 500': show(`Erreur: Erreur serveur: 500 - ${SERVER_ERROR_BODY}`),
-      'status 404': show('Erreur: Erreur serveur: 404 - {"success":true'),
-      'answer after closing': hubAgain('Les jeunes/Groupes'),
-    }),
-  },
+    });
+    return {
+      path: '/kodari/PELIDRA/liste_jeunes_par_groupe.php',
+      shape: { envelope: 'groups' },
+      record: group,
+      recordText: (n: number) => `Groupe n° ${n}`,
+      wrongField: ['nom_groupe', 12] as const,
+      road: hubRoad('Les jeunes/Groupes'),
+      outcomes: outcomes(show('Erreur: Erreur de connexion:'), {
+        'status 500': show(`Erreur: Erreur serveur: 500 - ${SERVER_ERROR_BODY}`),
+        // The raw body follows the status, whatever it holds.
+        'status 404': show(
+          `Erreur: Erreur serveur: 404 - ${JSON.stringify({ success: true, groups: [group(1)] })}`,
+        ),
+        'answer after closing': hubAgain('Les jeunes/Groupes'),
+      }),
+    };
+  })(),
   (() => {
     const noMember = 'Aucun membre du bureau trouvé pour cette église.';
     return {
@@ -335,7 +341,7 @@ const ENDPOINTS: readonly FaultEndpoint[] = [
     road: searchRoad('Rechercher un pasteur'),
     outcomes: searchOutcomes(
       `Erreur serveur: 500 - Internal Server Error - Corps: ${SERVER_ERROR_BODY}`,
-      'Erreur serveur: 404 - Not Found - Corps: [{',
+      `Erreur serveur: 404 - Not Found - Corps: ${JSON.stringify([person('id_pasteur')(1)])}`,
     ),
   },
   {
