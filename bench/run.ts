@@ -8,7 +8,7 @@ import { ScriptedBackend } from '../e2e/support/scripted-backend.js';
 import { startStaticServer } from '../e2e/support/static-server.js';
 import { measureChurchListLoad, startServers } from './lib/backend.js';
 import { launchChromium } from './lib/browser.js';
-import { CHURCH_COUNT, type DirectoryRun, measureDirectory } from './lib/directory.js';
+import { CHURCH_COUNT, type DirectoryRun, measureDirectory, QUERY } from './lib/directory.js';
 import { audit, type Scores } from './lib/lighthouse.js';
 import {
   FIDELE_COUNT,
@@ -115,11 +115,12 @@ budget(
 );
 info('Shell shown, after the welcome first paints', ms(s.shellShownMs));
 info('Long tasks during the welcome', `${s.longTasks} (longest ${ms(s.longestTaskMs)})`);
+const dropped = max(splash, (r) => r.droppedFrames);
 budget(
-  'Dropped frames during the welcome',
-  `${s.droppedFrames} of ${s.droppedFrames + s.presentedFrames}`,
+  'Dropped frames during the welcome (most in a run)',
+  `${dropped} of ${s.droppedFrames + s.presentedFrames}`,
   '0',
-  s.droppedFrames === 0,
+  dropped === 0,
 );
 
 const d = directory;
@@ -129,18 +130,15 @@ info(
   `JSON.parse of the answer: ${ms(median(d.map((r) => r.bareParseMs)))}`,
 );
 const keys = all(d, (r) => r.keyLatencies);
+const bareKeys = all(d, (r) => r.bareKeyLatencies);
 const bare = all(d, (r) => r.bareFilterMs);
-info(
-  'Directory: keystroke to paint, p50',
-  ms(percentile(keys, 50)),
-  `bare filter loop: ${ms(percentile(bare, 50))}`,
-);
+const pair = (values: readonly number[]) => `${ms(percentile(values, 50))} / ${ms(percentile(values, 95))}`;
 budget(
-  'Directory: keystroke to paint, p95',
-  ms(percentile(keys, 95)),
-  '≤ 16 ms',
+  `Directory: keystroke to paint, p50 / p95 (${QUERY.length} keystrokes a run)`,
+  pair(keys),
+  'p95 ≤ 16 ms',
   percentile(keys, 95) <= 16,
-  `bare filter loop: ${ms(percentile(bare, 95))}`,
+  `bare field in the same page: ${pair(bareKeys)}; bare filter loop: ${pair(bare)}`,
 );
 const cards = max(d, (r) => Math.max(r.maxCardsWhileScrolling, r.maxCardsSweep));
 budget(
@@ -202,6 +200,7 @@ info(
 const notes = [
   ...new Set([...lighthouse.flatMap((l) => l.failing), ...afterWelcome.failing].map((id) => `- ${id}`)),
 ];
+const lateCode = [...new Set(splash.flatMap((r) => r.lateCode))];
 const seconds = ((Date.now() - started) / 1000).toFixed(0);
 const report = [
   '# Bench results',
@@ -213,6 +212,9 @@ const report = [
   '',
   `First paint files: ${firstPaint.files.join(', ')}.`,
   '',
+  ...(lateCode.length > 0
+    ? [`Code that came after the welcome's six seconds: ${lateCode.join(', ')}.`, '']
+    : []),
   ...(notes.length > 0 ? ['Lighthouse audits below 0.9:', '', ...notes, ''] : []),
 ].join('\n');
 writeFileSync(path.join(import.meta.dirname, 'RESULTS.md'), report);

@@ -71,17 +71,15 @@ declare global {
       /** When an element of each watched class first entered the page (performance.now). */
       firstSeen: Record<string, number>;
       longTasks: Array<{ start: number; duration: number }>;
-      /** Keystroke to the end of the next frame, waiting for the display's next frame included. */
+      /** Keystroke to just after the frame that shows it. */
       keyLatencies: number[];
-      /** The work of a keystroke: its handlers, then the frame that shows their result. */
-      keyWork: number[];
     };
   }
 }
 
 /** Runs in the page before its own scripts. */
 function installProbes() {
-  const bench: Window['__bench'] = { firstSeen: {}, longTasks: [], keyLatencies: [], keyWork: [] };
+  const bench: Window['__bench'] = { firstSeen: {}, longTasks: [], keyLatencies: [] };
   window.__bench = bench;
   const watched = ['splash', 'base-page', 'eglise-card', 'person-card', 'video-card'];
   const afterPaint = (done: (t: number) => void) =>
@@ -106,29 +104,12 @@ function installProbes() {
       bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
   // Keystroke to the frame that shows its result: from the event's own time stamp to
-  // just after the next paint. Its work is that less the idle wait for the display's next
-  // frame: the time between the end of the keystroke's task (and of the tasks it queued)
-  // and the start of that frame, when the frame did not come first.
+  // just after the next paint (the frame that follows the field's input event).
   let keyAt = 0;
   document.addEventListener('keydown', (event) => (keyAt = event.timeStamp), true);
   document.addEventListener('input', () => {
     const t0 = keyAt;
-    let tasksDone: number | null = null;
-    const done = new MessageChannel();
-    done.port1.onmessage = () => (tasksDone ??= performance.now());
-    done.port2.postMessage(0);
-    requestAnimationFrame(() => {
-      const frameStart = performance.now();
-      const idle = tasksDone === null ? 0 : frameStart - tasksDone;
-      tasksDone = frameStart;
-      const painted = new MessageChannel();
-      painted.port1.onmessage = () => {
-        const latency = performance.now() - t0;
-        bench.keyLatencies.push(latency);
-        bench.keyWork.push(latency - idle);
-      };
-      painted.port2.postMessage(0);
-    });
+    afterPaint((t) => bench.keyLatencies.push(t - t0));
   });
 }
 

@@ -16,7 +16,6 @@ export interface DirectoryRun {
   /** The bare JSON.parse of the same answer in the same page. */
   readonly bareParseMs: number;
   readonly keyLatencies: number[];
-  readonly keyWork: number[];
   /** The same keystrokes in a bare field of the same page. */
   readonly bareKeyLatencies: number[];
   /** The same filter loop, alone, over the same records, for each prefix of the query. */
@@ -81,13 +80,9 @@ export async function measureDirectory(
     const bareKeyLatencies = await page.evaluate((from) => {
       document.getElementById('bench-bare-field')?.remove();
       const all = window.__bench.keyLatencies.splice(from);
-      window.__bench.keyWork.splice(from);
       return all;
     }, bareKeys);
-    const { keyLatencies, keyWork } = await page.evaluate(() => ({
-      keyLatencies: window.__bench.keyLatencies.slice(),
-      keyWork: window.__bench.keyWork.slice(),
-    }));
+    const keyLatencies = await page.evaluate(() => window.__bench.keyLatencies.slice());
     const bareFilterMs = await page.evaluate(
       ({ records, query }) =>
         Array.from({ length: query.length }, (_, i) => {
@@ -114,7 +109,6 @@ export async function measureDirectory(
       answerToFirstCardMs: cardAt - answerAt,
       bareParseMs,
       keyLatencies,
-      keyWork,
       bareKeyLatencies,
       bareFilterMs,
       scrollFrameTimes: scroll.frameTimes,
