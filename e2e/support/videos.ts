@@ -36,6 +36,7 @@ addEventListener('message', (event) => {
   try { message = JSON.parse(event.data); } catch { return; }
   if (message.event === 'listening' && !ready) {
     ready = true;
+    window.__ready = true;
     send({ event: 'onReady', id: message.id, channel: 'widget' });
     send({ event: 'initialDelivery', id: message.id, channel: 'widget', info: {
       playerState: -1, currentTime: 0, duration: 754, playbackRate: 1,
@@ -103,5 +104,12 @@ export async function embedFrame(page: Page, videoId: string): Promise<Frame> {
   await expect
     .poll(() => page.frames().some((f) => f.url().startsWith(`${EMBED_ORIGIN}/embed/${videoId}?`)))
     .toBe(true);
-  return page.frames().find((f) => f.url().startsWith(`${EMBED_ORIGIN}/embed/${videoId}?`))!;
+  const frame = page.frames().find((f) => f.url().startsWith(`${EMBED_ORIGIN}/embed/${videoId}?`))!;
+  // A stand-in page answers the player's handshake: wait for it, as a member's tap comes after it too.
+  if (await frame.evaluate(() => '__commands' in window)) {
+    await expect
+      .poll(() => frame.evaluate(() => (window as { __ready?: boolean }).__ready === true))
+      .toBe(true);
+  }
+  return frame;
 }
