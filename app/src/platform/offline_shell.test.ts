@@ -80,7 +80,9 @@ describe('the service worker built for a web build', () => {
   });
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
-  async function buildWith(main: string): Promise<{ manifest: PrecacheManifest; html: string }> {
+  async function buildWith(
+    main: string,
+  ): Promise<{ manifest: PrecacheManifest; html: string; registration: string }> {
     writeFileSync(path.join(root, 'main.js'), main);
     const outDir = path.join(root, 'dist');
     await build({
