@@ -241,6 +241,8 @@ for (const dialog of DIALOGS) {
       page,
       backend,
     }) => {
+      // Six searches, each with its message, then one message timed to its end.
+      test.setTimeout(60_000);
       const failures: Array<[string, ScriptedAnswer, string]> = [
         ['no connection', { hangUp: true }, NO_CONNECTION],
         [
