@@ -117,10 +117,14 @@ info('Shell shown, after the welcome first paints', ms(s.shellShownMs));
 info('Long tasks during the welcome', `${s.longTasks} (longest ${ms(s.longestTaskMs)})`);
 const dropped = max(splash, (r) => r.droppedFrames);
 budget(
-  'Dropped frames during the welcome (most in a run)',
+  'Dropped frames while the welcome moves, its first 5 s (most in a run)',
   `${dropped} of ${s.droppedFrames + s.presentedFrames}`,
   '0',
   dropped === 0,
+);
+info(
+  'Dropped frames from then to the shell, the welcome standing still (most in a run)',
+  String(max(splash, (r) => r.droppedAtHandover)),
 );
 
 const d = directory;

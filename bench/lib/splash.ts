@@ -10,6 +10,8 @@ import { median } from './stats.js';
 // frames the compositor drops while it plays.
 
 export const SPLASH_MS = 6000;
+/** The animated part of the welcome; its last second stands still. */
+const ANIMATED_MS = 5000;
 
 interface Resource {
   readonly name: string;
@@ -26,8 +28,11 @@ export interface SplashRun {
   readonly shellShownMs: number;
   readonly longTasks: number;
   readonly longestTaskMs: number;
+  /** Frames dropped while the welcome moves (its first five seconds). */
   readonly droppedFrames: number;
   readonly presentedFrames: number;
+  /** Frames dropped from then until the shell is there: the welcome stands still meanwhile. */
+  readonly droppedAtHandover: number;
   /** The same files fetched at once on the same link: the floor for codeReadyMs. */
   readonly wireFloorMs: number;
   /** Scripts and stylesheets that came in after the welcome's six seconds. */
@@ -88,6 +93,7 @@ export async function measureSplash(
       longestTaskMs: Math.max(0, ...during.map((t) => t.duration)),
       droppedFrames: frames.dropped,
       presentedFrames: frames.presented,
+      droppedAtHandover: frames.droppedAtHandover,
       wireFloorMs,
       lateCode: code
         .filter((r) => r.responseEnd - splashAt > SPLASH_MS)
@@ -111,20 +117,27 @@ interface TraceEvent {
   };
 }
 
-/** Chromium's own frame verdicts between the splash's mark and the shell's mark. */
-function splashFrames(events: readonly TraceEvent[]): { dropped: number; presented: number } {
+/**
+ * Chromium's own frame verdicts from the splash's mark: over the animated run, and from
+ * its end to the shell's mark.
+ */
+function splashFrames(events: readonly TraceEvent[]) {
   const mark = (name: string) => events.find((e) => e.name === name)?.ts ?? Number.NaN;
   const from = mark('bench:splash');
+  const still = from + ANIMATED_MS * 1000;
   const to = mark('bench:base-page');
   let dropped = 0;
   let presented = 0;
+  let droppedAtHandover = 0;
   for (const e of events) {
     if (e.name !== 'PipelineReporter' || e.ph !== 'b' || !(e.ts >= from && e.ts < to)) continue;
     const verdict = e.args?.frame_reporter;
-    if (verdict?.state === 'STATE_DROPPED' && verdict.affects_smoothness) dropped++;
+    const isDropped = verdict?.state === 'STATE_DROPPED' && verdict.affects_smoothness === true;
+    if (e.ts >= still) droppedAtHandover += isDropped ? 1 : 0;
+    else if (isDropped) dropped++;
     else if (verdict?.state?.startsWith('STATE_PRESENTED')) presented++;
   }
-  return { dropped, presented };
+  return { dropped, presented, droppedAtHandover };
 }
 
 export function summariseSplash(runs: readonly SplashRun[]) {
@@ -137,6 +150,7 @@ export function summariseSplash(runs: readonly SplashRun[]) {
     longestTaskMs: pick((r) => r.longestTaskMs),
     droppedFrames: pick((r) => r.droppedFrames),
     presentedFrames: pick((r) => r.presentedFrames),
+    droppedAtHandover: pick((r) => r.droppedAtHandover),
     wireFloorMs: pick((r) => r.wireFloorMs),
   };
 }
