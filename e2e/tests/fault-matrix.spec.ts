@@ -314,7 +314,7 @@ const ENDPOINTS: readonly FaultEndpoint[] = [
       outcomes: outcomes(undecodable, {
         'status 500': status(500),
         'status 404': status(404),
-        'connection closed': failed('Failed to fetch'),
+        'connection closed': failed('Impossible de joindre le serveur'),
         'empty body': show(NO_MEMBER),
         'answer after closing': { shows: [EMPTY_DIRECTORY], message: status(500).message },
       }),

@@ -1,14 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   AnswerShapeError,
   decodeBody,
   encodeQueryForm,
   encodeQueryUriComponents,
   JsonFormatError,
+  NO_ANSWER_TEXT,
   nullableText,
   parseJson,
   readEnvelope,
   readObjectArray,
+  sendRequest,
+  TransportError,
 } from './backend';
 
 describe('query encodings', () => {
@@ -112,4 +115,39 @@ describe('answer shapes', () => {
       expect(() => nullableText(json as never, 'k')).toThrow(AnswerShapeError);
     },
   );
+});
+
+describe('transport failures', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('a refused connection is a TransportError in French, not the browser wording', async () => {
+    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
+    const failure = await sendRequest('http://127.0.0.1:9/x').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TransportError);
+    expect((failure as TransportError).message).toBe(NO_ANSWER_TEXT);
+    expect((failure as TransportError).timedOut).toBe(false);
+  });
+
+  it('no answer within the time-out is a timed-out TransportError', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_resolve, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+          ),
+      ),
+    );
+    const pending = sendRequest('http://127.0.0.1:9/x', { timeoutMs: 10_000 }).catch(
+      (error: unknown) => error,
+    );
+    await vi.advanceTimersByTimeAsync(10_000);
+    const failure = await pending;
+    expect(failure).toBeInstanceOf(TransportError);
+    expect((failure as TransportError).timedOut).toBe(true);
+  });
 });

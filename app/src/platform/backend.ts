@@ -112,6 +112,9 @@ export interface RequestOptions {
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
+/** How a transport failure describes itself where a screen shows the failure's own text. */
+export const NO_ANSWER_TEXT = 'Impossible de joindre le serveur';
+
 /** Sends one request and reads the whole body; throws only TransportError. */
 export async function sendRequest(url: string, options: RequestOptions = {}): Promise<BackendAnswer> {
   const controller = new AbortController();
@@ -141,9 +144,10 @@ export async function sendRequest(url: string, options: RequestOptions = {}): Pr
       contentType,
       text: decodeBody(bytes, contentType),
     };
-  } catch (error) {
+  } catch {
     if (timedOut) throw new TransportError('Délai de connexion dépassé', true);
-    throw new TransportError(error instanceof Error ? error.message : String(error));
+    // The browser's own wording ("Failed to fetch") is English and says nothing more.
+    throw new TransportError(NO_ANSWER_TEXT);
   } finally {
     clearTimeout(timer);
     options.signal?.removeEventListener('abort', onOuterAbort);
