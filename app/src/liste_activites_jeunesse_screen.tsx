@@ -204,7 +204,7 @@ export function ListeActivitesJeunesseScreen() {
       break;
     case 'failed':
       content = (
-        <p className="activites-jeunesse__error" role="alert">
+        <p className="state-message activites-jeunesse__error" role="alert">
           {load.state.error instanceof Error ? load.state.error.message : TEXTS.unreachable}
         </p>
       );

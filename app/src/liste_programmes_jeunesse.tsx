@@ -177,7 +177,7 @@ export function ListeProgrammesPage() {
 
   let body: React.ReactNode;
   if (churchName === undefined) body = <LoadingView label="Chargement des programmes" color="#673ab7" />;
-  else if (churchName === null) body = <p className="programmes-jeunesse__alert">{MISSING_CHURCH_TEXT}</p>;
+  else if (churchName === null) body = <p className="state-message programmes-jeunesse__alert">{MISSING_CHURCH_TEXT}</p>;
   else
     switch (_futureProgrammes.state.kind) {
       case 'idle':
@@ -185,7 +185,7 @@ export function ListeProgrammesPage() {
         body = <LoadingView label="Chargement des programmes" color="#673ab7" />;
         break;
       case 'failed':
-        body = <p className="programmes-jeunesse__alert">Erreur</p>;
+        body = <p className="state-message programmes-jeunesse__alert">Erreur</p>;
         break;
       case 'loaded':
         body =
