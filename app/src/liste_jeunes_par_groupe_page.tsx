@@ -136,7 +136,9 @@ export function ListeJeunesParGroupePage() {
     case 'loaded':
       body =
         load.state.value.length === 0 ? (
-          <p className="state-message jeunes-groupes__empty">Aucun jeune affecté à un groupe pour cette église locale.</p>
+          <p className="state-message jeunes-groupes__empty">
+            Aucun jeune affecté à un groupe pour cette église locale.
+          </p>
         ) : (
           <div className="jeunes-groupes__list">
             {load.state.value.map((group, index) => (

@@ -177,7 +177,8 @@ export function ListeProgrammesPage() {
 
   let body: React.ReactNode;
   if (churchName === undefined) body = <LoadingView label="Chargement des programmes" color="#673ab7" />;
-  else if (churchName === null) body = <p className="state-message programmes-jeunesse__alert">{MISSING_CHURCH_TEXT}</p>;
+  else if (churchName === null)
+    body = <p className="state-message programmes-jeunesse__alert">{MISSING_CHURCH_TEXT}</p>;
   else
     switch (_futureProgrammes.state.kind) {
       case 'idle':
