@@ -1,0 +1,298 @@
+import {
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { flushSync } from 'react-dom';
+
+// A list that draws only the rows in and near view, for rows of varying height, inside a
+// scroller it does not own (an ion-content's scroll element or any scrolling ancestor),
+// so that it takes its place among whatever else scrolls there. Rows are measured once
+// drawn; the others count at the mean measured height (or the estimate before any).
+// Spacing above and below the list belongs in its margins, between rows in the rows.
+
+// --- Arithmetic -----------------------------------------------------------------
+
+/** The top of every row and, last, the list's whole height: `count + 1` entries. */
+export function rowOffsets(count: number, heightOf: (index: number) => number): Float64Array {
+  const offsets = new Float64Array(count + 1);
+  for (let index = 0; index < count; index++) offsets[index + 1] = offsets[index]! + heightOf(index);
+  return offsets;
+}
+
+/** The row that holds `y` (clamped to the first and last rows); 0 for an empty list. */
+export function rowAt(offsets: Float64Array, y: number): number {
+  const count = offsets.length - 1;
+  if (count <= 0) return 0;
+  let low = 0;
+  let high = count - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if (offsets[middle]! <= y) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
+export interface RowRange {
+  readonly first: number;
+  /** One past the last row drawn. */
+  readonly end: number;
+}
+
+/**
+ * The rows that meet [viewTop − overscan, viewTop + viewHeight + overscan], viewTop being
+ * how far the view's top lies below the list's top (negative while the list starts lower).
+ */
+export function visibleRows(
+  offsets: Float64Array,
+  viewTop: number,
+  viewHeight: number,
+  overscan: number,
+): RowRange {
+  const total = offsets[offsets.length - 1]!;
+  const top = viewTop - overscan;
+  const bottom = viewTop + viewHeight + overscan;
+  if (offsets.length < 2 || bottom <= 0 || top >= total) return { first: 0, end: 0 };
+  const last = rowAt(offsets, bottom);
+  // A row that starts where the range ends lies outside it.
+  return { first: rowAt(offsets, top), end: offsets[last]! < bottom ? last + 1 : last };
+}
+
+/**
+ * How far the scroll position must move so that what is on screen stays put when rows are
+ * laid out anew: the shift of the row at the view's top. Nothing moves while the list's
+ * top is in view, since rows then grow downwards.
+ */
+export function anchorShift(before: Float64Array, after: Float64Array, viewTop: number): number {
+  if (viewTop <= 0 || before.length < 2 || after.length !== before.length) return 0;
+  const anchor = rowAt(before, viewTop);
+  return after[anchor]! - before[anchor]!;
+}
+
+// --- Component ------------------------------------------------------------------
+
+export interface WindowedListProps<T> {
+  readonly items: readonly T[];
+  /** A row's identity: its measured height and its component follow it. */
+  readonly rowKey: (item: T, index: number) => string | number;
+  readonly renderRow: (item: T, index: number) => ReactNode;
+  /** The height assumed for a row before any has been measured, in CSS pixels. */
+  readonly estimatedRowHeight: number;
+  /** How far beyond the view rows are drawn, above and below, in CSS pixels. */
+  readonly overscan?: number;
+  readonly className?: string;
+  readonly ariaLabel?: string;
+  readonly listRef?: Ref<HTMLUListElement>;
+}
+
+interface View {
+  readonly top: number;
+  readonly height: number;
+}
+
+type Key = string | number;
+
+export function WindowedList<T>(props: WindowedListProps<T>) {
+  const { items, rowKey, estimatedRowHeight, overscan = 700 } = props;
+  const list = useRef<HTMLUListElement | null>(null);
+  const scroller = useScroller(list);
+  const [view, setView] = useState<View>(() => ({
+    top: 0,
+    height: typeof window === 'undefined' ? 900 : window.innerHeight,
+  }));
+  const heights = useRef(new Map<Key, number>());
+  const measured = useRef({ sum: 0, count: 0 });
+  const [layoutVersion, setLayoutVersion] = useState(0);
+
+  const keys = useMemo(() => items.map((item, index) => rowKey(item, index)), [items, rowKey]);
+  const layout = useCallback(() => {
+    const { sum, count } = measured.current;
+    const estimate = count > 0 ? sum / count : estimatedRowHeight;
+    return rowOffsets(keys.length, (index) => heights.current.get(keys[index]!) ?? estimate);
+  }, [keys, estimatedRowHeight]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new layout version means new heights
+  const offsets = useMemo(layout, [layout, layoutVersion]);
+  const range = visibleRows(offsets, view.top, view.height, overscan);
+
+  const latest = useRef({ offsets, range, layout, overscan });
+  latest.current = { offsets, range, layout, overscan };
+
+  /** Where the view stands over the list now; null while the scroller is hidden. */
+  const readView = useCallback((): View | null => {
+    const element = list.current;
+    if (scroller === null || element === null || scroller.clientHeight === 0) return null;
+    const top = scroller.getBoundingClientRect().top - element.getBoundingClientRect().top;
+    return { top, height: scroller.clientHeight };
+  }, [scroller]);
+
+  /** The view to draw for, when it calls for other rows than those drawn; null otherwise. */
+  const viewToDraw = useCallback((): View | null => {
+    const next = readView();
+    if (next === null) return null;
+    const { offsets, range, overscan } = latest.current;
+    const wanted = visibleRows(offsets, next.top, next.height, overscan);
+    return wanted.first === range.first && wanted.end === range.end ? null : next;
+  }, [readView]);
+
+  // Follow the scroller: redraw only when another set of rows comes into range.
+  useLayoutEffect(() => {
+    if (scroller === null) return;
+    const update = () => {
+      const next = viewToDraw();
+      if (next !== null) setView(next);
+    };
+    update();
+    let frame = 0;
+    const onScroll = () => {
+      if (frame === 0)
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          update();
+        });
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const resizes = new ResizeObserver(update);
+    resizes.observe(scroller);
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      resizes.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, [scroller, viewToDraw]);
+
+  // Measure the rows drawn; keep what is on screen in place when rows above it change.
+  const rowObserver = useRef<ResizeObserver | null>(null);
+  const keyOf = useRef(new WeakMap<Element, Key>());
+  useLayoutEffect(() => {
+    const observer = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const key = keyOf.current.get(entry.target);
+        const box = entry.borderBoxSize?.[0];
+        const width = box?.inlineSize ?? entry.contentRect.width;
+        // A hidden list measures nothing: its rows keep their last heights.
+        if (key === undefined || width === 0) continue;
+        const height = box?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+        const previous = heights.current.get(key);
+        if (previous === height) continue;
+        if (previous === undefined) measured.current.count++;
+        measured.current.sum += height - (previous ?? 0);
+        heights.current.set(key, height);
+        changed = true;
+      }
+      if (!changed) return;
+      const before = latest.current.offsets;
+      const current = readView();
+      const shift = current === null ? 0 : anchorShift(before, latest.current.layout(), current.top);
+      flushSync(() => setLayoutVersion((version) => version + 1));
+      if (shift !== 0 && scroller !== null) scroller.scrollTop += shift;
+      // Rows that came out shorter may leave room for more: draw them before the paint.
+      const next = viewToDraw();
+      if (next !== null) flushSync(() => setView(next));
+    });
+    rowObserver.current = observer;
+    if (list.current !== null) for (const row of list.current.children) observer.observe(row);
+    return () => {
+      observer.disconnect();
+      rowObserver.current = null;
+    };
+  }, [scroller, readView, viewToDraw]);
+
+  // One callback per row for its life, so that a redraw does not observe it again.
+  const rowRefs = useRef(new Map<Key, (element: HTMLLIElement) => () => void>());
+  const rowRef = (key: Key) => {
+    let ref = rowRefs.current.get(key);
+    if (ref === undefined) {
+      ref = (element) => {
+        keyOf.current.set(element, key);
+        rowObserver.current?.observe(element);
+        return () => {
+          rowObserver.current?.unobserve(element);
+          rowRefs.current.delete(key);
+        };
+      };
+      rowRefs.current.set(key, ref);
+    }
+    return ref;
+  };
+
+  const rows: ReactNode[] = [];
+  for (let index = range.first; index < range.end; index++) {
+    const key = keys[index]!;
+    rows.push(
+      <li
+        key={key}
+        ref={rowRef(key)}
+        className="windowed-list__row"
+        style={{ position: 'absolute', top: offsets[index], left: 0, right: 0 }}
+      >
+        {props.renderRow(items[index]!, index)}
+      </li>,
+    );
+  }
+
+  const setListRef = (element: HTMLUListElement | null) => {
+    list.current = element;
+    const { listRef } = props;
+    if (typeof listRef === 'function') listRef(element);
+    else if (listRef) listRef.current = element;
+  };
+
+  return (
+    <ul
+      ref={setListRef}
+      aria-label={props.ariaLabel}
+      className={props.className}
+      style={{
+        position: 'relative',
+        height: offsets[offsets.length - 1],
+        padding: 0,
+        listStyle: 'none',
+        // The list keeps its own rows in place; the browser's anchoring would do it twice.
+        overflowAnchor: 'none',
+      }}
+    >
+      {rows}
+    </ul>
+  );
+}
+
+/**
+ * The element that scrolls the list: the enclosing ion-content's, else the nearest scrolling
+ * ancestor; without one, the list draws the rows of its first screen.
+ */
+function useScroller(list: RefObject<HTMLElement | null>): HTMLElement | null {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    const element = list.current;
+    if (element === null) return;
+    let live = true;
+    const content = element.closest('ion-content') as
+      | (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> })
+      | null;
+    if (content?.getScrollElement !== undefined)
+      void content.getScrollElement().then((found) => {
+        if (live) setScroller(found);
+      });
+    else setScroller(scrollingAncestor(element));
+    return () => {
+      live = false;
+    };
+  }, [list]);
+  return scroller;
+}
+
+function scrollingAncestor(element: HTMLElement): HTMLElement | null {
+  for (let parent = element.parentElement; parent !== null; parent = parent.parentElement) {
+    const overflow = getComputedStyle(parent).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return parent;
+  }
+  return null;
+}
