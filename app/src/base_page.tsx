@@ -20,6 +20,7 @@ import { HistoriquePage } from './historique';
 import { ListeDesEglises } from './liste_des_eglise';
 import { DeveloperPage } from './page_developpeur';
 import { useNavigator } from './platform/navigation';
+import { ShownScope } from './platform/shown';
 import { PrincipesPage } from './principes';
 import { SearchFideleDialog } from './search_fidele_dialog';
 import { SearchPasteurDialog } from './search_pasteur_dialog';
@@ -196,7 +197,7 @@ export function BasePage() {
                 aria-hidden={!shown}
                 inert={!shown}
               >
-                {screen}
+                <ShownScope shown={shown}>{screen}</ShownScope>
               </section>
             );
           })}

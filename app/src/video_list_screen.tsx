@@ -23,6 +23,7 @@ import { openableUrl, openExternalLink } from './platform/links';
 import { useMountedRef, usePendingLoad, useUnmountSignal } from './platform/loads';
 import { MESSAGE_COLORS, showTransientMessage } from './platform/messages';
 import { useNavigator } from './platform/navigation';
+import { useShown } from './platform/shown';
 import { PlayerCache } from './platform/video_player';
 import { OnDemand } from './ui/OnDemand';
 import { PullToRefresh } from './ui/PullToRefresh';
@@ -138,6 +139,9 @@ export function VideoListScreen(props: VideoListScreenProps) {
     setPlayers(cache);
     return () => cache.releaseAll();
   }, []);
+
+  const shown = useShown();
+  useEffect(() => players?.setScreenShown(shown), [players, shown]);
 
   const _startLoad = useCallback(() => {
     // Only closing the screen cuts a request short: an older load still reports its own failure.

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visible } from '../support/fixtures.js';
 import { pullDown } from '../support/gestures.js';
+import { chooseInMenu } from '../support/menu.js';
 import {
   EMBED_ORIGIN,
   embedFrame,
@@ -417,3 +418,89 @@ test('200 videos: nothing leaves for the video site until a card is on screen, a
   expect(most).toBeLessThanOrEqual(4);
   expect(await page.locator('.videos .video-card--placeholder').count()).toBeGreaterThan(0);
 });
+
+/** Ways of leaving the video tab while a video plays, each with its way back. */
+const LEAVINGS: ReadonlyArray<{
+  readonly name: string;
+  readonly leave: (page: Page) => Promise<void>;
+  readonly comeBack: (page: Page) => Promise<void>;
+}> = [
+  {
+    name: 'another tab of the bottom bar',
+    leave: (page) => bottomBarTab(page, 'Accueil').click(),
+    comeBack: (page) => bottomBarTab(page, 'Vidéos').click(),
+  },
+  {
+    name: 'a screen of the menu',
+    leave: (page) => chooseInMenu(page, 'Principes'),
+    comeBack: async (page) => {
+      await chooseInMenu(page, 'Accueil');
+      await bottomBarTab(page, 'Vidéos').click();
+    },
+  },
+  {
+    name: 'a page pushed over the shell',
+    leave: (page) => visible(page, 'button[aria-label="Voir les vidéos"]').click(),
+    comeBack: (page) => visible(page, '.videos-page button[aria-label="Retour"]').click(),
+  },
+  {
+    name: 'the application in the background',
+    // A test browser keeps its tab in front: the page is told what a phone would tell it.
+    leave: (page) => setTabHidden(page, true),
+    comeBack: (page) => setTabHidden(page, false),
+  },
+];
+
+function setTabHidden(page: Page, hidden: boolean): Promise<void> {
+  return page.evaluate((hidden) => {
+    if (hidden)
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    else Reflect.deleteProperty(document, 'visibilityState');
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+const bottomBarTab = (page: Page, label: string) =>
+  visible(page, 'nav[aria-label="Navigation du bas"]').locator('button', { hasText: label });
+
+for (const { name, leave, comeBack } of LEAVINGS) {
+  test(`leaving by ${name} pauses the playing video where it stands; coming back does not restart it`, async ({
+    page,
+    appOrigin,
+    backend,
+  }) => {
+    await page.unrouteAll();
+    await interceptEmbeds(page, 'fake');
+    backend.on(VIDEOS_PATH, (request) => ({
+      body:
+        request.rawQuery === 'church_name&admin_type' ? [videoRecord(7, { lienVideo: 'Pppppppppp1' })] : [],
+    }));
+    await openVideoTab(page, appOrigin, backend);
+    const embed = await embedFrame(page, 'Pppppppppp1');
+    await embed.locator('#play').click();
+    await embed.evaluate(() =>
+      (window as unknown as { __send: (m: unknown) => void }).__send({
+        event: 'infoDelivery',
+        info: { currentTime: 95.2 },
+      }),
+    );
+    const player = page.locator('.base-page__screen[data-screen="1"] .video-player');
+    await expect(player.locator('.video-player__center')).toHaveAttribute('aria-label', 'Pause');
+    const commands = () =>
+      embed.evaluate(() => (window as unknown as { __commands: unknown[][] }).__commands);
+    const played = (await commands()).length;
+
+    await leave(page);
+    await expect.poll(async () => (await commands()).slice(played)).toEqual([['pauseVideo', []]]);
+    await expect(player.locator('.video-player__center')).toHaveAttribute('aria-label', 'Lecture');
+
+    await comeBack(page);
+    await expect(visible(page, '.video-card__title')).toHaveText('Culte du dimanche n° 7');
+    await page.waitForTimeout(300);
+    expect((await commands()).slice(played)).toEqual([['pauseVideo', []]]);
+    await expect(player.locator('.video-player__center')).toHaveAttribute('aria-label', 'Lecture');
+    await expect(player.locator('.video-player__position')).toHaveText('1:35');
+    // The same frame, still at its place: nothing was reloaded.
+    expect(page.frames().filter((f) => f.url().includes('/embed/Pppppppppp1?'))).toHaveLength(1);
+  });
+}

@@ -1,7 +1,8 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Capacitor } from '@capacitor/core';
 import { type BackButtonEvent, IonNav } from '@ionic/react';
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { ShownScope } from './shown';
 
 // The page stack. Pages are built on demand (no named routes); the bottom page is
 // replaced once, when the splash screen gives way to the shell.
@@ -50,11 +51,20 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
+/** How many pages stand above the bottom page now: the page at that depth is the one shown. */
+const TopDepthContext = createContext(0);
+
+/** A page of the stack: shown while on top. Its content is built once. */
+function StackPage(props: { readonly page: PageBuilder; readonly depth: number }) {
+  const [content] = useState(props.page);
+  return <ShownScope shown={useContext(TopDepthContext) === props.depth}>{content}</ShownScope>;
+}
+
 /** IonNav calls page components as plain functions: wrap each builder so hooks run in their own component. */
-function pageComponent(page: PageBuilder) {
+function pageComponent(page: PageBuilder, depth: number) {
   // biome-ignore lint/correctness/noComponentHookFactories: each pushed page is its own component by design
   return function Page() {
-    return <>{page()}</>;
+    return <StackPage page={page} depth={depth} />;
   };
 }
 
@@ -73,6 +83,7 @@ export function NavigatorView(props: { readonly root: PageBuilder }) {
   const nav = useRef<HTMLIonNavElement | null>(null);
   /** Pages above the bottom page, as this navigator knows them. */
   const depth = useRef(0);
+  const [topDepth, setTopDepth] = useState(0);
   /** Pushes whose page is not yet on the stack. */
   const pushing = useRef(0);
   /** A step back through the history whose popstate has not arrived yet. */
@@ -80,12 +91,17 @@ export function NavigatorView(props: { readonly root: PageBuilder }) {
   const followsHistory = !Capacitor.isNativePlatform();
 
   const stack = useMemo(() => {
+    const setDepth = (value: number) => {
+      depth.current = value;
+      setTopDepth(value);
+    };
+
     /** Pops down to the given depth. */
     const popTo = async (target: number) => {
       const el = nav.current;
       const count = depth.current - target;
       if (el === null || count <= 0) return;
-      depth.current = target;
+      setDepth(target);
       if (count === 1) await el.pop();
       else await el.popTo(target);
     };
@@ -94,11 +110,12 @@ export function NavigatorView(props: { readonly root: PageBuilder }) {
       async push(page) {
         const el = nav.current;
         if (el === null) return;
-        depth.current += 1;
-        if (followsHistory) window.history.pushState(historyState(depth.current), '');
+        const pageDepth = depth.current + 1;
+        setDepth(pageDepth);
+        if (followsHistory) window.history.pushState(historyState(pageDepth), '');
         pushing.current += 1;
         try {
-          await el.push(pageComponent(page));
+          await el.push(pageComponent(page, pageDepth));
         } finally {
           pushing.current -= 1;
         }
@@ -124,9 +141,9 @@ export function NavigatorView(props: { readonly root: PageBuilder }) {
       async replaceRoot(page) {
         const el = nav.current;
         if (el === null) return;
-        depth.current = 0;
+        setDepth(0);
         if (followsHistory) window.history.replaceState(historyState(0), '');
-        await el.setRoot(pageComponent(page), undefined, { animated: true, direction: 'forward' });
+        await el.setRoot(pageComponent(page, 0), undefined, { animated: true, direction: 'forward' });
       },
     };
 
@@ -145,7 +162,7 @@ export function NavigatorView(props: { readonly root: PageBuilder }) {
       const onStack = (await el.getLength()) - 1;
       if (onStack >= depth.current) return;
       const gone = depth.current - onStack;
-      depth.current = onStack;
+      setDepth(onStack);
       if (followsHistory) window.history.go(-gone);
     };
 
@@ -189,10 +206,12 @@ export function NavigatorView(props: { readonly root: PageBuilder }) {
     };
   }, [stack, followsHistory]);
 
-  const root = useMemo(() => pageComponent(props.root), [props.root]);
+  const root = useMemo(() => pageComponent(props.root, 0), [props.root]);
   return (
     <NavigatorContext.Provider value={stack.navigator}>
-      <IonNav ref={nav} root={root} swipeGesture={false} />
+      <TopDepthContext.Provider value={topDepth}>
+        <IonNav ref={nav} root={root} swipeGesture={false} />
+      </TopDepthContext.Provider>
     </NavigatorContext.Provider>
   );
 }

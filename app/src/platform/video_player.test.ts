@@ -238,6 +238,49 @@ describe('PlayerCache', () => {
     expect(onScreen.releaseFrame).not.toHaveBeenCalled();
   });
 
+  it('while its screen is not shown keeps every player still, and starts none when it is shown again', () => {
+    const cache = new PlayerCache<number>(4, (id) => new EmbeddedPlayer(id, host));
+    const connect = (key: number, state: number) => {
+      const player = cache.obtain(key, `video${key}abcd`);
+      const frame = fakeFrame();
+      player.attach(frame);
+      host.emit(JSON.stringify({ event: 'onStateChange', info: state }), EMBED_ORIGIN, frame.contentWindow);
+      frame.contentWindow.postMessage.mockClear();
+      return {
+        report: (info: number) =>
+          host.emit(JSON.stringify({ event: 'onStateChange', info }), EMBED_ORIGIN, frame.contentWindow),
+        commands: () => frame.sent().map((m) => m.func),
+      };
+    };
+    const playing = connect(1, PlayerState.playing);
+    const buffering = connect(2, PlayerState.buffering);
+    const paused = connect(3, PlayerState.paused);
+    const cued = connect(4, PlayerState.cued);
+
+    cache.setScreenShown(false);
+    expect([playing, buffering, paused, cued].map((p) => p.commands())).toEqual([
+      ['pauseVideo'],
+      ['pauseVideo'],
+      [],
+      [],
+    ]);
+    // A start asked for just before leaving only shows now: it is stopped too.
+    cued.report(PlayerState.playing);
+    expect(cued.commands()).toEqual(['pauseVideo']);
+    for (const p of [playing, buffering, cued]) p.report(PlayerState.paused);
+
+    cache.setScreenShown(true);
+    expect([playing, buffering, paused, cued].map((p) => p.commands())).toEqual([
+      ['pauseVideo'],
+      ['pauseVideo'],
+      [],
+      ['pauseVideo'],
+    ]);
+    // Back on screen, the member's own start plays.
+    paused.report(PlayerState.playing);
+    expect(paused.commands()).toEqual([]);
+  });
+
   it('releases every player at once', () => {
     const cache = new PlayerCache<number>(4, (id) => new EmbeddedPlayer(id, host));
     const player = cache.obtain(1, 'aaaaaaaaaaa');

@@ -297,11 +297,13 @@ export function isActive(snapshot: PlayerSnapshot): boolean {
  * Players keyed by a record identifier, made on first use and kept until released, with a
  * budget of frames: frames on screen and frames that play are always kept; beyond the
  * budget, the frame seen longest ago is let go (its player keeps its position).
+ * While their screen is not shown, no player plays.
  */
 export class PlayerCache<K> {
   private readonly players = new Map<K, EmbeddedPlayer>();
   private readonly holders = new Map<FrameHolder, { visible: boolean; seen: number }>();
   private clock = 0;
+  private screenShown = true;
 
   constructor(
     readonly maxFrames = 4,
@@ -316,10 +318,27 @@ export class PlayerCache<K> {
   obtain(key: K, videoId: string): EmbeddedPlayer {
     let player = this.players.get(key);
     if (player === undefined) {
-      player = this.create(videoId);
-      this.players.set(key, player);
+      const made = this.create(videoId);
+      // A start that was on its way when the member left is stopped as soon as it shows.
+      made.subscribe(() => this.keepStill(made));
+      this.players.set(key, made);
+      player = made;
     }
     return player;
+  }
+
+  /**
+   * The screen was left (another screen, a page over it, the application in the
+   * background) or shown again: leaving pauses every player, where it stands; coming
+   * back starts none, the member does.
+   */
+  setScreenShown(shown: boolean): void {
+    this.screenShown = shown;
+    if (!shown) for (const player of this.players.values()) this.keepStill(player);
+  }
+
+  private keepStill(player: EmbeddedPlayer): void {
+    if (!this.screenShown && isActive(player.snapshot)) player.pause();
   }
 
   /** A view came on screen: it may hold a frame, and others beyond the budget give theirs up. */
