@@ -10,7 +10,7 @@ import { MESSAGE_COLORS, showTransientMessage } from './platform/messages';
 import { PREF_NOM_EGLISE, readPreference } from './platform/preferences';
 import { backendRoot } from './settings';
 import { searchOffOutline } from './ui/icons';
-import { CountTitle, MemberAvatar, MemberCard, recordKey } from './ui/MemberList';
+import { CountTitle, MemberAvatar, MemberCard, MemberCardList } from './ui/MemberList';
 import { EmptyView, FailureView, LoadingView } from './ui/StateViews';
 import { TitleBar, TitleBarSearch } from './ui/TitleBar';
 
@@ -154,16 +154,7 @@ export function ListeMembresBureau() {
         body = <EmptyView icon={peopleOutline} message="Aucun membre du bureau trouvé pour cette église." />;
       else if (shown.length === 0)
         body = <EmptyView icon={searchOffOutline} message="Aucun résultat pour votre recherche." />;
-      else
-        body = (
-          <ul className="member-list__cards" aria-label="Membres du bureau">
-            {shown.map((member) => (
-              <li key={recordKey(member)} className="member-list__row">
-                {_buildMembreCard(member)}
-              </li>
-            ))}
-          </ul>
-        );
+      else body = <MemberCardList members={shown} ariaLabel="Membres du bureau" card={_buildMembreCard} />;
       break;
   }
 

@@ -473,7 +473,9 @@ for (const [name, path, other, label, screen, keepsPlace] of [
     await openApp(page, appOrigin);
     await chooseInMenu(page, label);
     const root = visible(page, `.base-page__screen[data-screen="${screen}"] .member-list`);
-    await expect(root.locator('.member-card__name')).toHaveCount(30);
+    const shownCount = root.locator('.member-count__number');
+    await expect(shownCount).toHaveText('30');
+    await expect(root.locator('.member-card__name').first()).toHaveText('Membre 1');
     const content = root.locator('ion-content');
     const scrollTop = () =>
       content.evaluate(
@@ -485,7 +487,7 @@ for (const [name, path, other, label, screen, keepsPlace] of [
     await expect.poll(scrollTop).toBe(900);
 
     await root.locator('input[type="search"]').fill('délégué');
-    await expect(root.locator('.member-card__name')).toHaveCount(27);
+    await expect(shownCount).toHaveText('27');
     await expect.poll(scrollTop).toBe(keepsPlace ? 900 : 0);
 
     await content.evaluate(async (el) =>
@@ -494,7 +496,7 @@ for (const [name, path, other, label, screen, keepsPlace] of [
     await chooseInMenu(page, 'Accueil');
     await chooseInMenu(page, label);
     await expect(root.locator('input[type="search"]')).toHaveValue('délégué');
-    await expect(root.locator('.member-card__name')).toHaveCount(27);
+    await expect(shownCount).toHaveText('27');
     await expect.poll(scrollTop).toBe(600);
     expect(backend.requestsTo(path)).toHaveLength(1);
   });

@@ -2,6 +2,7 @@ import { IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { peopleOutline, person, refresh } from 'ionicons/icons';
 import {
   type ReactNode,
+  type Ref,
   type RefObject,
   useCallback,
   useEffect,
@@ -26,6 +27,7 @@ import { PREF_NOM_EGLISE, readPreference } from '../platform/preferences';
 import { PullToRefresh } from './PullToRefresh';
 import { EmptyView, StateButton } from './StateViews';
 import { TitleBar, TitleBarSearch } from './TitleBar';
+import { WindowedList } from './WindowedList';
 import './MemberList.css';
 
 // The member-list screen shared by the church committee and the two national bureaus:
@@ -198,20 +200,50 @@ function LoadedContent<M extends MemberRecord>(props: {
   return (
     <div ref={whole} className="member-list__content">
       {count > 0 ? (
-        <ul ref={list} aria-label="Membres" className="member-list__cards">
-          {members.map((member, index) => (
-            <EnteringCard
-              key={recordKey(member)}
-              slide={config.entrance === 'cards' ? { index, count, start: entranceStart } : null}
-            >
-              {_buildMembreCard(member, config)}
-            </EnteringCard>
-          ))}
-        </ul>
+        <MemberCardList
+          members={members}
+          ariaLabel="Membres"
+          listRef={list}
+          slideStart={config.entrance === 'cards' ? entranceStart : null}
+          card={(member) => _buildMembreCard(member, config)}
+        />
       ) : (
         props.children
       )}
     </div>
+  );
+}
+
+/** A member card's height with the space around it, before it is measured. */
+const MEMBER_ROW_HEIGHT = 114;
+
+/**
+ * The cards of a member list, drawn only near the view of the enclosing ion-content. With
+ * a slide start, each card slides in over [its index / count, 1] of the entrance.
+ */
+export function MemberCardList<M extends object>(props: {
+  readonly members: readonly M[];
+  readonly ariaLabel: string;
+  readonly card: (member: M) => ReactNode;
+  readonly slideStart?: number | null;
+  readonly listRef?: Ref<HTMLUListElement>;
+}) {
+  const { members, slideStart = null } = props;
+  const count = members.length;
+  return (
+    <WindowedList
+      items={members}
+      rowKey={recordKey}
+      estimatedRowHeight={MEMBER_ROW_HEIGHT}
+      className="member-list__cards"
+      ariaLabel={props.ariaLabel}
+      listRef={props.listRef}
+      renderRow={(member, index) => (
+        <EnteringCard slide={slideStart === null ? null : { index, count, start: slideStart }}>
+          {props.card(member)}
+        </EnteringCard>
+      )}
+    />
   );
 }
 
@@ -232,13 +264,13 @@ function EnteringCard(props: {
   readonly slide: { readonly index: number; readonly count: number; readonly start: number | null } | null;
   readonly children: ReactNode;
 }) {
-  const row = useRef<HTMLLIElement>(null);
+  const row = useRef<HTMLDivElement>(null);
   const from = props.slide === null ? 0 : props.slide.index / props.slide.count;
   useEntrance(row, props.slide?.start ?? null, () => [fadeKeyframes(), slideKeyframes(from)]);
   return (
-    <li ref={row} className="member-list__row">
+    <div ref={row} className="member-list__row">
       {props.children}
-    </li>
+    </div>
   );
 }
 
