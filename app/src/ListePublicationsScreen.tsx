@@ -20,6 +20,7 @@ import { PullToRefresh } from './ui/PullToRefresh';
 import { RefreshButton } from './ui/RefreshButton';
 import { EmptyView, FailureView, LoadingView } from './ui/StateViews';
 import { TitleBar, TitleBarButton } from './ui/TitleBar';
+import { WindowedList } from './ui/WindowedList';
 import './ListePublicationsScreen.css';
 
 // --- Record -------------------------------------------------------------------
@@ -90,6 +91,9 @@ export const ApiService = {
 };
 
 // --- Screen -------------------------------------------------------------------
+
+/** Events have no identity: a card is keyed by its place in the list, which a new load remounts. */
+export const publicationPosition = (_publication: Publication, index: number) => index;
 
 const PURPLE = '#9c27b0';
 const TITLE = 'Evènements de l Eglise';
@@ -167,12 +171,14 @@ export function ListePublicationsScreen() {
       title = `${TITLE} (${load.state.value.length})`;
       body =
         shown.length > 0 ? (
-          <div className="publications__list">
-            {shown.map((publication, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: records have no identity; a new load remounts the list
-              <PublicationCard key={index} publication={publication} />
-            ))}
-          </div>
+          <WindowedList
+            className="publications__list"
+            ariaLabel="Publications"
+            items={shown}
+            rowKey={publicationPosition}
+            estimatedRowHeight={480}
+            renderRow={(publication) => <PublicationCard publication={publication} />}
+          />
         ) : (
           <EmptyView
             icon={newspaperOutline}

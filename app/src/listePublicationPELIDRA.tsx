@@ -7,6 +7,7 @@ import {
   LONG_TITLE,
   type Publication,
   publicationImages,
+  publicationPosition,
   publicationText,
 } from './ListePublicationsScreen';
 import { getForm, parseJson, readObjectArray, requireOk } from './platform/backend';
@@ -21,6 +22,7 @@ import { PullToRefresh } from './ui/PullToRefresh';
 import { RefreshButton } from './ui/RefreshButton';
 import { EmptyView, FailureView, LoadingView } from './ui/StateViews';
 import { TitleBar } from './ui/TitleBar';
+import { WindowedList } from './ui/WindowedList';
 import './listePublicationPELIDRA.css';
 
 // --- Fetch --------------------------------------------------------------------
@@ -103,12 +105,16 @@ export function ListePublicationsScreenPELIDRA() {
       title = `${TITLE} (${load.state.value.length})`;
       body =
         shown.length > 0 ? (
-          <div className="pelidra-publications__list">
-            {shown.map((publication, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: records have no identity; a new load remounts the list
-              <PublicationWidget key={index} publication={publication} position={index} />
-            ))}
-          </div>
+          <WindowedList
+            className="pelidra-publications__list"
+            ariaLabel="Publications"
+            items={shown}
+            rowKey={publicationPosition}
+            estimatedRowHeight={450}
+            renderRow={(publication, index) => (
+              <PublicationWidget publication={publication} position={index} />
+            )}
+          />
         ) : (
           <EmptyView
             icon={documentTextOutline}

@@ -68,6 +68,8 @@ export interface FaultEndpoint {
   readonly wrongField: readonly [key: string, value: unknown];
   readonly road: Road;
   readonly outcomes: Readonly<Record<Exclude<Fault, '5 MB answer'>, Outcome>>;
+  /** The screen lists the last record of the answer first. */
+  readonly newestFirst?: boolean;
 }
 
 // --- Answers ------------------------------------------------------------------
@@ -336,7 +338,9 @@ export async function runCase(ctx: Context, endpoint: FaultEndpoint, fault: Faul
   if (fault === '5 MB answer') {
     backend.on(path, faultAnswer(endpoint, fault));
     await road.open(ctx);
-    await expectOutcome(ctx, endpoint, { showsRecord: true });
+    // Long lists draw only the cards near the view: the record looked for is one the list opens on.
+    await expectRecordShown(page, endpoint, endpoint.newestFirst ? LARGE_RECORDS - 1 : 1);
+    await expectOutcome(ctx, endpoint, {});
     return;
   }
   if (fault === 'answer after closing') {

@@ -146,6 +146,7 @@ const ENDPOINTS: readonly FaultEndpoint[] = [
     // Events are kept as the objects themselves: a title of another type is shown as text.
     wrongField: ['titre', 12],
     road: hubRoad("Evènements de l'Eglise"),
+    newestFirst: true,
     outcomes: outcomes(
       { shows: ["Oops ! Une erreur s'est produite", 'Evènements de l Eglise (Erreur)'] },
       {
@@ -276,6 +277,7 @@ const ENDPOINTS: readonly FaultEndpoint[] = [
     recordText: (n) => `Description de la conférence n° ${n}`,
     wrongField: ['titre', 12],
     road: hubRoad('Evènements PELIDRA'),
+    newestFirst: true,
     outcomes: outcomes(
       { shows: ['Erreur lors du chargement', 'Evènements PELIDRA (Erreur)'] },
       {
