@@ -75,3 +75,34 @@ export function fideles(count: number, photoRoot: string) {
     baptise: 'oui',
   }));
 }
+
+/** Committee or bureau members (national bureau keys): one in three has a photo file name. */
+export function bureauMembers(count: number, idKey = 'ID_BUREAU_OVELIA_NATIONAL') {
+  return Array.from({ length: count }, (_, i) => ({
+    [idKey]: String(i + 1),
+    nom_prenom: `${pick(FIRST_NAMES, Math.floor(i / 8))} ${pick(FAMILY_NAMES, i)} n° ${i + 1}`,
+    poste: pick(['Délégué régional', 'Trésorier adjoint', 'Conseiller', 'Secrétaire de district'], i),
+    photo_path: i % 3 === 0 ? `membre_${i + 1}.jpg` : '',
+  }));
+}
+
+const EVENT_KINDS = ['Conférence', 'Veillée de prière', 'Concert de louange', 'Journée d’évangélisation'];
+const EVENT_TEXT =
+  'Toute la communauté est invitée à ce temps de partage, de louange et de prière, suivi d’un repas fraternel. ';
+
+/**
+ * Church events, oldest first as the backend sends them: descriptions from one line to
+ * past the shortening limit, and from none to three pictures, so that cards differ in height.
+ */
+export function events(count: number, photoRoot: string) {
+  return Array.from({ length: count }, (_, i) => ({
+    titre: `${pick(EVENT_KINDS, i)} n° ${i + 1}`,
+    description: EVENT_TEXT.repeat((i % 4) + 1).slice(0, 40 + ((i * 37) % 260)),
+    images: Array.from(
+      { length: i % 4 },
+      (_, k) =>
+        `${photoRoot}/kodari/photos_registres/avatar_${String(((i + k) % 24) + 1).padStart(2, '0')}.jpg`,
+    ),
+    datePublication: `2025-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')} 18:30:00`,
+  }));
+}

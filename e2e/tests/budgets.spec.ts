@@ -4,7 +4,8 @@ import type { Page } from '@playwright/test';
 import { E2E_BUILD_DIR } from '../support/build-app.js';
 import { firstPaintGzipBytes } from '../support/bundle_weight.js';
 import { expect, openApp, test, visible } from '../support/fixtures.js';
-import { churches, fideles } from '../support/large_lists.js';
+import { openHubOption } from '../support/hub.js';
+import { bureauMembers, churches, events, fideles } from '../support/large_lists.js';
 import {
   CHURCH_LIST_PATH,
   interceptEmbeds,
@@ -43,6 +44,13 @@ async function sweep(page: Page, scroller: string, selector: string, jumps = 60)
       let most = 0;
       for (let i = 0; i <= jumps; i++) {
         element.scrollTop = Math.ceil((element.scrollHeight * i) / jumps);
+        await frame();
+        await frame();
+        most = Math.max(most, document.querySelectorAll(selector).length);
+      }
+      // Rows measured as they come may lengthen the list near its end: follow it there.
+      for (let i = 0; i < 10 && element.scrollTop + element.clientHeight < element.scrollHeight - 2; i++) {
+        element.scrollTop = element.scrollHeight;
         await frame();
         await frame();
         most = Math.max(most, document.querySelectorAll(selector).length);
@@ -115,4 +123,37 @@ test('the video list with 200 videos never holds more than 8 players', async ({
   expect(reachedEnd).toBe(true);
   expect(most).toBeGreaterThan(0);
   expect(most).toBeLessThanOrEqual(8);
+});
+
+test('a member list of 2,000 never holds more than 60 cards', async ({ page, appOrigin, backend }) => {
+  const members = bureauMembers(2000);
+  backend.json(QUIET_SHELL[0]!, members);
+  backend.json(QUIET_SHELL[1]!, []);
+  backend.json(VIDEOS_PATH, []);
+  backend.json(CHURCH_LIST_PATH, []);
+  await openApp(page, appOrigin);
+  await visible(page, 'button[aria-label="Ouvrir le menu"]').click();
+  await expect(page.locator('.menu-content-open')).toHaveCount(1);
+  await page.locator('ion-menu .drawer-item', { hasText: 'Bureau national OVELIA' }).click();
+  const screen = '.base-page__screen[data-screen="3"]';
+  await expect(visible(page, `${screen} .member-card`).first()).toBeVisible();
+  const { most, reachedEnd } = await sweep(page, `${screen} ion-content`, `${screen} .member-card`);
+  expect(reachedEnd).toBe(true);
+  expect(most).toBeGreaterThan(0);
+  expect(most).toBeLessThanOrEqual(60);
+  await expect(visible(page, `${screen} .member-card__name`).last()).toHaveText(members.at(-1)!.nom_prenom);
+});
+
+test('an event list of 500 never holds more than 60 cards', async ({ page, appOrigin, backend }) => {
+  for (const p of QUIET_SHELL) backend.json(p, []);
+  backend.json(VIDEOS_PATH, []);
+  const list = events(500, backend.origin);
+  backend.json('/kodari/listePublication.php', list);
+  await openHubOption(page, appOrigin, backend, 'Temple Béthel', "Evènements de l'Eglise");
+  await expect(visible(page, '.publication-card__title').first()).toHaveText(list.at(-1)!.titre);
+  const { most, reachedEnd } = await sweep(page, '.publications ion-content', '.publication-card');
+  expect(reachedEnd).toBe(true);
+  expect(most).toBeGreaterThan(0);
+  expect(most).toBeLessThanOrEqual(60);
+  await expect(visible(page, '.publication-card__title').last()).toHaveText(list[0]!.titre);
 });

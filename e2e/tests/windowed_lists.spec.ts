@@ -1,0 +1,235 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, openApp, test, visible } from '../support/fixtures.js';
+import { CHURCH_LIST_PATH, openHubOption } from '../support/hub.js';
+import { bureauMembers, events } from '../support/large_lists.js';
+import type { ScriptedBackend } from '../support/scripted-backend.js';
+import { VIDEOS_PATH } from '../support/videos.js';
+
+// Long lists of cards of varying height draw only the cards near the view of their
+// screen's scroller: what is on screen must behave as if every card were there.
+
+const CHURCH = 'Temple Béthel';
+const BN = '/kodari/BN/liste_membre_bureau_BN.php';
+const BN_PELIDRA = '/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php';
+const EVENTS = '/kodari/listePublication.php';
+const YOUTH_EVENTS = '/kodari/PELIDRA/listePublicationPELIDRA.php';
+const JPEG = readFileSync(new URL('../../server/data/photos/avatars/avatar_03.jpg', import.meta.url));
+
+function quietShell(backend: ScriptedBackend, ...except: string[]) {
+  for (const path of [BN, BN_PELIDRA, VIDEOS_PATH, CHURCH_LIST_PATH])
+    if (!except.includes(path)) backend.json(path, []);
+}
+
+function servePictures(backend: ScriptedBackend) {
+  for (let n = 1; n <= 24; n++)
+    backend.on(`/kodari/photos_registres/avatar_${String(n).padStart(2, '0')}.jpg`, {
+      body: JPEG,
+      headers: { 'Content-Type': 'image/jpeg' },
+    });
+}
+
+/** The scroll position of the visible screen's scrolling body. */
+function scrollTop(page: Page, content: string): Promise<number> {
+  return visible(page, content).evaluate(
+    async (el) =>
+      (await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop,
+  );
+}
+
+async function scrollTo(page: Page, content: string, top: number): Promise<void> {
+  await visible(page, content).evaluate(async (el, y) => {
+    const scroller = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    scroller.scrollTop = y;
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, top);
+}
+
+/** The texts of the elements of `selector` that lie wholly inside the visible scroller, top to bottom. */
+function onScreen(page: Page, content: string, selector: string): Promise<string[]> {
+  return visible(page, content).evaluate(async (el, selector) => {
+    const scroller = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    const view = scroller.getBoundingClientRect();
+    return [...el.querySelectorAll<HTMLElement>(selector)]
+      .filter((e) => {
+        const box = e.getBoundingClientRect();
+        return box.top >= view.top && box.bottom <= view.bottom;
+      })
+      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+      .map((e) => e.textContent ?? '');
+  }, selector);
+}
+
+const number = (title: string) => Number(/n° (\d+)/.exec(title)![1]);
+
+test('scrolling up into cards not yet measured moves what is on screen by exactly the scroll', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  quietShell(backend, CHURCH_LIST_PATH);
+  backend.json(EVENTS, events(300, backend.origin));
+  await openHubOption(page, appOrigin, backend, CHURCH, "Evènements de l'Eglise");
+  await expect(visible(page, '.publication-card').first()).toBeVisible();
+  const content = '.publications ion-content';
+
+  const steps = await visible(page, content).evaluate(async (el) => {
+    const scroller = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    scroller.scrollTop = scroller.scrollHeight * 0.6;
+    for (let i = 0; i < 4; i++) await frame();
+    const heights = new Set<number>();
+    const moves: number[] = [];
+    for (let step = 0; step < 60; step++) {
+      const view = scroller.getBoundingClientRect();
+      const reference = [...el.querySelectorAll<HTMLElement>('.publication-card')].find(
+        (card) => card.getBoundingClientRect().top >= view.top,
+      )!;
+      const before = reference.getBoundingClientRect().top;
+      heights.add(scroller.scrollHeight);
+      scroller.scrollTop -= 40;
+      await frame();
+      await frame();
+      // A card on screen stays the same element: it is never drawn anew.
+      moves.push(reference.isConnected ? reference.getBoundingClientRect().top - before : Number.NaN);
+    }
+    return { moves, layouts: heights.size };
+  });
+  // The cards drawn on the way up were measured, and the list's height changed with them.
+  expect(steps.layouts).toBeGreaterThan(1);
+  // Within the pixel that rounding the scroll position may take.
+  expect(steps.moves.filter((move) => Math.abs(move - 40) > 1)).toEqual([]);
+  expect(steps.moves).toHaveLength(60);
+
+  // In the middle of the list, the cards follow one another, newest first.
+  const titles = await onScreen(page, content, '.publication-card__title');
+  expect(titles.length).toBeGreaterThan(0);
+  const numbers = titles.map(number);
+  expect(numbers).toEqual(numbers.map((_, i) => numbers[0]! - i));
+});
+
+test('at the end the oldest card closes the list, right above its bottom margin', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  quietShell(backend, CHURCH_LIST_PATH);
+  backend.json(EVENTS, events(200, backend.origin));
+  await openHubOption(page, appOrigin, backend, CHURCH, "Evènements de l'Eglise");
+  await expect(visible(page, '.publication-card').first()).toBeVisible();
+  const end = await visible(page, '.publications ion-content').evaluate(async (el) => {
+    const scroller = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    // Each jump measures the cards it reaches; the bottom is where a jump moves no more.
+    let last = -1;
+    for (let i = 0; i < 20 && scroller.scrollTop !== last; i++) {
+      last = scroller.scrollTop;
+      scroller.scrollTop = scroller.scrollHeight;
+      for (let f = 0; f < 3; f++) await frame();
+    }
+    const cards = [...el.querySelectorAll<HTMLElement>('.publication-card')];
+    const lastCard = cards.at(-1)!;
+    return {
+      title: lastCard.querySelector('.publication-card__title')!.textContent,
+      gap: scroller.getBoundingClientRect().bottom - lastCard.getBoundingClientRect().bottom,
+      atBottom: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
+    };
+  });
+  expect(end.title).toBe('Conférence n° 1');
+  expect(end.atBottom).toBe(true);
+  // The row's own space below the card (14) and the list's bottom margin (10).
+  expect(Math.round(end.gap)).toBe(24);
+});
+
+test('a new load starts again from the top, newest first', async ({ page, appOrigin, backend }) => {
+  quietShell(backend, CHURCH_LIST_PATH);
+  const list = events(120, backend.origin);
+  backend.json(EVENTS, list);
+  await openHubOption(page, appOrigin, backend, CHURCH, "Evènements de l'Eglise");
+  const content = '.publications ion-content';
+  await expect(visible(page, '.publication-card__title').first()).toHaveText(list.at(-1)!.titre);
+  await scrollTo(page, content, 9000);
+  expect(await scrollTop(page, content)).toBeGreaterThan(8000);
+  backend.json(EVENTS, list.slice(0, 100));
+  await visible(page, '.publications__refresh button').click();
+  await backend.waitForRequest(EVENTS, 2);
+  await expect(visible(page, '.publication-card__title').first()).toHaveText(list[99]!.titre);
+  expect(await scrollTop(page, content)).toBe(0);
+  expect((await onScreen(page, content, '.publication-card__title'))[0]).toBe(list[99]!.titre);
+});
+
+test('deep in the youth events, a carousel moves and opens the gallery; back, the list is where it was', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  quietShell(backend, CHURCH_LIST_PATH);
+  servePictures(backend);
+  backend.json(YOUTH_EVENTS, events(150, backend.origin));
+  await openHubOption(page, appOrigin, backend, CHURCH, 'Evènements PELIDRA');
+  const content = '.pelidra-publications ion-content';
+  await expect(visible(page, '.youth-event').first()).toBeVisible();
+  await scrollTo(page, content, 20_000);
+
+  // A card wholly on screen with several pictures.
+  const titles = await onScreen(page, content, '.youth-event:has(.youth-event__dot) .youth-event__title');
+  expect(titles.length).toBeGreaterThan(0);
+  const card = visible(page, '.youth-event').filter({
+    has: page.locator('.youth-event__title', { hasText: new RegExp(`^${titles[0]}$`) }),
+  });
+  await card.locator('button[aria-label="Image suivante"]').click();
+  await expect(card.locator('.youth-event__dot').nth(1)).toHaveClass(/--current/);
+  const where = await scrollTop(page, content);
+  const box = (await card.boundingBox())!;
+
+  // A tap where the card is, without the scroll a pointer click may bring first.
+  await card.locator('.image-carousel__pages').dispatchEvent('click');
+  await expect(visible(page, '.image-gallery figure').nth(1).locator('img')).toBeInViewport();
+  await visible(page, '.image-gallery button[aria-label="Retour"]').click();
+  await expect(visible(page, '.pelidra-publications')).toBeVisible();
+  expect(await scrollTop(page, content)).toBe(where);
+  expect((await card.boundingBox())!.y).toBeCloseTo(box.y, 0);
+  await expect(card.locator('.youth-event__dot').nth(1)).toHaveClass(/--current/);
+});
+
+test('deep in a member list: cards in order, and after another screen the same place with no photo fetched again', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  quietShell(backend, BN);
+  const members = bureauMembers(300);
+  for (const m of members)
+    if (m.photo_path !== '')
+      backend.on(`/kodari/BN/photo_membre_comite/${m.photo_path}`, {
+        body: JPEG,
+        headers: { 'Content-Type': 'image/jpeg' },
+      });
+  backend.json(BN, members);
+  await openApp(page, appOrigin);
+  const chooseInMenu = async (label: string) => {
+    await visible(page, 'button[aria-label="Ouvrir le menu"]').click();
+    await expect(page.locator('.menu-content-open')).toHaveCount(1);
+    await page.locator('ion-menu .drawer-item', { hasText: label }).click();
+    await expect(page.locator('ion-menu')).not.toBeVisible();
+  };
+  await chooseInMenu('Bureau national OVELIA');
+  const screen = '.base-page__screen[data-screen="3"]';
+  const content = `${screen} ion-content`;
+  await expect(visible(page, `${screen} .member-card`).first()).toBeVisible();
+  await scrollTo(page, content, 15_000);
+  const names = await onScreen(page, content, '.member-card__name');
+  expect(names.length).toBeGreaterThan(3);
+  const numbers = names.map(number);
+  expect(numbers).toEqual(numbers.map((_, i) => numbers[0]! + i));
+  const photos = () => backend.requests.filter((r) => r.path.endsWith('.jpg')).length;
+  await expect(visible(page, `${screen} .member-avatar img`).first()).toBeVisible();
+  const fetched = photos();
+
+  await chooseInMenu('Accueil');
+  await chooseInMenu('Bureau national OVELIA');
+  expect(await scrollTop(page, content)).toBe(15_000);
+  expect(await onScreen(page, content, '.member-card__name')).toEqual(names);
+  await expect(visible(page, `${screen} .member-avatar img`).first()).toBeVisible();
+  expect(photos()).toBe(fetched);
+});
