@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   _ActivityCard,
@@ -65,6 +65,25 @@ describe('_ActivityCard', () => {
     expect(screen.getByText('Résumé:', { exact: false })).toBeInTheDocument();
     fireEvent.click(screen.getByText('Masquer le résumé'));
     expect(screen.queryByText('Louange et partage')).toBeNull();
+  });
+
+  it('drawn anew for the same list, keeps its summary as it was left; in a new list, folded', () => {
+    const activite = { type_activite: 'Veillée', resume: 'Louange et partage' };
+    const unfolded = new WeakSet<object>();
+    const draw = (list: WeakSet<object>) => {
+      cleanup();
+      render(<_ActivityCard activite={activite} unfoldedSummaries={list} />);
+    };
+    draw(unfolded);
+    fireEvent.click(screen.getByText('Afficher le résumé'));
+    draw(unfolded);
+    expect(screen.getByText('Louange et partage')).toBeInTheDocument();
+    draw(new WeakSet());
+    expect(screen.queryByText('Louange et partage')).toBeNull();
+    draw(unfolded);
+    fireEvent.click(screen.getByText('Masquer le résumé'));
+    draw(unfolded);
+    expect(screen.getByText('Afficher le résumé')).toBeInTheDocument();
   });
 
   it.each([[{ resume: '' }], [{ resume: null }], [{}]])('offers no summary for %j', (activite) => {

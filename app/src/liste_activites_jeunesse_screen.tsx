@@ -28,6 +28,7 @@ import { PREF_NOM_EGLISE, preferenceKeys, readPreference } from './platform/pref
 import { DatePickerModal } from './ui/DatePickerModal';
 import { LoadingView } from './ui/StateViews';
 import { TitleBar, TitleBarButton } from './ui/TitleBar';
+import { WindowedList } from './ui/WindowedList';
 import './liste_activites_jeunesse_screen.css';
 
 // Activities stay the decoded JSON objects of the answer: every member is optional and
@@ -218,12 +219,7 @@ export function ListeActivitesJeunesseScreen() {
             <p className="activites-jeunesse__empty-hint">Utilisez les filtres de date.</p>
           </div>
         ) : (
-          <div className="activites-jeunesse__list">
-            {load.state.value.map((activite, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: each load replaces the whole list
-              <_ActivityCard key={index} activite={activite} />
-            ))}
-          </div>
+          <ActivityList activites={load.state.value} />
         );
       break;
   }
@@ -287,10 +283,41 @@ function DateField(props: {
 
 // --- Cards --------------------------------------------------------------------
 
-export function _ActivityCard(props: { readonly activite: Activite }) {
-  const { activite } = props;
+/** A card's height with the space below it, before it is measured. */
+const ACTIVITY_ROW_HEIGHT = 264;
+// Each load replaces the whole list: a card's place in it is its identity.
+const rowIndex = (_activite: Activite, index: number) => index;
+
+/** The cards of one load, drawn only near the view. */
+function ActivityList(props: { readonly activites: readonly Activite[] }) {
+  // Cards that leave the view are dropped; the summaries unfolded in this list stay so.
+  const [unfoldedSummaries] = useState(() => new WeakSet<Activite>());
+  return (
+    <WindowedList
+      items={props.activites}
+      rowKey={rowIndex}
+      estimatedRowHeight={ACTIVITY_ROW_HEIGHT}
+      className="activites-jeunesse__list"
+      ariaLabel="Activités"
+      renderRow={(activite) => <_ActivityCard activite={activite} unfoldedSummaries={unfoldedSummaries} />}
+    />
+  );
+}
+
+export function _ActivityCard(props: {
+  readonly activite: Activite;
+  /** The activities whose summary is unfolded, kept by the list beyond the card's own life. */
+  readonly unfoldedSummaries?: WeakSet<Activite>;
+}) {
+  const { activite, unfoldedSummaries } = props;
   // biome-ignore lint/correctness/useHookAtTopLevel: a component, named like the screen's other private pieces
-  const [summaryShown, setSummaryShown] = useState(false);
+  const [summaryShown, setSummaryShown] = useState(() => unfoldedSummaries?.has(activite) ?? false);
+  const flipSummary = () => {
+    const shown = !summaryShown;
+    if (shown) unfoldedSummaries?.add(activite);
+    else unfoldedSummaries?.delete(activite);
+    setSummaryShown(shown);
+  };
   const resume = activityText(activite, 'resume');
   return (
     <article className="activite-jeunesse-card">
@@ -307,7 +334,7 @@ export function _ActivityCard(props: { readonly activite: Activite }) {
           fill="clear"
           size="small"
           aria-expanded={summaryShown}
-          onClick={() => setSummaryShown((shown) => !shown)}
+          onClick={flipSummary}
         >
           <IonIcon
             slot="start"
