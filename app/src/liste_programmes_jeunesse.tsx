@@ -26,6 +26,7 @@ import { readChurchName } from './platform/preferences';
 import { RefreshButton } from './ui/RefreshButton';
 import { LoadingView } from './ui/StateViews';
 import { TitleBar } from './ui/TitleBar';
+import { WindowedList } from './ui/WindowedList';
 import './liste_programmes_jeunesse.css';
 
 // --- Record -------------------------------------------------------------------
@@ -191,12 +192,14 @@ export function ListeProgrammesPage() {
       case 'loaded':
         body =
           _futureProgrammes.state.value.length > 0 ? (
-            <div className="programmes-jeunesse__list">
-              {_futureProgrammes.state.value.map((programme, index) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
-                <ProgrammeCard key={index} programme={programme} />
-              ))}
-            </div>
+            <WindowedList
+              items={_futureProgrammes.state.value}
+              rowKey={rowIndex}
+              estimatedRowHeight={PROGRAMME_ROW_HEIGHT}
+              className="programmes-jeunesse__list"
+              ariaLabel="Programmes"
+              renderRow={(programme) => <ProgrammeCard programme={programme} />}
+            />
           ) : (
             <div className="programmes-jeunesse__empty">
               <IonIcon icon={calendarClearOutline} aria-hidden="true" />
@@ -247,6 +250,11 @@ export function ListeProgrammesPage() {
 }
 
 // --- Cards --------------------------------------------------------------------
+
+/** A card's height with the space below it, before it is measured. */
+const PROGRAMME_ROW_HEIGHT = 282;
+// The list is replaced whole, never reordered: a card's place in it is its identity.
+const rowIndex = (_programme: Programme, index: number) => index;
 
 function ProgrammeCard(props: { readonly programme: Programme }) {
   const { programme } = props;
