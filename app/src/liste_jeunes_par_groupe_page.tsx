@@ -16,6 +16,7 @@ import './platform/fonts';
 import { readChurchName } from './platform/preferences';
 import { LoadingView } from './ui/StateViews';
 import { TitleBar } from './ui/TitleBar';
+import { WindowedList } from './ui/WindowedList';
 import './liste_jeunes_par_groupe_page.css';
 
 // --- Records ------------------------------------------------------------------
@@ -140,12 +141,14 @@ export function ListeJeunesParGroupePage() {
             Aucun jeune affecté à un groupe pour cette église locale.
           </p>
         ) : (
-          <div className="jeunes-groupes__list">
-            {load.state.value.map((group, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: each load replaces the whole list
-              <GroupCard key={index} group={group} />
-            ))}
-          </div>
+          <WindowedList
+            items={load.state.value}
+            rowKey={rowIndex}
+            estimatedRowHeight={GROUP_ROW_HEIGHT}
+            className="jeunes-groupes__list"
+            ariaLabel="Groupes"
+            renderRow={(group) => <GroupCard group={group} />}
+          />
         );
       break;
   }
@@ -166,6 +169,11 @@ export function ListeJeunesParGroupePage() {
 }
 
 // --- Cards --------------------------------------------------------------------
+
+/** A card's height with the space below it, before it is measured. */
+const GROUP_ROW_HEIGHT = 300;
+// Each load replaces the whole list: a card's place in it is its identity.
+const rowIndex = (_group: YouthGroup, index: number) => index;
 
 function GroupCard(props: { readonly group: YouthGroup }) {
   const { group } = props;
