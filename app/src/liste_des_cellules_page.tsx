@@ -23,6 +23,7 @@ import { usePendingLoad } from './platform/loads';
 import { churchOutline } from './ui/icons';
 import { EmptyView, FailureView, LoadingView, StateButton } from './ui/StateViews';
 import { TitleBar } from './ui/TitleBar';
+import { WindowedList } from './ui/WindowedList';
 import './liste_des_cellules_page.css';
 
 // --- Record -------------------------------------------------------------------
@@ -118,14 +119,14 @@ export function ListeDesCellulesPage(props: { readonly nomEglise: string }) {
     case 'loaded':
       body =
         load.state.value.length > 0 ? (
-          <ul className="cellules__list" aria-label="Cellules">
-            {load.state.value.map((cellule, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the record keeps no identifier
-              <li key={index}>
-                <CelluleCard cellule={cellule} />
-              </li>
-            ))}
-          </ul>
+          <WindowedList
+            items={load.state.value}
+            rowKey={rowIndex}
+            estimatedRowHeight={CELLULE_ROW_HEIGHT}
+            className="cellules__list"
+            ariaLabel="Cellules"
+            renderRow={(cellule) => <CelluleCard cellule={cellule} />}
+          />
         ) : (
           <EmptyView
             icon={informationCircleOutline}
@@ -154,6 +155,11 @@ export function ListeDesCellulesPage(props: { readonly nomEglise: string }) {
 }
 
 // --- Cards --------------------------------------------------------------------
+
+/** A card's height with the space below it, before it is measured. */
+const CELLULE_ROW_HEIGHT = 201;
+// The record keeps no identifier and each load replaces the whole list: its place is its identity.
+const rowIndex = (_cellule: Cellule, index: number) => index;
 
 function CelluleCard(props: { readonly cellule: Cellule }) {
   const { cellule } = props;
