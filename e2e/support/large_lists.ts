@@ -106,3 +106,68 @@ export function events(count: number, photoRoot: string) {
     datePublication: `2025-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')} 18:30:00`,
   }));
 }
+
+const PLACES = [
+  'Salle des jeunes',
+  'Temple',
+  'Chapelle de Ouando',
+  'Cour de l’église, derrière le presbytère',
+];
+const WEEKDAYS = ['Lundi', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi'];
+const person = (i: number) => `${pick(FIRST_NAMES, i)} ${pick(FAMILY_NAMES, Math.floor(i / 3))}`;
+const month = (i: number) => String((i % 12) + 1).padStart(2, '0');
+
+/** Youth activities numbered from 1: places of one to three parts, a summary one time in three. */
+export function youthActivities(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    type_activite: `Veillée n° ${i + 1}`,
+    date: `2026-${month(i)}-05`,
+    dirigeant: person(i),
+    heureDebut: '18:00',
+    heureFin: i % 5 === 0 ? null : '21:00',
+    nbre_participant: String(20 + (i % 30)),
+    lieu: Array.from({ length: (i % 3) + 1 }, (_, k) => pick(PLACES, i + k)).join(', puis '),
+    resume: i % 3 === 0 ? 'Louange, prière et partage autour de la Parole. '.repeat((i % 4) + 1) : '',
+  }));
+}
+
+/** A church's youth programme numbered from `first`: the speaker carries the number. */
+export function youthProgrammes(count: number, church: string, first = 1) {
+  return Array.from({ length: count }, (_, i) => ({
+    ID_PROG_JEUNESSE: String(first + i),
+    date: `2026-${month(i)}-12`,
+    lieu: pick(PLACES, i),
+    dirigeant: person(i),
+    orateur: `Orateur n° ${first + i}`,
+    type_activite: 'Culte des jeunes',
+    annee: '2026',
+    heureDebut: '16:00:00',
+    heureFin: '18:00:00',
+    eglise_locale: church,
+  }));
+}
+
+/** Youth groups numbered from 1, of none to seven members. */
+export function youthGroups(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    nom_groupe: `Groupe n° ${i + 1}`,
+    membres: Array.from({ length: (i + 1) % 8 }, (_, k) => ({
+      ID_JEUNE: i * 10 + k,
+      membre: person(i + k),
+      ID_JEUNE_PAR_GROUPE: i * 10 + k,
+    })),
+  }));
+}
+
+/** A church's neighbourhood cells numbered from 1. */
+export function cellules(count: number, church: string) {
+  return Array.from({ length: count }, (_, i) => ({
+    ID_CELLULE_QUARTIER: String(i + 1),
+    nom_cellule: `Cellule n° ${i + 1}`,
+    responsable: person(i),
+    quartier: pick(DISTRICTS, i),
+    jour: pick(WEEKDAYS, i),
+    horaire: '18h00 - 19h30',
+    eglise_locale: church,
+  }));
+}

@@ -6,6 +6,7 @@ import { firstPaintGzipBytes } from '../support/bundle_weight.js';
 import { expect, openApp, test, visible } from '../support/fixtures.js';
 import { openHubOption } from '../support/hub.js';
 import { bureauMembers, churches, events, fideles } from '../support/large_lists.js';
+import { LONG_CHURCH_LISTS } from '../support/long_church_lists.js';
 import {
   CHURCH_LIST_PATH,
   interceptEmbeds,
@@ -157,3 +158,18 @@ test('an event list of 500 never holds more than 60 cards', async ({ page, appOr
   expect(most).toBeLessThanOrEqual(60);
   await expect(visible(page, '.publication-card__title').last()).toHaveText(list[0]!.titre);
 });
+
+for (const list of LONG_CHURCH_LISTS)
+  test(`the ${list.name} screen with 400 records never holds more than 60 cards`, async ({
+    page,
+    appOrigin,
+    backend,
+  }) => {
+    backend.json(list.path, list.answer(400));
+    await list.open(page, appOrigin, backend);
+    await expect(visible(page, list.card).first()).toBeVisible();
+    const { most, reachedEnd } = await sweep(page, list.body, list.card);
+    expect(reachedEnd).toBe(true);
+    expect(most).toBeGreaterThan(0);
+    expect(most).toBeLessThanOrEqual(60);
+  });
