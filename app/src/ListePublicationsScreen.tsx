@@ -20,7 +20,7 @@ import { PullToRefresh } from './ui/PullToRefresh';
 import { RefreshButton } from './ui/RefreshButton';
 import { EmptyView, FailureView, LoadingView } from './ui/StateViews';
 import { TitleBar, TitleBarButton } from './ui/TitleBar';
-import { WindowedList } from './ui/WindowedList';
+import { useRowState, WindowedList } from './ui/WindowedList';
 import './ListePublicationsScreen.css';
 
 // --- Record -------------------------------------------------------------------
@@ -242,8 +242,8 @@ export function ListePublicationsScreen() {
 /** The card of one church event: title, pictures, description and date. */
 export function PublicationCard(props: { readonly publication: Publication }) {
   const { publication } = props;
-  const [imageIndex, setImageIndex] = useState(0);
-  const [expanded, setExpanded] = useState(false);
+  const [imageIndex, setImageIndex] = useRowState('image', 0);
+  const [expanded, setExpanded] = useRowState('expanded', false);
 
   const { title, description, images, dateText } = useMemo(() => {
     const date = publicationText(publication, 'datePublication');

@@ -22,7 +22,7 @@ import { PullToRefresh } from './ui/PullToRefresh';
 import { RefreshButton } from './ui/RefreshButton';
 import { EmptyView, FailureView, LoadingView } from './ui/StateViews';
 import { TitleBar } from './ui/TitleBar';
-import { WindowedList } from './ui/WindowedList';
+import { useRowState, WindowedList } from './ui/WindowedList';
 import './listePublicationPELIDRA.css';
 
 // --- Fetch --------------------------------------------------------------------
@@ -153,7 +153,7 @@ export function ListePublicationsScreenPELIDRA() {
 export function PublicationWidget(props: { readonly publication: Publication; readonly position: number }) {
   const { publication, position } = props;
   const navigator = useNavigator();
-  const [imageIndex, setImageIndex] = useState(0);
+  const [imageIndex, setImageIndex] = useRowState('image', 0);
 
   const { title, description, images, date } = useMemo(() => {
     const dateText = publicationText(publication, 'datePublication');

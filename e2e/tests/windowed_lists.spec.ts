@@ -158,6 +158,33 @@ test('a new load starts again from the top, newest first', async ({ page, appOri
   expect((await onScreen(page, content, '.publication-card__title'))[0]).toBe(list[99]!.titre);
 });
 
+test('a card drawn again after scrolling far away keeps its picture and its opened description', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  quietShell(backend, CHURCH_LIST_PATH);
+  servePictures(backend);
+  // The newest event comes first: three pictures and a description past the limit.
+  const list = events(120, backend.origin);
+  backend.json(EVENTS, list);
+  await openHubOption(page, appOrigin, backend, CHURCH, "Evènements de l'Eglise");
+  const content = '.publications ion-content';
+  const first = visible(page, '.publication-card').first();
+  await expect(first.locator('.publication-card__title')).toHaveText(list.at(-1)!.titre);
+  await first.locator('button[aria-label="Image suivante"]').click();
+  await first.locator('button:has-text("Lire la suite")').click();
+  await expect(first.locator('.publication-card__counter')).toHaveText('2 / 3');
+
+  await scrollTo(page, content, 12_000);
+  await expect(page.locator('.publication-card__title', { hasText: list.at(-1)!.titre })).toHaveCount(0);
+  await scrollTo(page, content, 0);
+  const again = visible(page, '.publication-card').first();
+  await expect(again.locator('.publication-card__counter')).toHaveText('2 / 3');
+  await expect(again.locator('figure[aria-label="Image 2 sur 3"] img')).toBeInViewport();
+  await expect(again.locator('.publication-card__toggle')).toHaveText('Réduire');
+});
+
 test('deep in the youth events, a carousel moves and opens the gallery; back, the list is where it was', async ({
   page,
   appOrigin,

@@ -1,8 +1,12 @@
 import {
+  createContext,
+  type Dispatch,
   type ReactNode,
   type Ref,
   type RefObject,
+  type SetStateAction,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -158,11 +162,11 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         });
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    const resizes = new ResizeObserver(update);
-    resizes.observe(scroller);
+    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    resizes?.observe(scroller);
     return () => {
       scroller.removeEventListener('scroll', onScroll);
-      resizes.disconnect();
+      resizes?.disconnect();
       cancelAnimationFrame(frame);
     };
   }, [scroller, viewToDraw]);
@@ -171,6 +175,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const rowObserver = useRef<ResizeObserver | null>(null);
   const keyOf = useRef(new WeakMap<Element, Key>());
   useLayoutEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver((entries) => {
       let changed = false;
       for (const entry of entries) {
@@ -188,14 +193,20 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         changed = true;
       }
       if (!changed) return;
-      const before = latest.current.offsets;
       const current = readView();
-      const shift = current === null ? 0 : anchorShift(before, latest.current.layout(), current.top);
-      flushSync(() => setLayoutVersion((version) => version + 1));
-      if (shift !== 0 && scroller !== null) scroller.scrollTop += shift;
-      // Rows that came out shorter may leave room for more: draw them before the paint.
-      const next = viewToDraw();
-      if (next !== null) flushSync(() => setView(next));
+      const shift =
+        current === null ? 0 : anchorShift(latest.current.offsets, latest.current.layout(), current.top);
+      // The new heights and the view they make, in one redraw before the paint: drawn
+      // against the view of before, rows on screen could leave and come back anew.
+      flushSync(() => {
+        setLayoutVersion((version) => version + 1);
+        if (current !== null) setView({ top: current.top + shift, height: current.height });
+      });
+      if (shift === 0 || scroller === null) return;
+      scroller.scrollTop += shift;
+      // Near an end the scroller may not move that far: draw for where it stopped.
+      const stopped = viewToDraw();
+      if (stopped !== null) flushSync(() => setView(stopped));
     });
     rowObserver.current = observer;
     if (list.current !== null) for (const row of list.current.children) observer.observe(row);
@@ -223,6 +234,16 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     return ref;
   };
 
+  const memories = useRef(new Map<Key, Map<string, unknown>>());
+  const memoryOf = (key: Key) => {
+    let memory = memories.current.get(key);
+    if (memory === undefined) {
+      memory = new Map();
+      memories.current.set(key, memory);
+    }
+    return memory;
+  };
+
   const rows: ReactNode[] = [];
   for (let index = range.first; index < range.end; index++) {
     const key = keys[index]!;
@@ -233,7 +254,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
         className="windowed-list__row"
         style={{ position: 'absolute', top: offsets[index], left: 0, right: 0 }}
       >
-        {props.renderRow(items[index]!, index)}
+        <RowMemory.Provider value={memoryOf(key)}>{props.renderRow(items[index]!, index)}</RowMemory.Provider>
       </li>,
     );
   }
@@ -262,6 +283,22 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       {rows}
     </ul>
   );
+}
+
+/** What the rows of a windowed list keep while they are not drawn, by row and name. */
+const RowMemory = createContext<Map<string, unknown> | null>(null);
+
+/**
+ * A state of a row's component that outlives its leaving the window: the row drawn again
+ * starts from it. Outside a windowed list, a plain state.
+ */
+export function useRowState<S>(name: string, initial: S): [S, Dispatch<SetStateAction<S>>] {
+  const memory = useContext(RowMemory);
+  const [value, setValue] = useState<S>(() => (memory?.has(name) ? (memory.get(name) as S) : initial));
+  useEffect(() => {
+    memory?.set(name, value);
+  }, [memory, name, value]);
+  return [value, setValue];
 }
 
 /**

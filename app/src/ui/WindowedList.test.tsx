@@ -1,5 +1,6 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { anchorShift, rowAt, rowOffsets, visibleRows } from './WindowedList';
+import { anchorShift, rowAt, rowOffsets, useRowState, visibleRows, WindowedList } from './WindowedList';
 
 const offsetsOf = (heights: readonly number[]) => rowOffsets(heights.length, (index) => heights[index]!);
 
@@ -93,5 +94,49 @@ describe('anchorShift', () => {
 
   it('moves nothing when the rows themselves changed', () => {
     expect(anchorShift(before, offsetsOf([100, 100, 100]), 250)).toBe(0);
+  });
+});
+
+function Counter(props: { readonly name: string }) {
+  const [taps, setTaps] = useRowState('taps', 0);
+  return (
+    <button type="button" onClick={() => setTaps((n) => n + 1)}>
+      {`${props.name}: ${taps}`}
+    </button>
+  );
+}
+
+describe('useRowState', () => {
+  const names = ['Ruth', 'Élie', 'Noémie'];
+  const list = (shown: readonly string[]) => (
+    <WindowedList
+      items={shown}
+      rowKey={(name) => name}
+      estimatedRowHeight={50}
+      renderRow={(name) => <Counter name={name} />}
+    />
+  );
+
+  it('a row drawn again starts from the state it left with; other rows keep their own', () => {
+    const view = render(list(names));
+    fireEvent.click(screen.getByText('Élie: 0'));
+    fireEvent.click(screen.getByText('Élie: 1'));
+    fireEvent.click(screen.getByText('Ruth: 0'));
+    act(() => view.rerender(list(['Noémie'])));
+    expect(screen.getAllByRole('listitem').map((row) => row.textContent)).toEqual(['Noémie: 0']);
+    act(() => view.rerender(list(names)));
+    expect(screen.getAllByRole('listitem').map((row) => row.textContent)).toEqual([
+      'Ruth: 1',
+      'Élie: 2',
+      'Noémie: 0',
+    ]);
+  });
+
+  it('a new list starts every row afresh', () => {
+    const first = render(list(names));
+    fireEvent.click(screen.getByText('Ruth: 0'));
+    first.unmount();
+    render(list(names));
+    expect(screen.getByText('Ruth: 0')).toBeTruthy();
   });
 });
