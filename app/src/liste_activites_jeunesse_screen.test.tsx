@@ -1,14 +1,16 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   _ActivityCard,
   _fetchActivitesJeunesse,
+  type Activite,
   activitesBody,
   activityHours,
   activityText,
   activityTitle,
   TEXTS,
 } from './liste_activites_jeunesse_screen';
+import { WindowedList } from './ui/WindowedList';
 
 describe('activitesBody', () => {
   it.each([
@@ -67,23 +69,30 @@ describe('_ActivityCard', () => {
     expect(screen.queryByText('Louange et partage')).toBeNull();
   });
 
-  it('drawn anew for the same list, keeps its summary as it was left; in a new list, folded', () => {
+  it('drawn anew by the same list, keeps its summary as it was left; in a new list, folded', () => {
     const activite = { type_activite: 'Veillée', resume: 'Louange et partage' };
-    const unfolded = new WeakSet<object>();
-    const draw = (list: WeakSet<object>) => {
-      cleanup();
-      render(<_ActivityCard activite={activite} unfoldedSummaries={list} />);
-    };
-    draw(unfolded);
+    const list = (items: readonly Activite[]) => (
+      <WindowedList
+        items={items}
+        rowKey={(_item, index) => index}
+        estimatedRowHeight={250}
+        renderRow={(item) => <_ActivityCard activite={item} />}
+      />
+    );
+    const { rerender, unmount } = render(list([activite]));
     fireEvent.click(screen.getByText('Afficher le résumé'));
-    draw(unfolded);
-    expect(screen.getByText('Louange et partage')).toBeInTheDocument();
-    draw(new WeakSet());
+    rerender(list([]));
     expect(screen.queryByText('Louange et partage')).toBeNull();
-    draw(unfolded);
+    rerender(list([activite]));
+    expect(screen.getByText('Louange et partage')).toBeInTheDocument();
     fireEvent.click(screen.getByText('Masquer le résumé'));
-    draw(unfolded);
+    rerender(list([]));
+    rerender(list([activite]));
     expect(screen.getByText('Afficher le résumé')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Afficher le résumé'));
+    unmount();
+    render(list([activite]));
+    expect(screen.queryByText('Louange et partage')).toBeNull();
   });
 
   it.each([[{ resume: '' }], [{ resume: null }], [{}]])('offers no summary for %j', (activite) => {

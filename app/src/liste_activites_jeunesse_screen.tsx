@@ -28,7 +28,7 @@ import { PREF_NOM_EGLISE, preferenceKeys, readPreference } from './platform/pref
 import { DatePickerModal } from './ui/DatePickerModal';
 import { LoadingView } from './ui/StateViews';
 import { TitleBar, TitleBarButton } from './ui/TitleBar';
-import { WindowedList } from './ui/WindowedList';
+import { useRowState, WindowedList } from './ui/WindowedList';
 import './liste_activites_jeunesse_screen.css';
 
 // Activities stay the decoded JSON objects of the answer: every member is optional and
@@ -290,8 +290,6 @@ const rowIndex = (_activite: Activite, index: number) => index;
 
 /** The cards of one load, drawn only near the view. */
 function ActivityList(props: { readonly activites: readonly Activite[] }) {
-  // Cards that leave the view are dropped; the summaries unfolded in this list stay so.
-  const [unfoldedSummaries] = useState(() => new WeakSet<Activite>());
   return (
     <WindowedList
       items={props.activites}
@@ -299,25 +297,16 @@ function ActivityList(props: { readonly activites: readonly Activite[] }) {
       estimatedRowHeight={ACTIVITY_ROW_HEIGHT}
       className="activites-jeunesse__list"
       ariaLabel="Activités"
-      renderRow={(activite) => <_ActivityCard activite={activite} unfoldedSummaries={unfoldedSummaries} />}
+      renderRow={(activite) => <_ActivityCard activite={activite} />}
     />
   );
 }
 
-export function _ActivityCard(props: {
-  readonly activite: Activite;
-  /** The activities whose summary is unfolded, kept by the list beyond the card's own life. */
-  readonly unfoldedSummaries?: WeakSet<Activite>;
-}) {
-  const { activite, unfoldedSummaries } = props;
+export function _ActivityCard(props: { readonly activite: Activite }) {
+  const { activite } = props;
+  // Kept by the list while the card is out of view: it comes back as it was left.
   // biome-ignore lint/correctness/useHookAtTopLevel: a component, named like the screen's other private pieces
-  const [summaryShown, setSummaryShown] = useState(() => unfoldedSummaries?.has(activite) ?? false);
-  const flipSummary = () => {
-    const shown = !summaryShown;
-    if (shown) unfoldedSummaries?.add(activite);
-    else unfoldedSummaries?.delete(activite);
-    setSummaryShown(shown);
-  };
+  const [summaryShown, setSummaryShown] = useRowState('summaryShown', false);
   const resume = activityText(activite, 'resume');
   return (
     <article className="activite-jeunesse-card">
@@ -334,7 +323,7 @@ export function _ActivityCard(props: {
           fill="clear"
           size="small"
           aria-expanded={summaryShown}
-          onClick={flipSummary}
+          onClick={() => setSummaryShown((shown) => !shown)}
         >
           <IonIcon
             slot="start"
