@@ -77,7 +77,13 @@ test('scrolling up into cards not yet measured moves what is on screen by exactl
     const scroller = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     scroller.scrollTop = scroller.scrollHeight * 0.6;
-    for (let i = 0; i < 4; i++) await frame();
+    // The cards a jump lands on are measured first, which may take a few frames on a busy machine.
+    for (let still = 0, i = 0, last = ''; still < 10 && i < 300; i++) {
+      await frame();
+      const now = `${scroller.scrollTop} ${scroller.scrollHeight}`;
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
     const heights = new Set<number>();
     const moves: number[] = [];
     for (let step = 0; step < 60; step++) {
@@ -98,7 +104,7 @@ test('scrolling up into cards not yet measured moves what is on screen by exactl
   // The cards drawn on the way up were measured, and the list's height changed with them.
   expect(steps.layouts).toBeGreaterThan(1);
   // Within the pixel that rounding the scroll position may take.
-  expect(steps.moves.filter((move) => Math.abs(move - 40) > 1)).toEqual([]);
+  expect(steps.moves.flatMap((move, step) => (Math.abs(move - 40) > 1 ? [{ step, move }] : []))).toEqual([]);
   expect(steps.moves).toHaveLength(60);
 
   // In the middle of the list, the cards follow one another, newest first.

@@ -27,7 +27,7 @@ import { PREF_NOM_EGLISE, readPreference } from '../platform/preferences';
 import { PullToRefresh } from './PullToRefresh';
 import { EmptyView, StateButton } from './StateViews';
 import { TitleBar, TitleBarSearch } from './TitleBar';
-import { WindowedList } from './WindowedList';
+import { identityKey, WindowedList } from './WindowedList';
 import './MemberList.css';
 
 // The member-list screen shared by the church committee and the two national bureaus:
@@ -233,7 +233,7 @@ export function MemberCardList<M extends object>(props: {
   return (
     <WindowedList
       items={members}
-      rowKey={recordKey}
+      rowKey={identityKey}
       estimatedRowHeight={MEMBER_ROW_HEIGHT}
       className="member-list__cards"
       ariaLabel={props.ariaLabel}
@@ -245,19 +245,6 @@ export function MemberCardList<M extends object>(props: {
       )}
     />
   );
-}
-
-// Members carry no identifier they are all sure to have: a record's own identity keys its card,
-// so a card (and its loaded photo) stays while a search narrows or widens the list.
-const recordKeys = new WeakMap<object, number>();
-let lastRecordKey = 0;
-export function recordKey(record: object): number {
-  let key = recordKeys.get(record);
-  if (key === undefined) {
-    key = ++lastRecordKey;
-    recordKeys.set(record, key);
-  }
-  return key;
 }
 
 function EnteringCard(props: {

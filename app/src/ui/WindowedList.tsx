@@ -259,12 +259,15 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     );
   }
 
-  const setListRef = (element: HTMLUListElement | null) => {
-    list.current = element;
-    const { listRef } = props;
-    if (typeof listRef === 'function') listRef(element);
-    else if (listRef) listRef.current = element;
-  };
+  const { listRef } = props;
+  const setListRef = useCallback(
+    (element: HTMLUListElement | null) => {
+      list.current = element;
+      if (typeof listRef === 'function') listRef(element);
+      else if (listRef) listRef.current = element;
+    },
+    [listRef],
+  );
 
   return (
     <ul
@@ -283,6 +286,19 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       {rows}
     </ul>
   );
+}
+
+// For records that carry no identifier they are all sure to have: the record's own identity
+// keys its row, so that a row (and what it has loaded) stays while a search narrows or widens the list.
+const identities = new WeakMap<object, number>();
+let lastIdentity = 0;
+export function identityKey(record: object): number {
+  let key = identities.get(record);
+  if (key === undefined) {
+    key = ++lastIdentity;
+    identities.set(record, key);
+  }
+  return key;
 }
 
 /** What the rows of a windowed list keep while they are not drawn, by row and name. */
