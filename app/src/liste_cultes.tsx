@@ -30,6 +30,7 @@ import { churchOutline, searchOffOutline } from './ui/icons';
 import { PullToRefresh } from './ui/PullToRefresh';
 import { EmptyView, LoadingView } from './ui/StateViews';
 import { TitleBar, TitleBarButton, TitleBarSearch } from './ui/TitleBar';
+import { identityKey, WindowedList } from './ui/WindowedList';
 import './liste_cultes.css';
 
 // --- Record -------------------------------------------------------------------
@@ -183,14 +184,14 @@ export function ListeCultesPage() {
           body = <EmptyView icon={searchOffOutline} message="Aucun culte ne correspond à votre recherche." />;
         else
           body = (
-            <ul className="cultes__list" aria-label="Cultes">
-              {shown.map((culte, index) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: services carry no identifier of their own
-                <li key={index}>
-                  <CulteWidget culte={culte} />
-                </li>
-              ))}
-            </ul>
+            <WindowedList
+              className="cultes__list"
+              ariaLabel="Cultes"
+              items={shown}
+              rowKey={identityKey}
+              estimatedRowHeight={CULTE_ROW_HEIGHT}
+              renderRow={(culte) => <CulteWidget culte={culte} />}
+            />
           );
         break;
     }
@@ -234,6 +235,9 @@ function NoCulteView() {
 }
 
 // --- Cards --------------------------------------------------------------------
+
+/** A service card's height with the space below it, before it is measured. */
+const CULTE_ROW_HEIGHT = 374;
 
 /** The card of one service; its button opens the summary dialog (`_afficherResumer`). */
 export const CulteWidget = memo(function CulteWidget(props: { readonly culte: Culte }) {

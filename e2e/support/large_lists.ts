@@ -171,3 +171,20 @@ export function cellules(count: number, church: string) {
     eglise_locale: church,
   }));
 }
+
+const PREACHERS = ['Pasteur Houngbédji', 'Pasteur Adjovi', 'Évangéliste Dossou', 'Diacre Zinsou'];
+const PASSAGES = ['Jean 3:16', 'Psaume 23', 'Romains 8:28-39', 'Ésaïe 40:31', 'Matthieu 5:1-12'];
+
+/** A church's service journal, one Sunday after another; a few fields missing, so cards differ. */
+export function services(count: number, church: string) {
+  return Array.from({ length: count }, (_, i) => ({
+    ID_RESUME_CULTE: String(i + 1),
+    eglise_locale: church,
+    date_culte: new Date(Date.UTC(2015, 0, 4 + 7 * i)).toISOString().slice(0, 10),
+    predicateur: pick(PREACHERS, i),
+    dirigeant: i % 5 === 4 ? null : `Frère ${pick(FAMILY_NAMES, i)}`,
+    passage_biliques: pick(PASSAGES, i),
+    theme: `${pick(['La grâce', 'La foi', 'L’espérance', 'Le pardon', 'La persévérance'], i)} — culte n° ${i + 1}`,
+    resumer: 'Un message sur la fidélité de Dieu au fil des jours.',
+  }));
+}

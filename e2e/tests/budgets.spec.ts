@@ -5,7 +5,7 @@ import { E2E_BUILD_DIR } from '../support/build-app.js';
 import { firstPaintGzipBytes } from '../support/bundle_weight.js';
 import { expect, openApp, test, visible } from '../support/fixtures.js';
 import { openHubOption } from '../support/hub.js';
-import { bureauMembers, churches, events, fideles } from '../support/large_lists.js';
+import { bureauMembers, churches, events, fideles, services } from '../support/large_lists.js';
 import { LONG_CHURCH_LISTS } from '../support/long_church_lists.js';
 import {
   CHURCH_LIST_PATH,
@@ -173,3 +173,18 @@ for (const list of LONG_CHURCH_LISTS)
     expect(most).toBeGreaterThan(0);
     expect(most).toBeLessThanOrEqual(60);
   });
+
+test('a service journal of 500 never holds more than 60 cards', async ({ page, appOrigin, backend }) => {
+  for (const p of QUIET_SHELL) backend.json(p, []);
+  backend.json(VIDEOS_PATH, []);
+  const list = services(500, 'Temple Béthel');
+  backend.json('/kodari/listeCultes.php', list);
+  await openHubOption(page, appOrigin, backend, 'Temple Béthel', 'Les cultes de dimanche');
+  const themes = visible(page, '.cultes .culte-row__label:text-is("Thème") + .culte-row__value');
+  await expect(themes.first()).toHaveText(list[0]!.theme);
+  const { most, reachedEnd } = await sweep(page, '.cultes ion-content', '.culte-card');
+  expect(reachedEnd).toBe(true);
+  expect(most).toBeGreaterThan(0);
+  expect(most).toBeLessThanOrEqual(60);
+  await expect(themes.last()).toHaveText(list.at(-1)!.theme);
+});
