@@ -51,3 +51,94 @@ test('without a message the toolkit closes the dialog itself, once', async ({ pa
   expect(await pressSystemBack(page)).toEqual([100]);
   await expect(dialog(page)).toHaveCount(0);
 });
+
+// In a browser an open dialog is one history entry, like a pushed page.
+
+const shell = (page: Page) => visible(page, '.base-page');
+const playButton = (page: Page) => visible(page, 'button[aria-label="Voir les vidéos"]');
+
+async function expectShellAlone(page: Page, appOrigin: string) {
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(shell(page)).toHaveCount(1);
+  expect(page.url().startsWith(appOrigin)).toBe(true);
+  await expect.poll(() => page.evaluate(() => window.history.state)).toEqual({ kodariDepth: 0 });
+}
+
+test("the browser's back closes either dialog and only the dialog; forward does not reopen it", async ({
+  page,
+  appOrigin,
+}) => {
+  await page.goBack();
+  await expectShellAlone(page, appOrigin);
+  await page.goForward();
+  await expectShellAlone(page, appOrigin);
+
+  await visible(page, 'button[aria-label="Ouvrir le menu"]').click();
+  await page.locator('ion-menu .drawer-item', { hasText: 'Rechercher un pasteur' }).click();
+  await expect(dialog(page).getByRole('heading', { name: 'Trouver un pasteur' })).toBeVisible();
+  await page.goBack();
+  await expectShellAlone(page, appOrigin);
+  // The shell's own entry is still the one a page pushed now goes back to.
+  await playButton(page).click();
+  await expect(shell(page)).toHaveCount(0);
+  await page.goBack();
+  await expectShellAlone(page, appOrigin);
+});
+
+for (const [name, close] of [
+  ['"Quitter"', (page: Page) => dialog(page).getByRole('button', { name: 'Quitter' }).click()],
+  ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  [
+    'a tap beside it',
+    async (page: Page) => {
+      // The backdrop takes taps once the opening is over.
+      const backdrop = page.locator('ion-modal.search-dialog:not(.overlay-hidden) ion-backdrop');
+      await expect(backdrop).not.toHaveCSS('pointer-events', 'none');
+      await page.mouse.click(195, 30);
+    },
+  ],
+  ['the device back action', (page: Page) => pressSystemBack(page)],
+] as const) {
+  test(`closed by ${name}, the dialog takes its entry along: the next back pops the page pushed then`, async ({
+    page,
+    appOrigin,
+  }) => {
+    await close(page);
+    await expectShellAlone(page, appOrigin);
+    await playButton(page).click();
+    await expect(shell(page)).toHaveCount(0);
+    await page.goBack();
+    await expectShellAlone(page, appOrigin);
+  });
+}
+
+// The play button stays under the closing dialog: a script taps it at the awkward moments.
+for (const [name, moment] of [
+  ['as the dialog has just closed', 'closed'],
+  ['while the browser steps back over the closed dialog', 'stepping back'],
+] as const) {
+  test(`a page pushed ${name} still goes on the shell's entry`, async ({ page, appOrigin }) => {
+    await page.evaluate((moment) => {
+      const quit = document.querySelector<HTMLElement>('ion-modal.search-dialog .search-dialog__quit')!;
+      const push = () => document.querySelector<HTMLElement>('button[aria-label="Voir les vidéos"]')!.click();
+      if (moment === 'closed')
+        quit.closest('ion-modal')!.addEventListener('ionModalDidDismiss', push, { once: true });
+      else {
+        const back = window.history.back.bind(window.history);
+        window.history.back = () => {
+          window.history.back = back;
+          back();
+          push();
+        };
+      }
+      quit.click();
+    }, moment);
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(shell(page)).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => window.history.state)).toEqual({ kodariDepth: 1 });
+    await page.goBack();
+    await expectShellAlone(page, appOrigin);
+    await page.goForward();
+    await expectShellAlone(page, appOrigin);
+  });
+}

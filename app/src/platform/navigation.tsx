@@ -9,7 +9,8 @@ import { ShownScope } from './shown';
 //
 // The back action pops the top page. In a browser every pushed page is one history entry,
 // so the browser's back button pops it and never leaves the application from a pushed
-// page. On a device the system back action goes through the toolkit (an open menu or
+// page. An open dialog is one history entry too: the browser's back closes it and nothing
+// else. On a device the system back action goes through the toolkit (an open menu or
 // dialog closes first), pops a pushed page, and leaves the application from the bottom page.
 
 export type PageBuilder = () => ReactNode;
@@ -20,6 +21,12 @@ export interface Navigator {
   pop(): Promise<boolean>;
   /** Replaces the whole stack with one page (the splash screen's exit). */
   replaceRoot(page: PageBuilder): Promise<void>;
+  /**
+   * A dialog opened over the top page. In a browser it takes one history entry, and the
+   * browser's back calls `close`. Returns the release, for when the dialog closed another
+   * way: its entry goes with it.
+   */
+  holdOverlay(close: () => void): () => void;
 }
 
 /**
@@ -77,7 +84,40 @@ export function depthOfHistoryState(state: unknown): number {
   return typeof depth === 'number' && Number.isSafeInteger(depth) && depth > 0 ? depth : 0;
 }
 
-const historyState = (depth: number) => ({ [HISTORY_KEY]: depth });
+const OVERLAY_KEY = 'kodariOverlay';
+
+/** The dialog a history entry was made for, or null for a page's own entry. */
+export function overlayOfHistoryState(state: unknown): number | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const overlay = (state as Record<string, unknown>)[OVERLAY_KEY];
+  return typeof overlay === 'number' && Number.isSafeInteger(overlay) ? overlay : null;
+}
+
+const historyState = (depth: number, overlay?: number) =>
+  overlay === undefined ? { [HISTORY_KEY]: depth } : { [HISTORY_KEY]: depth, [OVERLAY_KEY]: overlay };
+
+interface HeldOverlay {
+  readonly id: number;
+  /** The page it was opened over. */
+  readonly depth: number;
+  readonly close: () => void;
+}
+
+let nextOverlayId = 1;
+
+/**
+ * While `open`, a dialog of the calling page holds a history entry: the browser's back
+ * closes it through `close`. Outside a navigator nothing is held.
+ */
+export function useBackCloses(open: boolean, close: () => void): void {
+  const navigator = useContext(NavigatorContext);
+  const latestClose = useRef(close);
+  latestClose.current = close;
+  useEffect(() => {
+    if (!open || navigator === null) return;
+    return navigator.holdOverlay(() => latestClose.current());
+  }, [open, navigator]);
+}
 
 export function NavigatorView(props: { readonly root: PageBuilder }) {
   const nav = useRef<HTMLIonNavElement | null>(null);
@@ -88,12 +128,30 @@ export function NavigatorView(props: { readonly root: PageBuilder }) {
   const pushing = useRef(0);
   /** A step back through the history whose popstate has not arrived yet. */
   const backPending = useRef(false);
+  /** Dialogs whose history entry is still there, the last one on top. */
+  const overlays = useRef<HeldOverlay[]>([]);
+  /** A step back over a closed dialog's entry, until its popstate: history changes wait for it. */
+  const overlayLeaving = useRef<{ readonly done: Promise<void>; readonly settle: () => void } | null>(null);
   const followsHistory = !Capacitor.isNativePlatform();
 
   const stack = useMemo(() => {
     const setDepth = (value: number) => {
       depth.current = value;
       setTopDepth(value);
+    };
+
+    /** Waits while a step over a closed dialog's entry is on its way: history changes come after it. */
+    const afterOverlayLeft = async () => {
+      while (overlayLeaving.current !== null) await overlayLeaving.current.done;
+    };
+
+    const stepOverOverlay = () => {
+      let settle: () => void = () => undefined;
+      const done = new Promise<void>((resolve) => {
+        settle = resolve;
+      });
+      overlayLeaving.current = { done, settle };
+      window.history.back();
     };
 
     /** Pops down to the given depth. */
@@ -108,6 +166,7 @@ export function NavigatorView(props: { readonly root: PageBuilder }) {
 
     const navigator: Navigator = {
       async push(page) {
+        if (overlayLeaving.current !== null) await afterOverlayLeft();
         const el = nav.current;
         if (el === null) return;
         const pageDepth = depth.current + 1;
@@ -121,6 +180,7 @@ export function NavigatorView(props: { readonly root: PageBuilder }) {
         }
       },
       async pop() {
+        if (overlayLeaving.current !== null) await afterOverlayLeft();
         const el = nav.current;
         if (el === null) return false;
         if (depth.current === 0) {
@@ -134,7 +194,9 @@ export function NavigatorView(props: { readonly root: PageBuilder }) {
         // and stack stay one (and a double tap cannot step out of the application).
         if (followsHistory && depthOfHistoryState(window.history.state) === depth.current) {
           backPending.current = true;
-          window.history.back();
+          // Dialogs open over the page are above its entry: they close with it.
+          const above = overlays.current.filter((overlay) => overlay.depth === depth.current).length;
+          window.history.go(-1 - above);
         } else await popTo(depth.current - 1);
         return true;
       },
@@ -145,14 +207,54 @@ export function NavigatorView(props: { readonly root: PageBuilder }) {
         if (followsHistory) window.history.replaceState(historyState(0), '');
         await el.setRoot(pageComponent(page, 0), undefined, { animated: true, direction: 'forward' });
       },
+      holdOverlay(close) {
+        if (!followsHistory) return () => undefined;
+        const held: HeldOverlay = { id: nextOverlayId++, depth: depth.current, close };
+        let released = false;
+        const enter = () => {
+          if (released) return;
+          overlays.current.push(held);
+          window.history.pushState(historyState(held.depth, held.id), '');
+        };
+        if (overlayLeaving.current === null) enter();
+        else void afterOverlayLeft().then(enter);
+        return () => {
+          released = true;
+          const index = overlays.current.indexOf(held);
+          // Not entered yet, or the browser's back already took its entry.
+          if (index === -1) return;
+          overlays.current.splice(index, 1);
+          // A later back must not land on it: step over it now if it is the current entry,
+          // otherwise the popstate that reaches it steps over it.
+          if (overlayOfHistoryState(window.history.state) === held.id) stepOverOverlay();
+        };
+      },
     };
 
     /** The browser moved through its history: follow it down; a page once closed cannot come back. */
     const onPopState = (event: PopStateEvent) => {
       backPending.current = false;
+      const leaving = overlayLeaving.current;
+      overlayLeaving.current = null;
+      leaving?.settle();
       const target = depthOfHistoryState(event.state);
+      if (target > depth.current) {
+        window.history.go(depth.current - target);
+        return;
+      }
+      const overlay = overlayOfHistoryState(event.state);
+      const reached = overlays.current.findIndex((held) => held.id === overlay);
+      if (overlay !== null && reached === -1) {
+        // The entry of a dialog closed meanwhile: it cannot come back, the one below counts.
+        if (target < depth.current) void popTo(target);
+        window.history.go(-1);
+        return;
+      }
+      // Dialogs whose entries are above the entry reached close, the top one first.
+      const kept =
+        reached !== -1 ? reached + 1 : overlays.current.filter((held) => held.depth < target).length;
+      for (const held of overlays.current.splice(kept).reverse()) held.close();
       if (target < depth.current) void popTo(target);
-      else if (target > depth.current) window.history.go(depth.current - target);
     };
 
     /** A page left the stack without this navigator (the toolkit's own back button): drop its entry. */

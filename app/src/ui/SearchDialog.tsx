@@ -17,6 +17,7 @@ import {
 import { NetworkImage } from '../platform/images';
 import { usePendingLoad } from '../platform/loads';
 import { MESSAGE_COLORS, showTransientMessage } from '../platform/messages';
+import { useBackCloses } from '../platform/navigation';
 import { VirtualList } from './VirtualList';
 
 // The people-search dialog: one implementation that the member and the pastor searches
@@ -116,9 +117,10 @@ const OPENING_MS = 300;
 
 // --- Dialog -------------------------------------------------------------------
 
-/** The modal: a tap on the backdrop and the back action close it, like "Quitter". */
+/** The modal: a tap on the backdrop and the back action (the browser's too) close it, like "Quitter". */
 export function SearchDialog<T>(props: SearchDialogProps & { readonly config: SearchDialogConfig<T> }) {
   const modal = useRef<HTMLIonModalElement>(null);
+  useBackCloses(props.isOpen, () => void modal.current?.dismiss(undefined, 'backdrop'));
   // Set from the moment closing starts, so that an outcome arriving during the closing
   // animation is dropped like one arriving later.
   const closing = useRef(false);
