@@ -118,6 +118,25 @@ const _principes = [
   "La dignité et la valeur de chaque individu créé à l'image de Dieu.",
 ];
 
+/**
+ * Closes the side menu, also when an entry is tapped while it is still sliding open: the
+ * toolkit ignores a close while the menu moves, which would leave it open over the choice.
+ */
+async function closeMenu(menu: HTMLIonMenuElement): Promise<void> {
+  if (await menu.close()) return;
+  if (!menu.classList.contains('show-menu')) return;
+  const settled = await new Promise<string>((resolve) => {
+    const done = (event: Event) => {
+      menu.removeEventListener('ionDidOpen', done);
+      menu.removeEventListener('ionDidClose', done);
+      resolve(event.type);
+    };
+    menu.addEventListener('ionDidOpen', done);
+    menu.addEventListener('ionDidClose', done);
+  });
+  if (settled === 'ionDidOpen') await menu.close();
+}
+
 export function BasePage() {
   useUserData();
   const navigator = useNavigator();
@@ -136,7 +155,7 @@ export function BasePage() {
   ]);
 
   const _onSelectItem = (position: number) => {
-    void sideMenu.current?.close();
+    if (sideMenu.current !== null) void closeMenu(sideMenu.current);
     const next = selectDrawerItem(selection, position);
     setSelection(next.selection);
     if (next.dialog !== null) setDialog(next.dialog);

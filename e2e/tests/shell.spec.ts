@@ -42,6 +42,26 @@ test.beforeEach(async ({ page, appOrigin, backend }) => {
   await expect(visible(page, '.eglise-card')).toHaveCount(3);
 });
 
+test('an entry tapped while the menu is still sliding open closes the menu and opens its screen', async ({
+  page,
+}) => {
+  // The tap lands as the menu starts to move, before it has finished opening.
+  await page.evaluate(() => {
+    const menu = document.querySelector('ion-menu')!;
+    menu.addEventListener(
+      'ionWillOpen',
+      () => {
+        const entries = [...menu.querySelectorAll<HTMLElement>('.drawer-item')];
+        entries.find((entry) => entry.textContent?.includes('Principes'))!.click();
+      },
+      { once: true },
+    );
+  });
+  await visible(page, 'button[aria-label="Ouvrir le menu"]').click();
+  await expect(shownScreen(page)).toHaveAttribute('data-screen', '5');
+  await expect(page.locator('ion-menu')).not.toBeVisible();
+});
+
 test('the menu walks through every screen; the bottom bar belongs to the first two', async ({ page }) => {
   const walk: Array<[string, number, string | null]> = [
     ["Historique de l'OVELIA", 2, 'Notre Histoire'],
