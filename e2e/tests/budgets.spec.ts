@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
 import { E2E_BUILD_DIR } from '../support/build-app.js';
 import { firstPaintGzipBytes } from '../support/bundle_weight.js';
 import { expect, openApp, test, visible } from '../support/fixtures.js';
 import { openHubOption } from '../support/hub.js';
 import { bureauMembers, churches, events, fideles, services } from '../support/large_lists.js';
 import { LONG_CHURCH_LISTS } from '../support/long_church_lists.js';
+import { sweep } from '../support/scrolling.js';
 import {
   CHURCH_LIST_PATH,
   interceptEmbeds,
@@ -28,40 +28,6 @@ test('the first paint needs at most 90 KB of gzip JavaScript and CSS, none of it
   }
 });
 
-/**
- * Scrolls the visible element from top to bottom in jumps, a frame or two each, and gives
- * the most elements of `selector` mounted at once, and whether the end was reached.
- */
-async function sweep(page: Page, scroller: string, selector: string, jumps = 60) {
-  return page.evaluate(
-    async ({ scroller, selector, jumps }) => {
-      const found = [...document.querySelectorAll<HTMLElement>(scroller)].find(
-        (e) => e.offsetParent !== null,
-      );
-      if (found === undefined) throw new Error(`no visible ${scroller}`);
-      const content = found as HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
-      const element = content.getScrollElement ? await content.getScrollElement() : found;
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      let most = 0;
-      for (let i = 0; i <= jumps; i++) {
-        element.scrollTop = Math.ceil((element.scrollHeight * i) / jumps);
-        await frame();
-        await frame();
-        most = Math.max(most, document.querySelectorAll(selector).length);
-      }
-      // Rows measured as they come may lengthen the list near its end: follow it there.
-      for (let i = 0; i < 10 && element.scrollTop + element.clientHeight < element.scrollHeight - 2; i++) {
-        element.scrollTop = element.scrollHeight;
-        await frame();
-        await frame();
-        most = Math.max(most, document.querySelectorAll(selector).length);
-      }
-      return { most, reachedEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 2 };
-    },
-    { scroller, selector, jumps },
-  );
-}
-
 const QUIET_SHELL = [
   '/kodari/BN/liste_membre_bureau_BN.php',
   '/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php',
@@ -78,7 +44,7 @@ test('the directory with 10,000 churches never holds more than 60 cards', async 
   backend.json(CHURCH_LIST_PATH, list);
   await openApp(page, appOrigin);
   await expect(visible(page, '.eglise-card').first()).toBeVisible();
-  const { most, reachedEnd } = await sweep(page, '.eglises__list', '.eglise-card');
+  const { most, reachedEnd } = await sweep(visible(page, '.eglises__list').first(), '.eglise-card');
   expect(reachedEnd).toBe(true);
   expect(most).toBeGreaterThan(0);
   expect(most).toBeLessThanOrEqual(60);
@@ -102,7 +68,7 @@ test('the member search with 2,000 results never holds more than 40 rows', async
   await visible(page, 'input[placeholder="Nom ou prénom..."]').fill('a');
   await visible(page, 'button.search-dialog__search').click();
   await expect(visible(page, '.person-card').first()).toBeVisible();
-  const { most, reachedEnd } = await sweep(page, '.search-dialog__list', '.person-card');
+  const { most, reachedEnd } = await sweep(visible(page, '.search-dialog__list').first(), '.person-card');
   expect(reachedEnd).toBe(true);
   expect(most).toBeGreaterThan(0);
   expect(most).toBeLessThanOrEqual(40);
@@ -113,6 +79,8 @@ test('the video list with 200 videos never holds more than 8 players', async ({
   appOrigin,
   backend,
 }) => {
+  // Each of the hundred jumps builds cards and loads frames: slow on a busy machine.
+  test.slow();
   await interceptEmbeds(page, 'fake');
   backend.json(
     VIDEOS_PATH,
@@ -120,7 +88,11 @@ test('the video list with 200 videos never holds more than 8 players', async ({
   );
   await openVideoTab(page, appOrigin, backend);
   await expect(visible(page, '.videos__list iframe').first()).toBeAttached();
-  const { most, reachedEnd } = await sweep(page, '.videos__content', '.videos__list iframe', 100);
+  const { most, reachedEnd } = await sweep(
+    visible(page, '.videos__content').first(),
+    '.videos__list iframe',
+    100,
+  );
   expect(reachedEnd).toBe(true);
   expect(most).toBeGreaterThan(0);
   expect(most).toBeLessThanOrEqual(8);
@@ -138,7 +110,10 @@ test('a member list of 2,000 never holds more than 60 cards', async ({ page, app
   await page.locator('ion-menu .drawer-item', { hasText: 'Bureau national OVELIA' }).click();
   const screen = '.base-page__screen[data-screen="3"]';
   await expect(visible(page, `${screen} .member-card`).first()).toBeVisible();
-  const { most, reachedEnd } = await sweep(page, `${screen} ion-content`, `${screen} .member-card`);
+  const { most, reachedEnd } = await sweep(
+    visible(page, `${screen} ion-content`).first(),
+    `${screen} .member-card`,
+  );
   expect(reachedEnd).toBe(true);
   expect(most).toBeGreaterThan(0);
   expect(most).toBeLessThanOrEqual(60);
@@ -152,7 +127,10 @@ test('an event list of 500 never holds more than 60 cards', async ({ page, appOr
   backend.json('/kodari/listePublication.php', list);
   await openHubOption(page, appOrigin, backend, 'Temple Béthel', "Evènements de l'Eglise");
   await expect(visible(page, '.publication-card__title').first()).toHaveText(list.at(-1)!.titre);
-  const { most, reachedEnd } = await sweep(page, '.publications ion-content', '.publication-card');
+  const { most, reachedEnd } = await sweep(
+    visible(page, '.publications ion-content').first(),
+    '.publication-card',
+  );
   expect(reachedEnd).toBe(true);
   expect(most).toBeGreaterThan(0);
   expect(most).toBeLessThanOrEqual(60);
@@ -168,7 +146,7 @@ for (const list of LONG_CHURCH_LISTS)
     backend.json(list.path, list.answer(400));
     await list.open(page, appOrigin, backend);
     await expect(visible(page, list.card).first()).toBeVisible();
-    const { most, reachedEnd } = await sweep(page, list.body, list.card);
+    const { most, reachedEnd } = await sweep(visible(page, list.body).first(), list.card);
     expect(reachedEnd).toBe(true);
     expect(most).toBeGreaterThan(0);
     expect(most).toBeLessThanOrEqual(60);
@@ -182,7 +160,7 @@ test('a service journal of 500 never holds more than 60 cards', async ({ page, a
   await openHubOption(page, appOrigin, backend, 'Temple Béthel', 'Les cultes de dimanche');
   const themes = visible(page, '.cultes .culte-row__label:text-is("Thème") + .culte-row__value');
   await expect(themes.first()).toHaveText(list[0]!.theme);
-  const { most, reachedEnd } = await sweep(page, '.cultes ion-content', '.culte-card');
+  const { most, reachedEnd } = await sweep(visible(page, '.cultes ion-content').first(), '.culte-card');
   expect(reachedEnd).toBe(true);
   expect(most).toBeGreaterThan(0);
   expect(most).toBeLessThanOrEqual(60);

@@ -4,6 +4,7 @@ import { expect, openApp, test, visible } from '../support/fixtures.js';
 import { pullDown } from '../support/gestures.js';
 import { openHubOption } from '../support/hub.js';
 import type { ScriptedBackend } from '../support/scripted-backend.js';
+import { scrollBodyTo, scrollTopOf } from '../support/scrolling.js';
 
 // The three member lists built on one pattern (the church committee and the two national
 // bureaus), run from one table of their differences.
@@ -149,9 +150,6 @@ const FOUR = (config: Config) => [
 ];
 
 const toast = (page: Page) => page.locator('ion-toast .toast-message');
-
-/** The part of the toolkit's scrolling body that the tests use. */
-type ScrollingContent = Element & { getScrollElement(): Promise<HTMLElement> };
 
 for (const config of CONFIGS) {
   const root = (page: Page) => visible(page, config.root);
@@ -477,22 +475,15 @@ for (const [name, path, other, label, screen, keepsPlace] of [
     await expect(shownCount).toHaveText('30');
     await expect(root.locator('.member-card__name').first()).toHaveText('Membre 1');
     const content = root.locator('ion-content');
-    const scrollTop = () =>
-      content.evaluate(
-        async (el) => (await (el as unknown as ScrollingContent).getScrollElement()).scrollTop,
-      );
-    await content.evaluate(async (el) =>
-      (await (el as unknown as ScrollingContent).getScrollElement()).scrollTo(0, 900),
-    );
+    const scrollTop = () => scrollTopOf(content);
+    await scrollBodyTo(content, 900);
     await expect.poll(scrollTop).toBe(900);
 
     await root.locator('input[type="search"]').fill('délégué');
     await expect(shownCount).toHaveText('27');
     await expect.poll(scrollTop).toBe(keepsPlace ? 900 : 0);
 
-    await content.evaluate(async (el) =>
-      (await (el as unknown as ScrollingContent).getScrollElement()).scrollTo(0, 600),
-    );
+    await scrollBodyTo(content, 600);
     await chooseInMenu(page, 'Accueil');
     await chooseInMenu(page, label);
     await expect(root.locator('input[type="search"]')).toHaveValue('délégué');

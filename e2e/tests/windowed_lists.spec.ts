@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
 import { expect, openApp, test, visible } from '../support/fixtures.js';
 import { CHURCH_LIST_PATH, openHubOption } from '../support/hub.js';
 import { bureauMembers, events } from '../support/large_lists.js';
 import type { ScriptedBackend } from '../support/scripted-backend.js';
+import { scrollBodyTo, scrollBodyToEnd, scrollTopOf, textsOnScreen } from '../support/scrolling.js';
 import { VIDEOS_PATH } from '../support/videos.js';
 
 // Long lists of cards of varying height draw only the cards near the view of their
@@ -27,37 +27,6 @@ function servePictures(backend: ScriptedBackend) {
       body: JPEG,
       headers: { 'Content-Type': 'image/jpeg' },
     });
-}
-
-/** The scroll position of the visible screen's scrolling body. */
-function scrollTop(page: Page, content: string): Promise<number> {
-  return visible(page, content).evaluate(
-    async (el) =>
-      (await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement()).scrollTop,
-  );
-}
-
-async function scrollTo(page: Page, content: string, top: number): Promise<void> {
-  await visible(page, content).evaluate(async (el, y) => {
-    const scroller = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-    scroller.scrollTop = y;
-    for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
-  }, top);
-}
-
-/** The texts of the elements of `selector` that lie wholly inside the visible scroller, top to bottom. */
-function onScreen(page: Page, content: string, selector: string): Promise<string[]> {
-  return visible(page, content).evaluate(async (el, selector) => {
-    const scroller = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-    const view = scroller.getBoundingClientRect();
-    return [...el.querySelectorAll<HTMLElement>(selector)]
-      .filter((e) => {
-        const box = e.getBoundingClientRect();
-        return box.top >= view.top && box.bottom <= view.bottom;
-      })
-      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
-      .map((e) => e.textContent ?? '');
-  }, selector);
 }
 
 const number = (title: string) => Number(/n° (\d+)/.exec(title)![1]);
@@ -108,7 +77,7 @@ test('scrolling up into cards not yet measured moves what is on screen by exactl
   expect(steps.moves).toHaveLength(60);
 
   // In the middle of the list, the cards follow one another, newest first.
-  const titles = await onScreen(page, content, '.publication-card__title');
+  const titles = await textsOnScreen(visible(page, content), '.publication-card__title');
   expect(titles.length).toBeGreaterThan(0);
   const numbers = titles.map(number);
   expect(numbers).toEqual(numbers.map((_, i) => numbers[0]! - i));
@@ -123,26 +92,19 @@ test('at the end the oldest card closes the list, right above its bottom margin'
   backend.json(EVENTS, events(200, backend.origin));
   await openHubOption(page, appOrigin, backend, CHURCH, "Evènements de l'Eglise");
   await expect(visible(page, '.publication-card').first()).toBeVisible();
-  const end = await visible(page, '.publications ion-content').evaluate(async (el) => {
+  const content = visible(page, '.publications ion-content');
+  const atBottom = await scrollBodyToEnd(content);
+  const end = await content.evaluate(async (el) => {
     const scroller = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    // Each jump measures the cards it reaches; the bottom is where a jump moves no more.
-    let last = -1;
-    for (let i = 0; i < 20 && scroller.scrollTop !== last; i++) {
-      last = scroller.scrollTop;
-      scroller.scrollTop = scroller.scrollHeight;
-      for (let f = 0; f < 3; f++) await frame();
-    }
     const cards = [...el.querySelectorAll<HTMLElement>('.publication-card')];
     const lastCard = cards.at(-1)!;
     return {
       title: lastCard.querySelector('.publication-card__title')!.textContent,
       gap: scroller.getBoundingClientRect().bottom - lastCard.getBoundingClientRect().bottom,
-      atBottom: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1,
     };
   });
   expect(end.title).toBe('Conférence n° 1');
-  expect(end.atBottom).toBe(true);
+  expect(atBottom).toBe(true);
   // The row's own space below the card (14) and the list's bottom margin (10).
   expect(Math.round(end.gap)).toBe(24);
 });
@@ -154,14 +116,14 @@ test('a new load starts again from the top, newest first', async ({ page, appOri
   await openHubOption(page, appOrigin, backend, CHURCH, "Evènements de l'Eglise");
   const content = '.publications ion-content';
   await expect(visible(page, '.publication-card__title').first()).toHaveText(list.at(-1)!.titre);
-  await scrollTo(page, content, 9000);
-  expect(await scrollTop(page, content)).toBeGreaterThan(8000);
+  await scrollBodyTo(visible(page, content), 9000);
+  expect(await scrollTopOf(visible(page, content))).toBeGreaterThan(8000);
   backend.json(EVENTS, list.slice(0, 100));
   await visible(page, '.publications__refresh button').click();
   await backend.waitForRequest(EVENTS, 2);
   await expect(visible(page, '.publication-card__title').first()).toHaveText(list[99]!.titre);
-  expect(await scrollTop(page, content)).toBe(0);
-  expect((await onScreen(page, content, '.publication-card__title'))[0]).toBe(list[99]!.titre);
+  expect(await scrollTopOf(visible(page, content))).toBe(0);
+  expect((await textsOnScreen(visible(page, content), '.publication-card__title'))[0]).toBe(list[99]!.titre);
 });
 
 test('a card drawn again after scrolling far away keeps its picture and its opened description', async ({
@@ -182,9 +144,9 @@ test('a card drawn again after scrolling far away keeps its picture and its open
   await first.locator('button:has-text("Lire la suite")').click();
   await expect(first.locator('.publication-card__counter')).toHaveText('2 / 3');
 
-  await scrollTo(page, content, 12_000);
+  await scrollBodyTo(visible(page, content), 12_000);
   await expect(page.locator('.publication-card__title', { hasText: list.at(-1)!.titre })).toHaveCount(0);
-  await scrollTo(page, content, 0);
+  await scrollBodyTo(visible(page, content), 0);
   const again = visible(page, '.publication-card').first();
   await expect(again.locator('.publication-card__counter')).toHaveText('2 / 3');
   await expect(again.locator('figure[aria-label="Image 2 sur 3"] img')).toBeInViewport();
@@ -202,17 +164,20 @@ test('deep in the youth events, a carousel moves and opens the gallery; back, th
   await openHubOption(page, appOrigin, backend, CHURCH, 'Evènements PELIDRA');
   const content = '.pelidra-publications ion-content';
   await expect(visible(page, '.youth-event').first()).toBeVisible();
-  await scrollTo(page, content, 20_000);
+  await scrollBodyTo(visible(page, content), 20_000);
 
   // A card wholly on screen with several pictures.
-  const titles = await onScreen(page, content, '.youth-event:has(.youth-event__dot) .youth-event__title');
+  const titles = await textsOnScreen(
+    visible(page, content),
+    '.youth-event:has(.youth-event__dot) .youth-event__title',
+  );
   expect(titles.length).toBeGreaterThan(0);
   const card = visible(page, '.youth-event').filter({
     has: page.locator('.youth-event__title', { hasText: new RegExp(`^${titles[0]}$`) }),
   });
   await card.locator('button[aria-label="Image suivante"]').click();
   await expect(card.locator('.youth-event__dot').nth(1)).toHaveClass(/--current/);
-  const where = await scrollTop(page, content);
+  const where = await scrollTopOf(visible(page, content));
   const box = (await card.boundingBox())!;
 
   // A tap where the card is, without the scroll a pointer click may bring first.
@@ -220,7 +185,7 @@ test('deep in the youth events, a carousel moves and opens the gallery; back, th
   await expect(visible(page, '.image-gallery figure').nth(1).locator('img')).toBeInViewport();
   await visible(page, '.image-gallery button[aria-label="Retour"]').click();
   await expect(visible(page, '.pelidra-publications')).toBeVisible();
-  expect(await scrollTop(page, content)).toBe(where);
+  expect(await scrollTopOf(visible(page, content))).toBe(where);
   expect((await card.boundingBox())!.y).toBeCloseTo(box.y, 0);
   await expect(card.locator('.youth-event__dot').nth(1)).toHaveClass(/--current/);
 });
@@ -250,8 +215,8 @@ test('deep in a member list: cards in order, and after another screen the same p
   const screen = '.base-page__screen[data-screen="3"]';
   const content = `${screen} ion-content`;
   await expect(visible(page, `${screen} .member-card`).first()).toBeVisible();
-  await scrollTo(page, content, 15_000);
-  const names = await onScreen(page, content, '.member-card__name');
+  await scrollBodyTo(visible(page, content), 15_000);
+  const names = await textsOnScreen(visible(page, content), '.member-card__name');
   expect(names.length).toBeGreaterThan(3);
   const numbers = names.map(number);
   expect(numbers).toEqual(numbers.map((_, i) => numbers[0]! + i));
@@ -261,8 +226,8 @@ test('deep in a member list: cards in order, and after another screen the same p
 
   await chooseInMenu('Accueil');
   await chooseInMenu('Bureau national OVELIA');
-  expect(await scrollTop(page, content)).toBe(15_000);
-  expect(await onScreen(page, content, '.member-card__name')).toEqual(names);
+  expect(await scrollTopOf(visible(page, content))).toBe(15_000);
+  expect(await textsOnScreen(visible(page, content), '.member-card__name')).toEqual(names);
   await expect(visible(page, `${screen} .member-avatar img`).first()).toBeVisible();
   expect(photos()).toBe(fetched);
 });

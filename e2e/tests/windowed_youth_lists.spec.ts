@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test, visible } from '../support/fixtures.js';
 import { youthProgrammes } from '../support/large_lists.js';
 import { LONG_CHURCH_LISTS, LONG_LIST_CHURCH, type LongChurchList } from '../support/long_church_lists.js';
+import { scrollBodyTo, scrollBodyToEnd, scrollTopOf } from '../support/scrolling.js';
 import { shot } from '../support/youth.js';
 
 // The youth lists and the cells draw only the cards near the view of their screen's body:
@@ -10,28 +11,6 @@ import { shot } from '../support/youth.js';
 const listNamed = (name: string) => LONG_CHURCH_LISTS.find((list) => list.name === name)!;
 const ACTIVITIES = listNamed('youth activities');
 const PROGRAMMES = listNamed('youth programme');
-
-async function scrollBodyTo(page: Page, body: string, top: number): Promise<void> {
-  await visible(page, body).evaluate(async (scroller, y) => {
-    scroller.scrollTop = y;
-    for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
-  }, top);
-}
-
-/** Jumps to the bottom until the body moves no more (each jump measures the cards it reaches). */
-async function scrollBodyToEnd(page: Page, body: string): Promise<boolean> {
-  return visible(page, body).evaluate(async (scroller) => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    for (let last = -1, i = 0; i < 20 && scroller.scrollTop !== last; i++) {
-      last = scroller.scrollTop;
-      scroller.scrollTop = scroller.scrollHeight;
-      for (let f = 0; f < 3; f++) await frame();
-    }
-    return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-  });
-}
-
-const bodyScrollTop = (page: Page, body: string) => visible(page, body).evaluate((el) => el.scrollTop);
 
 /** The numbers of the cards that lie wholly inside the visible body, top to bottom. */
 function numbersOnScreen(page: Page, list: LongChurchList): Promise<number[]> {
@@ -72,14 +51,14 @@ for (const list of LONG_CHURCH_LISTS) {
     expect(top[0]).toBe(1);
     expect(top).toEqual(consecutive(top));
 
-    await scrollBodyTo(page, list.body, 20_000);
+    await scrollBodyTo(visible(page, list.body), 20_000);
     const middle = await numbersOnScreen(page, list);
     expect(middle.length).toBeGreaterThan(0);
     expect(middle).toEqual(consecutive(middle));
     expect(middle[0]).toBeGreaterThan(20);
     await shot(page, `windowed-${list.name.replace(' ', '-')}-middle`);
 
-    expect(await scrollBodyToEnd(page, list.body)).toBe(true);
+    expect(await scrollBodyToEnd(visible(page, list.body))).toBe(true);
     const last = await numbersOnScreen(page, list);
     expect(last.at(-1)).toBe(400);
     expect(last).toEqual(consecutive(last));
@@ -100,18 +79,18 @@ test('an unfolded summary stays unfolded while its card is scrolled away and bac
   await card.locator('ion-button:has-text("Afficher le résumé")').click();
   await expect(card.locator('.activite-jeunesse-info--summary')).toBeVisible();
 
-  await scrollBodyTo(page, body, 30_000);
+  await scrollBodyTo(visible(page, body), 30_000);
   await expect(card).toHaveCount(0);
-  await scrollBodyTo(page, body, 0);
+  await scrollBodyTo(visible(page, body), 0);
   await expect(card.locator('.activite-jeunesse-info--summary')).toBeVisible();
   await expect(card.locator('ion-button')).toHaveText('Masquer le résumé');
 
-  await scrollBodyTo(page, body, 30_000);
-  expect(await bodyScrollTop(page, body)).toBeGreaterThan(25_000);
+  await scrollBodyTo(visible(page, body), 30_000);
+  expect(await scrollTopOf(visible(page, body))).toBeGreaterThan(25_000);
   await visible(page, 'button[aria-label="Réinitialiser les filtres et rafraîchir"]').click();
   await expect.poll(() => backend.requestsTo(ACTIVITIES.path).length).toBe(2);
   await expect(card.locator('ion-button')).toHaveText('Afficher le résumé');
-  expect(await bodyScrollTop(page, body)).toBe(0);
+  expect(await scrollTopOf(visible(page, body))).toBe(0);
   expect((await numbersOnScreen(page, ACTIVITIES))[0]).toBe(1);
 });
 
@@ -124,14 +103,14 @@ test('another year, chosen deep in the programme, is shown from its top', async 
   await PROGRAMMES.open(page, appOrigin, backend);
   const body = PROGRAMMES.body;
   await expect(visible(page, PROGRAMMES.card).first()).toBeVisible();
-  await scrollBodyTo(page, body, 40_000);
-  expect(await bodyScrollTop(page, body)).toBeGreaterThan(35_000);
+  await scrollBodyTo(visible(page, body), 40_000);
+  expect(await scrollTopOf(visible(page, body))).toBeGreaterThan(35_000);
   backend.json(PROGRAMMES.path, { success: true, data: youthProgrammes(120, LONG_LIST_CHURCH, 501) });
   await visible(page, '.programmes-jeunesse__year ion-select').click();
   await page.locator('.programmes-jeunesse-years ion-radio', { hasText: '2024' }).click();
   await expect(
     visible(page, '.programme-jeunesse-info__value').filter({ hasText: 'Orateur n° 501' }),
   ).toBeVisible();
-  expect(await bodyScrollTop(page, body)).toBe(0);
+  expect(await scrollTopOf(visible(page, body))).toBe(0);
   expect((await numbersOnScreen(page, PROGRAMMES))[0]).toBe(501);
 });
