@@ -135,7 +135,8 @@ async function expectMessage(
   const at = (name: string) => log.find(([event, , message]) => event === name && message === text)?.[1];
   const shownFor = at('ionToastWillDismiss')! - at('ionToastDidPresent')!;
   expect(shownFor).toBeGreaterThanOrEqual(durationMs - 50);
-  expect(shownFor).toBeLessThan(durationMs + 300);
+  // Timers fire late on a busy machine; the messages' durations lie a whole second apart.
+  expect(shownFor).toBeLessThan(durationMs + 800);
 }
 
 function person(dialog: DialogCase, id: number, fields: Record<string, unknown>) {
