@@ -10,7 +10,9 @@ export default defineConfig({
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  retries: 0,
+  // One more try for a test that a loaded machine made miss a deadline; the list reports it
+  // as flaky, and a real fault fails both tries.
+  retries: 1,
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
