@@ -113,3 +113,8 @@ export async function embedFrame(page: Page, videoId: string): Promise<Frame> {
   }
   return frame;
 }
+
+/** The stand-in embed page sends `message` to the application, as the real player would. */
+export async function sendFromEmbed(embed: Frame, message: Record<string, unknown>): Promise<void> {
+  await embed.evaluate((m) => (window as unknown as { __send: (m: unknown) => void }).__send(m), message);
+}

@@ -8,6 +8,7 @@ import {
   interceptEmbeds,
   openQuietShell,
   openVideoTab,
+  sendFromEmbed,
   VIDEOS_PATH,
   videoRecord,
 } from '../support/videos.js';
@@ -295,12 +296,10 @@ test('the control bar follows the embed page and drives it; it hides after 3 s o
   const bar = controls.locator('.video-player__bar');
   await expect(bar.locator('.video-player__position')).toHaveText('0:00');
   await expect(bar.locator('.video-player__remaining')).toHaveText('-12:34');
-  await embed.evaluate(() =>
-    (window as unknown as { __send: (m: unknown) => void }).__send({
-      event: 'infoDelivery',
-      info: { currentTime: 125.4, videoLoadedFraction: 0.5 },
-    }),
-  );
+  await sendFromEmbed(embed, {
+    event: 'infoDelivery',
+    info: { currentTime: 125.4, videoLoadedFraction: 0.5 },
+  });
   await expect(bar.locator('.video-player__position')).toHaveText('2:05');
   await expect(bar.locator('.video-player__remaining')).toHaveText('-10:29');
   await expect(bar.locator('input[aria-label="Position de lecture"]')).toHaveValue('125.4');
@@ -353,12 +352,10 @@ test('a player belongs to its record identifier: a refresh keeps its video and i
   await openVideoTab(page, appOrigin, backend);
   const embed = await embedFrame(page, 'Aaaaaaaaaaa');
   await embed.locator('#play').click();
-  await embed.evaluate(() =>
-    (window as unknown as { __send: (m: unknown) => void }).__send({
-      event: 'infoDelivery',
-      info: { currentTime: 61.8 },
-    }),
-  );
+  await sendFromEmbed(embed, {
+    event: 'infoDelivery',
+    info: { currentTime: 61.8 },
+  });
   await expect(visible(page, '.video-player__position')).toHaveText('1:01');
 
   backend.json(VIDEOS_PATH, [
@@ -478,12 +475,10 @@ for (const { name, leave, comeBack } of LEAVINGS) {
     await openVideoTab(page, appOrigin, backend);
     const embed = await embedFrame(page, 'Pppppppppp1');
     await embed.locator('#play').click();
-    await embed.evaluate(() =>
-      (window as unknown as { __send: (m: unknown) => void }).__send({
-        event: 'infoDelivery',
-        info: { currentTime: 95.2 },
-      }),
-    );
+    await sendFromEmbed(embed, {
+      event: 'infoDelivery',
+      info: { currentTime: 95.2 },
+    });
     const player = page.locator('.base-page__screen[data-screen="1"] .video-player');
     await expect(player.locator('.video-player__center')).toHaveAttribute('aria-label', 'Pause');
     const commands = () =>
