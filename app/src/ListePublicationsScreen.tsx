@@ -20,7 +20,7 @@ import { PullToRefresh } from './ui/PullToRefresh';
 import { RefreshButton } from './ui/RefreshButton';
 import { EmptyView, FailureView, LoadingView } from './ui/StateViews';
 import { TitleBar, TitleBarButton } from './ui/TitleBar';
-import { useRowState, WindowedList } from './ui/WindowedList';
+import { positionKey, useRowState, WindowedList } from './ui/WindowedList';
 import './ListePublicationsScreen.css';
 
 // --- Record -------------------------------------------------------------------
@@ -91,9 +91,6 @@ export const ApiService = {
 };
 
 // --- Screen -------------------------------------------------------------------
-
-/** Events have no identity: a card is keyed by its place in the list, which a new load remounts. */
-export const publicationPosition = (_publication: Publication, index: number) => index;
 
 const PURPLE = '#9c27b0';
 const TITLE = 'Evènements de l Eglise';
@@ -175,7 +172,7 @@ export function ListePublicationsScreen() {
             className="publications__list"
             ariaLabel="Publications"
             items={shown}
-            rowKey={publicationPosition}
+            rowKey={positionKey}
             estimatedRowHeight={480}
             renderRow={(publication) => <PublicationCard publication={publication} />}
           />

@@ -7,7 +7,6 @@ import {
   LONG_TITLE,
   type Publication,
   publicationImages,
-  publicationPosition,
   publicationText,
 } from './ListePublicationsScreen';
 import { getForm, parseJson, readObjectArray, requireOk } from './platform/backend';
@@ -22,7 +21,7 @@ import { PullToRefresh } from './ui/PullToRefresh';
 import { RefreshButton } from './ui/RefreshButton';
 import { EmptyView, FailureView, LoadingView } from './ui/StateViews';
 import { TitleBar } from './ui/TitleBar';
-import { useRowState, WindowedList } from './ui/WindowedList';
+import { positionKey, useRowState, WindowedList } from './ui/WindowedList';
 import './listePublicationPELIDRA.css';
 
 // --- Fetch --------------------------------------------------------------------
@@ -109,7 +108,7 @@ export function ListePublicationsScreenPELIDRA() {
             className="pelidra-publications__list"
             ariaLabel="Publications"
             items={shown}
-            rowKey={publicationPosition}
+            rowKey={positionKey}
             estimatedRowHeight={450}
             renderRow={(publication, index) => (
               <PublicationWidget publication={publication} position={index} />

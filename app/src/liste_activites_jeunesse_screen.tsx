@@ -28,7 +28,7 @@ import { PREF_NOM_EGLISE, preferenceKeys, readPreference } from './platform/pref
 import { DatePickerModal } from './ui/DatePickerModal';
 import { LoadingView } from './ui/StateViews';
 import { TitleBar, TitleBarButton } from './ui/TitleBar';
-import { useRowState, WindowedList } from './ui/WindowedList';
+import { positionKey, useRowState, WindowedList } from './ui/WindowedList';
 import './liste_activites_jeunesse_screen.css';
 
 // Activities stay the decoded JSON objects of the answer: every member is optional and
@@ -285,15 +285,13 @@ function DateField(props: {
 
 /** A card's height with the space below it, before it is measured. */
 const ACTIVITY_ROW_HEIGHT = 264;
-// Each load replaces the whole list: a card's place in it is its identity.
-const rowIndex = (_activite: Activite, index: number) => index;
 
 /** The cards of one load, drawn only near the view. */
 function ActivityList(props: { readonly activites: readonly Activite[] }) {
   return (
     <WindowedList
       items={props.activites}
-      rowKey={rowIndex}
+      rowKey={positionKey}
       estimatedRowHeight={ACTIVITY_ROW_HEIGHT}
       className="activites-jeunesse__list"
       ariaLabel="Activités"

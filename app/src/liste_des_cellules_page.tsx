@@ -23,7 +23,7 @@ import { usePendingLoad } from './platform/loads';
 import { churchOutline } from './ui/icons';
 import { EmptyView, FailureView, LoadingView, StateButton } from './ui/StateViews';
 import { TitleBar } from './ui/TitleBar';
-import { WindowedList } from './ui/WindowedList';
+import { positionKey, WindowedList } from './ui/WindowedList';
 import './liste_des_cellules_page.css';
 
 // --- Record -------------------------------------------------------------------
@@ -121,7 +121,7 @@ export function ListeDesCellulesPage(props: { readonly nomEglise: string }) {
         load.state.value.length > 0 ? (
           <WindowedList
             items={load.state.value}
-            rowKey={rowIndex}
+            rowKey={positionKey}
             estimatedRowHeight={CELLULE_ROW_HEIGHT}
             className="cellules__list"
             ariaLabel="Cellules"
@@ -158,8 +158,6 @@ export function ListeDesCellulesPage(props: { readonly nomEglise: string }) {
 
 /** A card's height with the space below it, before it is measured. */
 const CELLULE_ROW_HEIGHT = 201;
-// The record keeps no identifier and each load replaces the whole list: its place is its identity.
-const rowIndex = (_cellule: Cellule, index: number) => index;
 
 function CelluleCard(props: { readonly cellule: Cellule }) {
   const { cellule } = props;

@@ -16,7 +16,7 @@ import './platform/fonts';
 import { readChurchName } from './platform/preferences';
 import { LoadingView } from './ui/StateViews';
 import { TitleBar } from './ui/TitleBar';
-import { WindowedList } from './ui/WindowedList';
+import { positionKey, WindowedList } from './ui/WindowedList';
 import './liste_jeunes_par_groupe_page.css';
 
 // --- Records ------------------------------------------------------------------
@@ -122,7 +122,7 @@ export function ListeJeunesParGroupePage() {
       break;
     case 'failed':
       body = (
-        <div className="jeunes-groupes__error" role="alert">
+        <div className="state-message state-message--stacked jeunes-groupes__error" role="alert">
           <IonIcon icon={alertCircleOutline} aria-hidden="true" />
           <p className="jeunes-groupes__error-text">
             Erreur: {load.state.error instanceof Error ? load.state.error.message : CONNECTION_ERROR_TEXT}
@@ -143,7 +143,7 @@ export function ListeJeunesParGroupePage() {
         ) : (
           <WindowedList
             items={load.state.value}
-            rowKey={rowIndex}
+            rowKey={positionKey}
             estimatedRowHeight={GROUP_ROW_HEIGHT}
             className="jeunes-groupes__list"
             ariaLabel="Groupes"
@@ -172,8 +172,6 @@ export function ListeJeunesParGroupePage() {
 
 /** A card's height with the space below it, before it is measured. */
 const GROUP_ROW_HEIGHT = 300;
-// Each load replaces the whole list: a card's place in it is its identity.
-const rowIndex = (_group: YouthGroup, index: number) => index;
 
 function GroupCard(props: { readonly group: YouthGroup }) {
   const { group } = props;

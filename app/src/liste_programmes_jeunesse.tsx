@@ -26,7 +26,7 @@ import { readChurchName } from './platform/preferences';
 import { RefreshButton } from './ui/RefreshButton';
 import { LoadingView } from './ui/StateViews';
 import { TitleBar } from './ui/TitleBar';
-import { WindowedList } from './ui/WindowedList';
+import { positionKey, WindowedList } from './ui/WindowedList';
 import './liste_programmes_jeunesse.css';
 
 // --- Record -------------------------------------------------------------------
@@ -194,14 +194,14 @@ export function ListeProgrammesPage() {
           _futureProgrammes.state.value.length > 0 ? (
             <WindowedList
               items={_futureProgrammes.state.value}
-              rowKey={rowIndex}
+              rowKey={positionKey}
               estimatedRowHeight={PROGRAMME_ROW_HEIGHT}
               className="programmes-jeunesse__list"
               ariaLabel="Programmes"
               renderRow={(programme) => <ProgrammeCard programme={programme} />}
             />
           ) : (
-            <div className="programmes-jeunesse__empty">
+            <div className="state-message state-message--stacked programmes-jeunesse__empty">
               <IonIcon icon={calendarClearOutline} aria-hidden="true" />
               <p>Aucun programme trouvé pour l'année sélectionnée ou votre église.</p>
               <RefreshButton
@@ -253,8 +253,6 @@ export function ListeProgrammesPage() {
 
 /** A card's height with the space below it, before it is measured. */
 const PROGRAMME_ROW_HEIGHT = 282;
-// The list is replaced whole, never reordered: a card's place in it is its identity.
-const rowIndex = (_programme: Programme, index: number) => index;
 
 function ProgrammeCard(props: { readonly programme: Programme }) {
   const { programme } = props;

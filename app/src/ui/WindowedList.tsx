@@ -288,6 +288,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   );
 }
 
+/** For lists replaced whole by each load and never reordered: a row's place is its identity. */
+export const positionKey = (_record: unknown, index: number): number => index;
+
 // For records that carry no identifier they are all sure to have: the record's own identity
 // keys its row, so that a row (and what it has loaded) stays while a search narrows or widens the list.
 const identities = new WeakMap<object, number>();
