@@ -1,40 +1,25 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  fetchMembresComite as fetchBureauPelidraNational,
-  MembreComite as MembreBureauPelidraNational,
-} from './bureau_pelidra_national';
-import {
-  fetchMembresComite as fetchBureauNational,
-  MembreComite as MembreBureauNational,
-} from './comite_national';
-import {
   ApiService,
   formatPublicationDate,
   PUBLICATIONS_FAILURE_TEXT,
   publicationImages,
   publicationText,
-} from './ListePublicationsScreen';
+} from './church/ListePublicationsScreen';
+import { Culte, fetchCultes } from './church/liste_cultes';
+import { CELLULES_CONNECTION_TEXT, Cellule, fetchCellules } from './church/liste_des_cellules_page';
+import { fetchMembresComite, MembreComite } from './church/liste_membre_comite';
+import { fetchProgrammes, ProgrammeCulte } from './church/programme_de_culte';
+import { Eglise, fetchEglises, SERVER_UNREACHABLE_TEXT } from './directory/liste_des_eglise';
 import {
-  _fetchActivitesJeunesse,
-  TEXTS as ACTIVITY_TEXTS,
-  activityHours,
-  activityText,
-  activityTitle,
-} from './liste_activites_jeunesse_screen';
-import { Culte, fetchCultes } from './liste_cultes';
-import { CELLULES_CONNECTION_TEXT, Cellule, fetchCellules } from './liste_des_cellules_page';
-import { Eglise, fetchEglises, SERVER_UNREACHABLE_TEXT } from './liste_des_eglise';
+  fetchMembresComite as fetchBureauPelidraNational,
+  MembreComite as MembreBureauPelidraNational,
+} from './national/bureau_pelidra_national';
 import {
-  _fetchGroupedYouth,
-  CONNECTION_ERROR_TEXT,
-  GroupMember,
-  YouthGroup,
-} from './liste_jeunes_par_groupe_page';
-import { BUREAU_UNAVAILABLE, fetchMembresBureau, MembreBureau } from './liste_membre_bureau_jeunesse';
-import { fetchMembresComite, MembreComite } from './liste_membre_comite';
-import { _fetchProgrammes, Programme } from './liste_programmes_jeunesse';
-import { fetchPublications as fetchYouthPublications, youthEventDate } from './listePublicationPELIDRA';
+  fetchMembresComite as fetchBureauNational,
+  MembreComite as MembreBureauNational,
+} from './national/comite_national';
 import {
   AnswerShapeError,
   type BackendAnswer,
@@ -51,11 +36,26 @@ import {
 } from './platform/backend';
 import { readMemberAnswer } from './platform/members';
 import { readInfo } from './platform/video_player';
-import { fetchProgrammes, ProgrammeCulte } from './programme_de_culte';
-import { _fetchFideles, Fidele } from './search_fidele_dialog';
-import { _fetchPasteurs, Pasteur } from './search_pasteur_dialog';
+import { _fetchFideles, Fidele } from './search/search_fidele_dialog';
+import { _fetchPasteurs, Pasteur } from './search/search_pasteur_dialog';
 import { BAD_JSON_TEXT, NO_CONNECTION_TEXT, UNEXPECTED_TEXT } from './ui/SearchDialog';
-import { VIDEOS_FAILED_TEXT, Video, VideoService } from './video_list_screen';
+import { VIDEOS_FAILED_TEXT, Video, VideoService } from './videos/video_list_screen';
+import {
+  _fetchActivitesJeunesse,
+  TEXTS as ACTIVITY_TEXTS,
+  activityHours,
+  activityText,
+  activityTitle,
+} from './youth/liste_activites_jeunesse_screen';
+import {
+  _fetchGroupedYouth,
+  CONNECTION_ERROR_TEXT,
+  GroupMember,
+  YouthGroup,
+} from './youth/liste_jeunes_par_groupe_page';
+import { BUREAU_UNAVAILABLE, fetchMembresBureau, MembreBureau } from './youth/liste_membre_bureau_jeunesse';
+import { _fetchProgrammes, Programme } from './youth/liste_programmes_jeunesse';
+import { fetchPublications as fetchYouthPublications, youthEventDate } from './youth/listePublicationPELIDRA';
 
 // For any JSON the backend may send, every reader gives records or its documented
 // failure: never a TypeError, a RangeError or any other accident of the code.

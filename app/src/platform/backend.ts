@@ -1,4 +1,4 @@
-import { backendRoot } from '../settings';
+import { backendRoot } from '../shell/settings';
 
 // Everything every exchange with the backend has in common: request forms, query
 // encodings, reading an answer, and the kinds of failure the screens tell apart.

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as youthNational from '../bureau_pelidra_national';
-import * as national from '../comite_national';
-import { fetchMembresBureau, MembreBureau } from '../liste_membre_bureau_jeunesse';
-import * as committee from '../liste_membre_comite';
-import { backendRoot } from '../settings';
+import * as committee from '../church/liste_membre_comite';
+import * as youthNational from '../national/bureau_pelidra_national';
+import * as national from '../national/comite_national';
+import { backendRoot } from '../shell/settings';
+import { fetchMembresBureau, MembreBureau } from '../youth/liste_membre_bureau_jeunesse';
 import { TransportError } from './backend';
 import { filterMembers, type MemberFields } from './members';
 

@@ -1,4 +1,4 @@
-import { backendRoot } from '../settings';
+import { backendRoot } from '../shell/settings';
 import {
   type BackendAnswer,
   JsonFormatError,

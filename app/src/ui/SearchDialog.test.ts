@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { _fetchFideles } from '../search_fidele_dialog';
-import { _fetchPasteurs } from '../search_pasteur_dialog';
-import { backendRoot } from '../settings';
+import { _fetchFideles } from '../search/search_fidele_dialog';
+import { _fetchPasteurs } from '../search/search_pasteur_dialog';
+import { backendRoot } from '../shell/settings';
 
 interface Scripted {
   readonly status?: number;

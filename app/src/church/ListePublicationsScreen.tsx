@@ -1,0 +1,345 @@
+import { IonIcon } from '@ionic/react';
+import { calendarOutline, close, imagesOutline, newspaperOutline, refresh } from 'ionicons/icons';
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  getForm,
+  type JsonObject,
+  parseJson,
+  readObjectArray,
+  requireOk,
+  textForm,
+} from '../platform/backend';
+import { formatFr, formatIsoDay, parseIsoDate } from '../platform/dates';
+import { useMountedRef, usePendingLoad } from '../platform/loads';
+import { PREF_NOM_EGLISE, readPreference } from '../platform/preferences';
+import { DatePickerModal } from '../ui/DatePickerModal';
+import { CarouselArrow, ImageCarousel, stepBack, stepForward } from '../ui/ImageCarousel';
+import { brokenImageOutline } from '../ui/icons';
+import { ProgressRing } from '../ui/ProgressRing';
+import { PullToRefresh } from '../ui/PullToRefresh';
+import { RefreshButton } from '../ui/RefreshButton';
+import { EmptyView, FailureView, LoadingView } from '../ui/StateViews';
+import { TitleBar, TitleBarButton } from '../ui/TitleBar';
+import { positionKey, useRowState, WindowedList } from '../ui/WindowedList';
+import './ListePublicationsScreen.css';
+
+// --- Record -------------------------------------------------------------------
+
+/** An event as the backend sends it: the decoded JSON object itself. */
+export type Publication = JsonObject;
+
+/** The text form of a publication's key; null when it is missing or null. */
+export function publicationText(publication: Publication, key: string): string | null {
+  return textForm(publication[key]);
+}
+
+/** The picture addresses of a publication: its `images` entries that are texts, in order. */
+export function publicationImages(publication: Publication): string[] {
+  const images = publication.images;
+  if (!Array.isArray(images)) return [];
+  return images.filter((entry): entry is string => typeof entry === 'string');
+}
+
+/** A publication date as "dd/MM/yyyy HH:mm", or null when the text is not an ISO-8601 date. */
+export function formatPublicationDate(text: string): string | null {
+  const date = parseIsoDate(text);
+  if (date === null) return null;
+  try {
+    return formatFr(date, 'dd/MM/yyyy HH:mm');
+  } catch {
+    return null;
+  }
+}
+
+export const DESCRIPTION_LIMIT = 150;
+
+/** True when the description is longer than the limit, in UTF-16 code units. */
+export function isLongDescription(text: string): boolean {
+  return text.length > DESCRIPTION_LIMIT;
+}
+
+/**
+ * The description as the card shows it: whole when expanded or short enough, otherwise
+ * its first 150 code units and "...". A character outside the basic plane is never cut
+ * in half: it goes whole to the hidden part.
+ */
+export function shortenDescription(text: string, expanded: boolean): string {
+  if (expanded || !isLongDescription(text)) return text;
+  let end = DESCRIPTION_LIMIT;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${text.slice(0, end)}...`;
+}
+
+// --- Fetch --------------------------------------------------------------------
+
+export const PUBLICATIONS_PATH = '/kodari/listePublication.php';
+export const PUBLICATIONS_FAILURE_TEXT = 'Error fetching publications';
+
+export const ApiService = {
+  /** The church's events in the order of the answer; `day` filters on one day when given. */
+  async fetchPublications(nomEglise: string, day: Date | null, signal?: AbortSignal): Promise<Publication[]> {
+    const params: Array<[string, string]> = [['nom_eglise', nomEglise]];
+    if (day !== null) params.push(['date', formatIsoDay(day)]);
+    try {
+      const answer = requireOk(await getForm(PUBLICATIONS_PATH, params, { signal }));
+      return readObjectArray(parseJson(answer.text));
+    } catch {
+      throw new Error(PUBLICATIONS_FAILURE_TEXT);
+    }
+  },
+};
+
+// --- Screen -------------------------------------------------------------------
+
+const PURPLE = '#9c27b0';
+const TITLE = 'Evènements de l Eglise';
+/** The counts and states make these titles long: they may take two lines. */
+export const LONG_TITLE: CSSProperties = { fontSize: 17, whiteSpace: 'normal' };
+export const FIRST_DAY = '2000-01-01';
+export const LAST_DAY = '2101-01-01';
+
+export function ListePublicationsScreen() {
+  const load = usePendingLoad<Publication[]>({ kind: 'loaded', value: [] });
+  const mounted = useMountedRef();
+  const churchName = useRef<string | null>(null);
+  const [selectedDay, setSelectedDay] = useState<Date | null>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
+
+  const loadFor = useCallback(
+    (day: Date | null) => {
+      const name = churchName.current;
+      if (name === null || name === '') load.set({ kind: 'loaded', value: [] });
+      else void load.start((signal) => ApiService.fetchPublications(name, day, signal));
+    },
+    [load.set, load.start],
+  );
+
+  const _refreshPublications = () => loadFor(selectedDay);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the church name is read once, when the screen opens
+  useEffect(() => {
+    const _loadInitialData = async () => {
+      const name = await readPreference(PREF_NOM_EGLISE).catch(() => null);
+      if (!mounted.current) return;
+      churchName.current = name;
+      loadFor(null);
+    };
+    void _loadInitialData();
+  }, []);
+
+  const _selectDate = () => setPickerOpen(true);
+
+  const onDayChosen = (text: string) => {
+    const day = parseIsoDate(text);
+    if (day === null || (selectedDay !== null && text === formatIsoDay(selectedDay))) return;
+    setSelectedDay(day);
+    loadFor(day);
+  };
+
+  const clearDay = () => {
+    setSelectedDay(null);
+    loadFor(null);
+  };
+
+  const records = load.state.kind === 'loaded' ? load.state.value : null;
+  const shown = useMemo(() => (records === null ? [] : [...records].reverse()), [records]);
+
+  let title: string;
+  let body: React.ReactNode;
+  switch (load.state.kind) {
+    case 'idle':
+    case 'loading':
+      title = 'Chargement...';
+      body = <LoadingView label="Chargement des publications" color={PURPLE} />;
+      break;
+    case 'failed':
+      title = `${TITLE} (Erreur)`;
+      body = (
+        <FailureView
+          message="Oops ! Une erreur s'est produite"
+          retryIcon={refresh}
+          retryColor={PURPLE}
+          onRetry={_refreshPublications}
+        />
+      );
+      break;
+    case 'loaded':
+      title = `${TITLE} (${load.state.value.length})`;
+      body =
+        shown.length > 0 ? (
+          <WindowedList
+            className="publications__list"
+            ariaLabel="Publications"
+            items={shown}
+            rowKey={positionKey}
+            estimatedRowHeight={480}
+            renderRow={(publication) => <PublicationCard publication={publication} />}
+          />
+        ) : (
+          <EmptyView
+            icon={newspaperOutline}
+            message={
+              selectedDay === null
+                ? 'Aucune publication trouvée pour le moment.\nRevenez plus tard !'
+                : `Aucune publication trouvée pour le ${formatFr(selectedDay, 'dd/MM/yyyy')}.`
+            }
+          >
+            <RefreshButton label="Actualiser" color={PURPLE} onClick={_refreshPublications} />
+          </EmptyView>
+        );
+      break;
+  }
+
+  return (
+    <div className="ion-page publications">
+      <TitleBar title={title} background={PURPLE} back="pop" centerTitle titleStyle={LONG_TITLE} />
+      <div className="publications__filters">
+        <button
+          type="button"
+          className={`publications__day${selectedDay === null ? '' : ' publications__day--chosen'}`}
+          onClick={_selectDate}
+        >
+          <span>{selectedDay === null ? 'Filtrer par date' : formatFr(selectedDay, 'dd/MM/yyyy')}</span>
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
+        </button>
+        {selectedDay !== null && (
+          <span className="publications__clear">
+            <TitleBarButton icon={close} label="Effacer la date" onClick={clearDay} />
+          </span>
+        )}
+        <span className="publications__refresh">
+          <TitleBarButton icon={refresh} label="Actualiser les publications" onClick={_refreshPublications} />
+        </span>
+      </div>
+      <PullToRefresh
+        className="publications__body"
+        onRefresh={() => {
+          _refreshPublications();
+          return undefined;
+        }}
+      >
+        {body}
+      </PullToRefresh>
+      <DatePickerModal
+        className="publications__picker"
+        isOpen={pickerOpen}
+        initialDay={formatIsoDay(selectedDay ?? new Date())}
+        firstDay={FIRST_DAY}
+        lastDay={LAST_DAY}
+        onChoose={onDayChosen}
+        onClose={() => setPickerOpen(false)}
+      />
+    </div>
+  );
+}
+
+// --- Cards --------------------------------------------------------------------
+
+/** The card of one church event: title, pictures, description and date. */
+export function PublicationCard(props: { readonly publication: Publication }) {
+  const { publication } = props;
+  const [imageIndex, setImageIndex] = useRowState('image', 0);
+  const [expanded, setExpanded] = useRowState('expanded', false);
+
+  const { title, description, images, dateText } = useMemo(() => {
+    const date = publicationText(publication, 'datePublication');
+    return {
+      title: publicationText(publication, 'titre') ?? 'Titre non disponible',
+      description: publicationText(publication, 'description') ?? 'Pas de description.',
+      images: publicationImages(publication),
+      dateText: date === null ? '' : (formatPublicationDate(date) ?? 'Date invalide'),
+    };
+  }, [publication]);
+
+  const count = images.length;
+  const _nextImage = () => setImageIndex((index) => stepForward(index, count, true));
+  const _previousImage = () => setImageIndex((index) => stepBack(index, count, true));
+
+  return (
+    <article className="publication-card">
+      <h2 className="publication-card__title">{title}</h2>
+      {count > 0 ? (
+        <ImageCarousel
+          className="publication-card__pictures"
+          label={`Images de ${title}`}
+          images={images}
+          index={imageIndex}
+          onIndexChange={setImageIndex}
+          fit="cover"
+          loading={(progress) => <ProgressRing fraction={progress} color={PURPLE} />}
+          failed={() => <ImageMissing textColor="#9e9e9e" iconColor="#9e9e9e" />}
+        >
+          {count > 1 && (
+            <>
+              <CarouselArrow direction="previous" onPress={_previousImage} />
+              <CarouselArrow direction="next" onPress={_nextImage} />
+            </>
+          )}
+          <span className="publication-card__counter">{`${imageIndex + 1} / ${count}`}</span>
+        </ImageCarousel>
+      ) : (
+        <div className="publication-card__no-picture">
+          <IonIcon icon={imagesOutline} aria-hidden="true" />
+          <span>Aucune image disponible</span>
+        </div>
+      )}
+      <p className="publication-card__description">{shortenDescription(description, expanded)}</p>
+      {isLongDescription(description) && (
+        <button
+          type="button"
+          className="publication-card__toggle"
+          aria-expanded={expanded}
+          onClick={() => setExpanded((value) => !value)}
+        >
+          {expanded ? 'Réduire' : 'Lire la suite'}
+        </button>
+      )}
+      {dateText !== '' && <span className="publication-card__date">{`Publié le ${dateText}`}</span>}
+    </article>
+  );
+}
+
+/** The placeholder of a picture that could not be loaded. */
+function ImageMissing(props: { readonly iconColor: string; readonly textColor: string }) {
+  return (
+    <>
+      <IonIcon
+        icon={brokenImageOutline}
+        aria-hidden="true"
+        style={{ fontSize: 48, color: props.iconColor }}
+      />
+      <span className="image-missing__text" style={{ color: props.textColor }}>
+        Image introuvable
+      </span>
+    </>
+  );
+}
+
+// --- Gallery ------------------------------------------------------------------
+
+/** Full-screen pictures, one per page, swiped sideways; opens on `initialIndex`. */
+export function ImageGalleryScreen(props: {
+  readonly images: readonly string[];
+  readonly initialIndex: number;
+}) {
+  const { images } = props;
+  const [index, setIndex] = useState(() =>
+    Math.min(Math.max(0, Math.trunc(props.initialIndex)), Math.max(0, images.length - 1)),
+  );
+  return (
+    <div className="ion-page image-gallery">
+      <TitleBar title="Galerie d'images" background="#0d47a1" back="pop" centerTitle />
+      <ImageCarousel
+        className="image-gallery__pages"
+        label="Galerie d'images"
+        images={images}
+        index={index}
+        onIndexChange={setIndex}
+        fit="contain"
+        loading={(progress) => <ProgressRing fraction={progress} color="#ffffff" />}
+        failed={() => <ImageMissing iconColor="#9e9e9e" textColor="#ffffff" />}
+      />
+    </div>
+  );
+}

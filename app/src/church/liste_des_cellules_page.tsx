@@ -1,0 +1,185 @@
+import '../platform/fonts';
+import { IonIcon, IonPage } from '@ionic/react';
+import {
+  alertCircleOutline,
+  calendarClearOutline,
+  informationCircleOutline,
+  locationOutline,
+  personOutline,
+  refreshOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect } from 'react';
+import {
+  getUriComponents,
+  type JsonObject,
+  parseJson,
+  readEnvelope,
+  readRecords,
+  requireText,
+} from '../platform/backend';
+import { diag } from '../platform/diagnostics';
+import { usePendingLoad } from '../platform/loads';
+import { churchOutline } from '../ui/icons';
+import { EmptyView, FailureView, LoadingView, StateButton } from '../ui/StateViews';
+import { TitleBar } from '../ui/TitleBar';
+import { positionKey, WindowedList } from '../ui/WindowedList';
+import './liste_des_cellules_page.css';
+
+// --- Record -------------------------------------------------------------------
+
+export class Cellule {
+  private constructor(
+    readonly nomCellule: string,
+    readonly responsable: string,
+    readonly quartier: string,
+    readonly jour: string,
+    readonly horaire: string,
+    readonly egliseLocale: string,
+  ) {}
+
+  /** Every field is a required text. */
+  static fromJson(json: JsonObject): Cellule {
+    return new Cellule(
+      requireText(json, 'nom_cellule'),
+      requireText(json, 'responsable'),
+      requireText(json, 'quartier'),
+      requireText(json, 'jour'),
+      requireText(json, 'horaire'),
+      requireText(json, 'eglise_locale'),
+    );
+  }
+}
+
+// --- Fetch --------------------------------------------------------------------
+
+export const CELLULES_PATH = '/kodari/lister_cellules.php';
+export const CELLULES_CONNECTION_TEXT =
+  "Impossible de se connecter au serveur. Vérifiez votre connexion internet ou contactez l'administrateur.";
+const REFUSED_FALLBACK_TEXT = 'Erreur inconnue lors de la récupération des cellules.';
+
+/** A failure the backend told us about, shown as it stands. */
+class CellulesRefused extends Error {}
+
+/** The church's cells in answer order; throws an Error whose message is the text to show. */
+export async function fetchCellules(nomEglise: string, signal?: AbortSignal): Promise<Cellule[]> {
+  try {
+    const answer = await getUriComponents(CELLULES_PATH, [['eglise_locale', nomEglise]], {
+      headers: { 'Content-Type': 'application/json' },
+      signal,
+    });
+    diag(`HTTP Status Code: ${answer.status}`);
+    diag(`HTTP Response Body: ${answer.text ?? ''}`);
+    if (answer.status !== 200)
+      throw new CellulesRefused(`Erreur serveur: ${answer.status} - ${answer.reasonPhrase}`);
+    const envelope = readEnvelope(parseJson(answer.text), 'data', { messageMustBeText: true });
+    if (!envelope.success) throw new CellulesRefused(envelope.message ?? REFUSED_FALLBACK_TEXT);
+    return readRecords(envelope.records ?? null, Cellule.fromJson);
+  } catch (error) {
+    if (error instanceof CellulesRefused) throw new Error(error.message);
+    if (!signal?.aborted) diag('Error fetching cellules: ');
+    throw new Error(CELLULES_CONNECTION_TEXT);
+  }
+}
+
+// --- Screen -------------------------------------------------------------------
+
+const DARK_GREEN = '#1b5e20';
+const BLUE_GREY = '#607d8b';
+
+export function ListeDesCellulesPage(props: { readonly nomEglise: string }) {
+  const { nomEglise } = props;
+  const load = usePendingLoad<Cellule[]>();
+  const { start } = load;
+
+  const _fetchCellules = useCallback(() => {
+    void start((signal) => fetchCellules(nomEglise, signal));
+  }, [start, nomEglise]);
+
+  useEffect(() => _fetchCellules(), [_fetchCellules]);
+
+  let body: React.ReactNode;
+  switch (load.state.kind) {
+    case 'idle':
+    case 'loading':
+      body = <LoadingView label="Chargement des cellules" color={DARK_GREEN} />;
+      break;
+    case 'failed':
+      body = (
+        <FailureView
+          message={load.state.error instanceof Error ? load.state.error.message : CELLULES_CONNECTION_TEXT}
+          icon={alertCircleOutline}
+          iconSize={40}
+          retryIcon={refreshOutline}
+          retryColor="#2e7d32"
+          onRetry={_fetchCellules}
+        />
+      );
+      break;
+    case 'loaded':
+      body =
+        load.state.value.length > 0 ? (
+          <WindowedList
+            items={load.state.value}
+            rowKey={positionKey}
+            estimatedRowHeight={CELLULE_ROW_HEIGHT}
+            className="cellules__list"
+            ariaLabel="Cellules"
+            renderRow={(cellule) => <CelluleCard cellule={cellule} />}
+          />
+        ) : (
+          <EmptyView
+            icon={informationCircleOutline}
+            iconSize={40}
+            iconColor={BLUE_GREY}
+            textColor={BLUE_GREY}
+            message="Aucune cellule trouvée pour cette église locale."
+          >
+            <StateButton
+              label="Actualiser"
+              icon={refreshOutline}
+              color={BLUE_GREY}
+              onClick={_fetchCellules}
+            />
+          </EmptyView>
+        );
+      break;
+  }
+
+  return (
+    <IonPage className="cellules">
+      <TitleBar title="Cellules de quartier " back="pop" background={DARK_GREEN} />
+      <div className="cellules__body">{body}</div>
+    </IonPage>
+  );
+}
+
+// --- Cards --------------------------------------------------------------------
+
+/** A card's height with the space below it, before it is measured. */
+const CELLULE_ROW_HEIGHT = 201;
+
+function CelluleCard(props: { readonly cellule: Cellule }) {
+  const { cellule } = props;
+  return (
+    <article className="cellule-card">
+      <h2 className="cellule-card__name">{cellule.nomCellule}</h2>
+      <InfoRow icon={personOutline} label="Responsable:" value={cellule.responsable} />
+      <InfoRow icon={locationOutline} label="Quartier:" value={cellule.quartier} />
+      <InfoRow icon={calendarClearOutline} label="Jour:" value={cellule.jour} />
+      <InfoRow icon={timeOutline} label="Horaire:" value={cellule.horaire} />
+      <InfoRow icon={churchOutline} label="Église Locale:" value={cellule.egliseLocale} />
+    </article>
+  );
+}
+
+/** `_buildInfoRow`: an icon, a label and a one-line value cut with an ellipsis. */
+function InfoRow(props: { readonly icon: string; readonly label: string; readonly value: string }) {
+  return (
+    <div className="cellule-row">
+      <IonIcon className="cellule-row__icon" icon={props.icon} aria-hidden="true" />
+      <span className="cellule-row__label">{props.label}</span>
+      <span className="cellule-row__value">{props.value}</span>
+    </div>
+  );
+}

@@ -1,0 +1,71 @@
+import { getForm, type JsonObject } from '../platform/backend';
+import { MemberRecord, memberIdLines, readMemberAnswer, readMemberFields } from '../platform/members';
+import { MESSAGE_COLORS } from '../platform/messages';
+import { type MemberListConfig, MemberListScreen } from '../ui/MemberList';
+
+// The members of the selected church's committee.
+
+export class MembreComite extends MemberRecord {
+  static fromJson(json: JsonObject): MembreComite {
+    return new MembreComite(
+      readMemberFields(json, {
+        idKey: 'ID_COMITE_LOCAL',
+        idLines: memberIdLines('ID_COMITE_LOCAL'),
+        photoFolder: '/kodari/',
+        defaultName: 'Nom Inconnu',
+        defaultPost: 'Poste Inconnu',
+        receivedLine: (object) => `JSON reçu par fromJson: ${object}`,
+        parsedLine: (id, photoUrl) => `ID parsé par fromJson: ${id}, Photo URL: ${photoUrl}`,
+      }),
+    );
+  }
+}
+
+/** The committee of one church, in the order of the answer; a network failure is thrown as it is. */
+export async function fetchMembresComite(nomEglise: string, signal?: AbortSignal): Promise<MembreComite[]> {
+  const answer = await getForm('/kodari/liste_des_membre_comite.php', [['nom_eglise', nomEglise]], {
+    signal,
+  });
+  return readMemberAnswer(
+    answer,
+    {
+      statusLine: 'Code de statut de la réponse : ',
+      bodyLine: 'Corps de la réponse : ',
+      statusFailure: () => "Impossible de récupérer les membres du comité depuis l'API.",
+      emptyBodies: 'none',
+      invalidJsonLine: 'Erreur lors du décodage JSON',
+      badShapeLine: 'Erreur lors du décodage JSON',
+      decodeFailure: 'Erreur lors du décodage des données du serveur.',
+    },
+    MembreComite.fromJson,
+  );
+}
+
+const LOAD_FAILED = 'Erreur lors du chargement des membres';
+
+const COMMITTEE: MemberListConfig<MembreComite> = {
+  load: fetchMembresComite,
+  header: { kind: 'page', searchHint: 'Rechercher un membre...' },
+  churchNameLine: "Nom de l'église récupéré : ",
+  missingChurchName: {
+    line: "Nom de l'église non disponible. Impossible de charger les membres.",
+    message: {
+      text: "Nom de l'église non trouvé. Veuillez vous reconnecter.",
+      color: MESSAGE_COLORS.orange,
+      floating: true,
+      marginPx: 10,
+    },
+  },
+  loadedLine: 'Nombre de membres récupérés : ',
+  failedLine: LOAD_FAILED,
+  failureMessage: () => ({ text: LOAD_FAILED, color: MESSAGE_COLORS.red, floating: true, marginPx: 10 }),
+  entrance: 'cards',
+  restartOnCountChange: true,
+  avatarDiskCache: false,
+  ripple: false,
+};
+
+/** The committee screen, pushed by the church hub; it reads the church name the hub stored. */
+export function ListeMembresComite() {
+  return <MemberListScreen config={COMMITTEE} />;
+}

@@ -1,0 +1,186 @@
+import { IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { alertCircleOutline, calendarOutline, refreshOutline, timeOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  backendUrl,
+  encodeQueryForm,
+  JsonFormatError,
+  type JsonObject,
+  nullableText,
+  parseJson,
+  readRecords,
+  StatusError,
+  sendRequest,
+  TransportError,
+  textForm,
+} from '../platform/backend';
+import { diag } from '../platform/diagnostics';
+import { useMountedRef, usePendingLoad } from '../platform/loads';
+import { PREF_NOM_EGLISE, readPreference } from '../platform/preferences';
+import { wifiOffOutline } from '../ui/icons';
+import { PullToRefresh } from '../ui/PullToRefresh';
+import { EmptyView, FailureView, LoadingView } from '../ui/StateViews';
+import { TitleBar } from '../ui/TitleBar';
+import './programme_de_culte.css';
+
+// --- Record -------------------------------------------------------------------
+
+export class ProgrammeCulte {
+  private constructor(
+    readonly jour: string | null,
+    readonly libelle: string | null,
+    readonly heure: string | null,
+    readonly idProgramme: string | null,
+    readonly egliseLocale: string | null,
+  ) {}
+
+  static fromJson(json: JsonObject): ProgrammeCulte {
+    return new ProgrammeCulte(
+      nullableText(json, 'jour'),
+      nullableText(json, 'libelle'),
+      nullableText(json, 'heure'),
+      textForm(json.ID_programme),
+      nullableText(json, 'eglise_locale'),
+    );
+  }
+}
+
+// --- Fetch --------------------------------------------------------------------
+
+export const PROGRAMMES_PATH = '/kodari/afficheProgrammeCulte.php';
+export const NO_CONNECTION_TEXT = 'Votre connexion est inactive';
+export const NO_CHURCH_NAME_TEXT = "Nom de l'église non trouvé.";
+const STATUS_TEXT = 'Erreur lors du chargement des programmes';
+const INVALID_JSON_TEXT = 'Données reçues invalides. Veuillez réessayer.';
+const UNEXPECTED_TEXT = 'Une erreur inattendue est survenue';
+
+/**
+ * The text a failed load shows. The browser reports a refused connection and a broken
+ * exchange alike, so every transport failure reads as no connection.
+ */
+export function programmeFailureText(error: unknown): string {
+  if (error instanceof TransportError) return NO_CONNECTION_TEXT;
+  if (error instanceof JsonFormatError) return INVALID_JSON_TEXT;
+  if (error instanceof StatusError) return STATUS_TEXT;
+  return UNEXPECTED_TEXT;
+}
+
+/** Only the entries whose church is exactly the given one (same case, no trimming), in answer order. */
+export function keepChurchEntries(entries: readonly ProgrammeCulte[], nomEglise: string): ProgrammeCulte[] {
+  return entries.filter((entry) => entry.egliseLocale === nomEglise);
+}
+
+/** The church's programme entries; throws an Error whose message is the text to show. */
+export async function fetchProgrammes(nomEglise: string, signal?: AbortSignal): Promise<ProgrammeCulte[]> {
+  try {
+    const url = backendUrl(PROGRAMMES_PATH, encodeQueryForm([['nom_eglise', nomEglise]]));
+    diag(`Appel API Programmes: ${url}`);
+    const answer = await sendRequest(url, { signal });
+    diag(`Statut de la réponse API Programmes: ${answer.status}`);
+    if (answer.status !== 200) throw new StatusError(answer.status, answer.reasonPhrase, answer.text ?? '');
+    diag(`Corps de la réponse API Programmes: ${answer.text ?? ''}`);
+    return keepChurchEntries(readRecords(parseJson(answer.text), ProgrammeCulte.fromJson), nomEglise);
+  } catch (error) {
+    throw new Error(programmeFailureText(error));
+  }
+}
+
+// --- Screen -------------------------------------------------------------------
+
+export function ListeProgrammesCultePage() {
+  const mounted = useMountedRef();
+  const load = usePendingLoad<ProgrammeCulte[]>({ kind: 'idle' });
+  /** undefined until the store has been read; null when it holds no name. */
+  const [nomEglise, setNomEglise] = useState<string | null | undefined>(undefined);
+  const { start, set } = load;
+
+  const _loadNomEgliseAndProgrammes = useCallback(async () => {
+    const nom = await readPreference(PREF_NOM_EGLISE).catch(() => null);
+    if (!mounted.current) return;
+    setNomEglise(nom);
+    diag(`DEBUG: Nom de l'église lu depuis les préférences pour les programmes : ${nom}`);
+    if (nom !== null && nom !== '') void start((signal) => fetchProgrammes(nom, signal));
+    else set({ kind: 'failed', error: new Error(NO_CHURCH_NAME_TEXT) });
+  }, [mounted, start, set]);
+
+  useEffect(() => {
+    void _loadNomEgliseAndProgrammes();
+  }, [_loadNomEgliseAndProgrammes]);
+
+  // Returns once the new load has started; a missing name gives the empty state, not the error.
+  const _refreshProgrammes = async () => {
+    if (!mounted.current) return;
+    if (nomEglise !== undefined && nomEglise !== null && nomEglise !== '')
+      void start((signal) => fetchProgrammes(nomEglise, signal));
+    else set({ kind: 'loaded', value: [] });
+  };
+
+  let body: React.ReactNode;
+  if (nomEglise === undefined) body = <LoadingView label="Chargement des programmes" />;
+  else
+    switch (load.state.kind) {
+      case 'idle':
+      case 'loading':
+        body = <LoadingView label="Chargement des programmes" />;
+        break;
+      case 'failed': {
+        const message = load.state.error instanceof Error ? load.state.error.message : UNEXPECTED_TEXT;
+        const offline = message === NO_CONNECTION_TEXT || message === NO_CHURCH_NAME_TEXT;
+        body = (
+          <FailureView
+            message={message}
+            icon={offline ? wifiOffOutline : alertCircleOutline}
+            retryIcon={refreshOutline}
+            retryColor="#1976d2"
+            onRetry={() => void _refreshProgrammes()}
+          />
+        );
+        break;
+      }
+      case 'loaded':
+        body =
+          load.state.value.length > 0 ? (
+            <PullToRefresh onRefresh={_refreshProgrammes} background="transparent">
+              <ul className="programmes__list" aria-label="Programmes de culte">
+                {load.state.value.map((programme, index) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the entries keep the answer's order
+                  <li key={index}>
+                    <ProgrammeCard programme={programme} />
+                  </li>
+                ))}
+              </ul>
+            </PullToRefresh>
+          ) : (
+            <EmptyView
+              icon={calendarOutline}
+              message={`Aucun programme de culte disponible pour l'église "${nomEglise ?? 'non spécifiée'}".`}
+            />
+          );
+        break;
+    }
+
+  return (
+    <IonPage className="programmes">
+      <TitleBar title="Programmes de Culte" back="pop" />
+      <div className="programmes__body">{body}</div>
+    </IonPage>
+  );
+}
+
+// --- Cards --------------------------------------------------------------------
+
+/** `_buildProgrammeCard`: tapping it only shows the ripple. */
+function ProgrammeCard(props: { readonly programme: ProgrammeCulte }) {
+  const { programme } = props;
+  return (
+    <div className="programme-card ion-activatable">
+      <span className="programme-card__jour">{programme.jour ?? 'Jour non spécifié'}</span>
+      <span className="programme-card__libelle">{programme.libelle ?? 'Libellé non disponible'}</span>
+      <span className="programme-card__heure">
+        <IonIcon icon={timeOutline} aria-hidden="true" />
+        {programme.heure ?? 'Heure non spécifiée'}
+      </span>
+      <IonRippleEffect />
+    </div>
+  );
+}

@@ -1,0 +1,248 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { callOutline, locationOutline, searchOutline } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  AnswerShapeError,
+  getForm,
+  type JsonObject,
+  parseJson,
+  readRecords,
+  requireText,
+  StatusError,
+  textForm,
+} from '../platform/backend';
+import { hasNetworkConnection } from '../platform/connectivity';
+import { NetworkImage } from '../platform/images';
+import { usePendingLoad } from '../platform/loads';
+import { pushWhenLoaded, useNavigator } from '../platform/navigation';
+import { parseWholeNumber } from '../platform/numbers';
+import { churchPhotoRoot } from '../shell/settings';
+import { EmptyView, FailureView, LoadingView } from '../ui/StateViews';
+import { VirtualList } from '../ui/VirtualList';
+import './liste_des_eglise.css';
+
+// --- Record -------------------------------------------------------------------
+
+export class Eglise {
+  /** Name, town and location, lower-cased once: every keystroke of the search compares against them. */
+  readonly searchFields: readonly [string, string, string];
+
+  private constructor(
+    readonly nomEglise: string,
+    readonly ville: string,
+    readonly localisation: string,
+    readonly contact: string,
+    /** Null when the church has no photo. */
+    readonly photoUrl: string | null,
+  ) {
+    this.searchFields = [nomEglise.toLowerCase(), ville.toLowerCase(), localisation.toLowerCase()];
+  }
+
+  static fromJson(json: JsonObject): Eglise {
+    const id = json.ID_EGLISE_LOCALE;
+    if (typeof id !== 'string' || parseWholeNumber(id) === null)
+      throw new AnswerShapeError('ID_EGLISE_LOCALE invalide');
+    const photo = textForm(json.photo);
+    return new Eglise(
+      requireText(json, 'nom_eglise'),
+      requireText(json, 'ville'),
+      requireText(json, 'localisation'),
+      requireText(json, 'contact'),
+      photo === null || photo === '' ? null : `${churchPhotoRoot}/bd_ovelia/${photo}`,
+    );
+  }
+}
+
+// --- Fetch --------------------------------------------------------------------
+
+export const NO_CONNECTION_TEXT = 'Pas de connexion Internet. Veuillez vérifier votre réseau.';
+export const SERVER_UNREACHABLE_TEXT = 'Erreur: Impossible de se connecter au serveur.';
+export const CHURCH_LIST_TIMEOUT_MS = 10_000;
+
+/** Loads every church; throws an Error whose message is the text the screen shows. */
+export async function fetchEglises(signal?: AbortSignal): Promise<Eglise[]> {
+  try {
+    const answer = await getForm('/kodari/liste_de_toutes_eglise.php', [], {
+      timeoutMs: CHURCH_LIST_TIMEOUT_MS,
+      signal,
+    });
+    if (answer.status !== 200) throw new StatusError(answer.status, answer.reasonPhrase, answer.text ?? '');
+    return readRecords(parseJson(answer.text), Eglise.fromJson);
+  } catch (error) {
+    if (error instanceof StatusError) throw new Error(`Échec du chargement des églises: ${error.status}`);
+    throw new Error(SERVER_UNREACHABLE_TEXT);
+  }
+}
+
+/** Lower-cased, untrimmed search over name, town and location; keeps the loaded order. */
+export function filterEglises(eglises: readonly Eglise[], searchText: string): readonly Eglise[] {
+  const query = searchText.toLowerCase();
+  if (query === '') return eglises;
+  return eglises.filter((e) => {
+    const [nom, ville, localisation] = e.searchFields;
+    return nom.includes(query) || ville.includes(query) || localisation.includes(query);
+  });
+}
+
+// --- Screen -------------------------------------------------------------------
+
+const NO_CHURCHES: readonly Eglise[] = [];
+const CARD_HEIGHT = 260;
+const CARD_MARGIN = 8;
+
+export function ListeDesEglises() {
+  const navigator = useNavigator();
+  const load = usePendingLoad<Eglise[]>();
+  const [searchText, setSearchText] = useState('');
+  // The text the shown list was filtered with: a finished load shows every church, and the
+  // field's text applies again at its next change.
+  const [appliedText, setAppliedText] = useState('');
+
+  const _fetchEglises = useCallback(() => {
+    void load
+      .start(async (signal) => {
+        if (!(await hasNetworkConnection())) throw new Error(NO_CONNECTION_TEXT);
+        return fetchEglises(signal);
+      })
+      .then((outcome) => {
+        if (outcome?.kind === 'loaded') setAppliedText('');
+      });
+  }, [load.start]);
+
+  useEffect(() => _fetchEglises(), [_fetchEglises]);
+
+  const all = load.state.kind === 'loaded' ? load.state.value : NO_CHURCHES;
+  const shown = useMemo(() => filterEglises(all, appliedText), [all, appliedText]);
+  const _filterEglises = (text: string) => {
+    setSearchText(text);
+    setAppliedText(text);
+  };
+  // A card keeps its place in the loaded list as its key: cards that stay on screen while
+  // the search narrows are neither rebuilt nor redrawn.
+  const positions = useMemo(() => new Map(all.map((eglise, index) => [eglise, index])), [all]);
+
+  const openHub = useCallback(
+    (eglise: Eglise) =>
+      pushWhenLoaded(navigator, async () => {
+        const { SectionEgliseLocal } = await import('./section_eglise_local');
+        return () => <SectionEgliseLocal eglise={eglise} />;
+      }),
+    [navigator],
+  );
+
+  let body: React.ReactNode;
+  switch (load.state.kind) {
+    case 'idle':
+    case 'loading':
+      body = <LoadingView label="Chargement des églises" />;
+      break;
+    case 'failed':
+      body = (
+        <FailureView
+          message={load.state.error instanceof Error ? load.state.error.message : SERVER_UNREACHABLE_TEXT}
+          onRetry={_fetchEglises}
+        />
+      );
+      break;
+    case 'loaded':
+      body =
+        shown.length > 0 ? (
+          <VirtualList
+            className="eglises__list"
+            items={shown}
+            rowHeight={CARD_HEIGHT + 2 * CARD_MARGIN}
+            paddingTop={4}
+            paddingBottom={16}
+            ariaLabel="Églises"
+            rowKey={(eglise) => positions.get(eglise) ?? -1}
+            renderRow={(eglise) => <EgliseCard eglise={eglise} onOpen={openHub} />}
+          />
+        ) : (
+          <EmptyView message="Aucune église trouvée pour votre recherche." />
+        );
+      break;
+  }
+
+  return (
+    <div className="eglises">
+      <div className="eglises__search">
+        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <input
+          type="search"
+          value={searchText}
+          placeholder="Rechercher une église..."
+          aria-label="Rechercher une église"
+          enterKeyHint="search"
+          autoComplete="off"
+          onChange={(event) => _filterEglises(event.target.value)}
+        />
+      </div>
+      <div className="eglises__body">{body}</div>
+    </div>
+  );
+}
+
+// --- Cards --------------------------------------------------------------------
+
+const CHURCH_ASSET = 'assets/image_eglise.PNG';
+
+const EgliseCard = memo(function EgliseCard(props: {
+  readonly eglise: Eglise;
+  readonly onOpen: (eglise: Eglise) => void;
+}) {
+  const { eglise } = props;
+  const asset = <img className="eglise-card__asset" src={CHURCH_ASSET} alt="" decoding="async" />;
+  return (
+    <button type="button" className="eglise-card" onClick={() => props.onOpen(eglise)}>
+      <div className="eglise-card__picture">
+        {eglise.photoUrl === null ? (
+          asset
+        ) : (
+          <NetworkImage
+            url={eglise.photoUrl}
+            diskCache
+            alt=""
+            loading={() => (
+              <div className="eglise-card__panel">
+                <IonSpinner name="circular" style={{ color: '#9e9e9e' }} />
+              </div>
+            )}
+            failed={() => <div className="eglise-card__panel">{asset}</div>}
+          />
+        )}
+        <div className="eglise-card__shade" />
+        <h2 className="eglise-card__name">{eglise.nomEglise}</h2>
+      </div>
+      <div className="eglise-card__info">
+        <InfoRow icon={locationOutline} text={eglise.localisation} secondLine={eglise.ville} />
+        <InfoRow icon={callOutline} text={eglise.contact} />
+      </div>
+    </button>
+  );
+});
+
+/** `_buildInfoRow`: an icon, a main text and an optional second line. */
+function InfoRow(props: {
+  readonly icon: string;
+  readonly text: string;
+  readonly secondLine?: string;
+  readonly color?: string;
+}) {
+  // Dark grey, dark enough that the town under it, at 70 %, still reads at 4.5:1 on white.
+  const color = props.color ?? '#333333';
+  return (
+    <div className="info-row">
+      <IonIcon icon={props.icon} aria-hidden="true" style={{ color: 'var(--kodari-blue)' }} />
+      <div className="info-row__texts">
+        <span className="info-row__main" style={{ color }}>
+          {props.text}
+        </span>
+        {props.secondLine !== undefined && props.secondLine !== '' && (
+          <span className="info-row__second" style={{ color, opacity: 0.7 }}>
+            {props.secondLine}
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}

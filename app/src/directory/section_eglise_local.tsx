@@ -1,0 +1,291 @@
+import { IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import {
+  arrowBack,
+  businessOutline,
+  calendarOutline,
+  callOutline,
+  listOutline,
+  locationOutline,
+  peopleCircleOutline,
+  peopleOutline,
+  personAddOutline,
+  ticketOutline,
+  timeOutline,
+  todayOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { diag } from '../platform/diagnostics';
+import { NetworkImage } from '../platform/images';
+import { useMountedRef } from '../platform/loads';
+import { type PageBuilder, pushWhenLoaded, useNavigator } from '../platform/navigation';
+import { PREF_NOM_EGLISE, writePreference } from '../platform/preferences';
+import { tentOutline } from '../ui/icons';
+import { ProgressRing } from '../ui/ProgressRing';
+import type { Eglise } from './liste_des_eglise';
+import './section_eglise_local.css';
+
+// --- Options ------------------------------------------------------------------
+
+export interface HubOption {
+  readonly label: string;
+  readonly icon: string;
+  readonly color: string;
+  /** The line written once the church name is stored, for the options that have one. */
+  readonly diagnostic?: (nomEglise: string) => string;
+  /**
+   * The page the option opens, once its screen's code is in (each screen travels in a
+   * chunk of its own); without one the option only stores the church name.
+   */
+  readonly open?: (eglise: Eglise) => Promise<PageBuilder>;
+}
+
+/** The hub's option cards, in grid order (two per row, left then right). */
+export const HUB_OPTIONS: readonly HubOption[] = [
+  {
+    label: 'Les cultes de dimanche',
+    icon: timeOutline,
+    color: '#ff9800',
+    diagnostic: (nom) => `DEBUG: Nom de l'église "${nom}" sauvegardé pour les informations de culte.`,
+    open: async () => {
+      const { ListeCultesPage } = await import('../church/liste_cultes');
+      return () => <ListeCultesPage />;
+    },
+  },
+  {
+    label: 'Programmes de cultes',
+    icon: todayOutline,
+    color: '#009688',
+    diagnostic: (nom) => `DEBUG: Nom de l'église enregistré pour les programmes : ${nom}`,
+    open: async () => {
+      const { ListeProgrammesCultePage } = await import('../church/programme_de_culte');
+      return () => <ListeProgrammesCultePage />;
+    },
+  },
+  {
+    label: "Evènements de l'Eglise",
+    icon: calendarOutline,
+    color: '#9c27b0',
+    open: async () => {
+      const { ListePublicationsScreen } = await import('../church/ListePublicationsScreen');
+      return () => <ListePublicationsScreen />;
+    },
+  },
+  {
+    label: 'Evènements PELIDRA',
+    icon: tentOutline,
+    color: '#4caf50',
+    open: async () => {
+      const { ListePublicationsScreenPELIDRA } = await import('../youth/listePublicationPELIDRA');
+      return () => <ListePublicationsScreenPELIDRA />;
+    },
+  },
+  {
+    label: 'Activités PELIDRA',
+    icon: ticketOutline,
+    color: '#ff5722',
+    diagnostic: (nom) => `DEBUG: Nom de l'église "${nom}" sauvegardé pour les activités jeunesse.`,
+    open: async () => {
+      const { ListeActivitesJeunesseScreen } = await import('../youth/liste_activites_jeunesse_screen');
+      return () => <ListeActivitesJeunesseScreen />;
+    },
+  },
+  {
+    label: "Prog d'activité PELIDRA",
+    icon: listOutline,
+    color: '#3f51b5',
+    open: async () => {
+      const { ListeProgrammesPage } = await import('../youth/liste_programmes_jeunesse');
+      return () => <ListeProgrammesPage />;
+    },
+  },
+  {
+    label: "Comité de l'église",
+    icon: peopleCircleOutline,
+    color: '#795548',
+    diagnostic: (nom) => `DEBUG: Nom de l'église enregistré pour le comité : ${nom}`,
+    open: async () => {
+      const { ListeMembresComite } = await import('../church/liste_membre_comite');
+      return () => <ListeMembresComite />;
+    },
+  },
+  {
+    label: 'Bureau de la jeunesse',
+    icon: personAddOutline,
+    color: '#2196f3',
+    open: async () => {
+      const { ListeMembresBureau } = await import('../youth/liste_membre_bureau_jeunesse');
+      return () => <ListeMembresBureau />;
+    },
+  },
+  {
+    label: 'Les jeunes/Groupes',
+    icon: peopleOutline,
+    color: '#795548',
+    open: async () => {
+      const { ListeJeunesParGroupePage } = await import('../youth/liste_jeunes_par_groupe_page');
+      return () => <ListeJeunesParGroupePage />;
+    },
+  },
+  {
+    label: 'Les cellules de quartier',
+    icon: businessOutline,
+    color: '#2196f3',
+    open: async (eglise) => {
+      const { ListeDesCellulesPage } = await import('../church/liste_des_cellules_page');
+      return () => <ListeDesCellulesPage nomEglise={eglise.nomEglise} />;
+    },
+  },
+];
+
+// --- Screen -------------------------------------------------------------------
+
+/** The header is 250 high expanded and 56 pinned (section_eglise_local.css). */
+const COLLAPSE_RANGE = 250 - 56;
+const SKY_ASSET = 'assets/ciel.jpg';
+
+export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
+  const { eglise } = props;
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useCollapseProgress(scroller);
+
+  const _openOption = async (option: HubOption) => {
+    try {
+      await writePreference(PREF_NOM_EGLISE, eglise.nomEglise);
+    } catch {
+      return;
+    }
+    if (option.diagnostic !== undefined) diag(option.diagnostic(eglise.nomEglise));
+    const open = option.open;
+    if (open !== undefined && mounted.current)
+      await pushWhenLoaded(
+        navigator,
+        () => open(eglise),
+        () => mounted.current,
+      );
+  };
+
+  return (
+    <IonPage className="hub">
+      <div ref={scroller} className="hub__scroller">
+        <header className="hub__header">
+          <div className="hub__backdrop">
+            <HeaderPicture photoUrl={eglise.photoUrl} />
+            <div className="hub__shade" />
+            <h1 className="hub__name">{eglise.nomEglise}</h1>
+          </div>
+          <div className="hub__pinned-fill" />
+          <div className="hub__toolbar">
+            <button
+              type="button"
+              className="hub__back ion-activatable"
+              aria-label="Retour"
+              onClick={() => void navigator.pop()}
+            >
+              <IonIcon icon={arrowBack} aria-hidden="true" />
+              <IonRippleEffect type="unbounded" />
+            </button>
+          </div>
+        </header>
+        <div className="hub__content">
+          <InfoSection
+            icon={locationOutline}
+            title="Localisation"
+            text={eglise.localisation}
+            extra={eglise.ville}
+          />
+          <InfoSection icon={callOutline} title="Contact" text={eglise.contact} />
+          <hr className="hub__divider" />
+          <h2 className="hub__heading">Services & Informations</h2>
+          <div className="hub__grid">
+            {HUB_OPTIONS.map((option) => (
+              <OptionCard key={option.label} option={option} onTap={() => void _openOption(option)} />
+            ))}
+          </div>
+        </div>
+      </div>
+    </IonPage>
+  );
+}
+
+/** Publishes how far the header has collapsed (0 to 1) as a CSS variable, without redrawing. */
+function useCollapseProgress(scroller: React.RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const element = scroller.current;
+    if (element === null) return;
+    let frame = 0;
+    const update = () => {
+      frame = 0;
+      const progress = Math.min(1, Math.max(0, element.scrollTop / COLLAPSE_RANGE));
+      element.style.setProperty('--hub-collapse', progress.toFixed(3));
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(update);
+    };
+    update();
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
+    };
+  }, [scroller]);
+}
+
+function HeaderPicture(props: { readonly photoUrl: string | null }) {
+  const sky = <img className="hub__picture" src={SKY_ASSET} alt="" />;
+  if (props.photoUrl === null) return sky;
+  return (
+    <NetworkImage
+      url={props.photoUrl}
+      diskCache
+      alt=""
+      className="hub__picture"
+      loading={(progress) => (
+        <div className="hub__panel">
+          <ProgressRing fraction={progress} color="#9e9e9e" label="Chargement de la photo" />
+        </div>
+      )}
+      failed={() => <div className="hub__panel">{sky}</div>}
+    />
+  );
+}
+
+// --- Cards --------------------------------------------------------------------
+
+/** `_buildInfoSection`: an icon, a title, a main text and an extra line when it is not empty. */
+function InfoSection(props: {
+  readonly icon: string;
+  readonly title: string;
+  readonly text: string;
+  readonly extra?: string;
+}) {
+  return (
+    <section className="hub-info" aria-label={props.title}>
+      <IonIcon className="hub-info__icon" icon={props.icon} aria-hidden="true" />
+      <div className="hub-info__texts">
+        <h3 className="hub-info__title">{props.title}</h3>
+        <p className="hub-info__text">{props.text}</p>
+        {props.extra !== undefined && props.extra !== '' && <p className="hub-info__extra">{props.extra}</p>}
+      </div>
+    </section>
+  );
+}
+
+/** `_buildOptionCard`: the whole card is one tap target. */
+function OptionCard(props: { readonly option: HubOption; readonly onTap: () => void }) {
+  const { option } = props;
+  return (
+    <button type="button" className="hub-option ion-activatable" onClick={props.onTap}>
+      <IonIcon
+        className="hub-option__icon"
+        icon={option.icon}
+        aria-hidden="true"
+        style={{ color: option.color }}
+      />
+      <span className="hub-option__label">{option.label}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}

@@ -1,0 +1,54 @@
+import { type JsonObject, TransportError } from '../platform/backend';
+import { MemberRecord, readMemberFields } from '../platform/members';
+import { MESSAGE_COLORS } from '../platform/messages';
+import { type MemberListConfig, MemberListScreen } from '../ui/MemberList';
+import {
+  fetchNationalBureau,
+  LOAD_FAILED_LINE,
+  NATIONAL_BUREAU_SCREEN,
+  nationalBureauRecord,
+} from './comite_national';
+
+// The members of the youth wing's national bureau: built like the national bureau, with
+// its own key, photo folder and messages, a list that fades in as a whole and keeps its
+// scroll position, and avatars kept in the disk cache.
+
+export class MembreComite extends MemberRecord {
+  static fromJson(json: JsonObject): MembreComite {
+    return new MembreComite(
+      readMemberFields(json, nationalBureauRecord('ID', '/kodari/BN_PELIDRA/photo_membre_bureau/')),
+    );
+  }
+}
+
+export function fetchMembresComite(signal?: AbortSignal): Promise<MembreComite[]> {
+  return fetchNationalBureau(
+    '/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php',
+    MembreComite.fromJson,
+    signal,
+  );
+}
+
+/** The failure as the message tells it: the network error's own words, or "Exception: " and the load's message. */
+export function describeLoadFailure(error: unknown): string {
+  if (error instanceof TransportError) return error.message;
+  return `Exception: ${error instanceof Error ? error.message : String(error)}`;
+}
+
+const NATIONAL_YOUTH_BUREAU: MemberListConfig<MembreComite> = {
+  ...NATIONAL_BUREAU_SCREEN,
+  load: (_churchName, signal) => fetchMembresComite(signal),
+  header: { kind: 'screen', titlePrefix: 'Bureau national PELIDRA (', searchHint: 'Rechercher...' },
+  failureMessage: (error) => ({
+    text: `${LOAD_FAILED_LINE}${describeLoadFailure(error)}`,
+    color: MESSAGE_COLORS.red,
+  }),
+  entrance: 'list',
+  restartOnCountChange: false,
+  avatarDiskCache: true,
+};
+
+/** The national youth bureau screen; the shell builds it once and keeps it while hidden. */
+export function ListeMembresDuBureauBN_PELIDRA() {
+  return <MemberListScreen config={NATIONAL_YOUTH_BUREAU} />;
+}

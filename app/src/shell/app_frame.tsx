@@ -1,0 +1,45 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { MessageHostView } from '../platform/messages';
+import { NavigatorView, useNavigator } from '../platform/navigation';
+import { startSystemBack } from '../platform/system_back';
+import { BasePage } from './base_page';
+
+// The toolkit's frame with the shell: the chunk that the welcome's first paint does not
+// wait for. It is mounted as soon as it arrives, over the welcome, on an empty first page
+// that lets the welcome show through; at the handover the shell replaces that page with
+// the toolkit's own page transition, and the welcome is off the stack for good.
+
+// The toolkit's own texts stay in English; every text of ours is French.
+setupIonicReact({ mode: 'md' });
+startSystemBack();
+
+/** Replaces the welcome with the shell; resolves when the shell stands alone. */
+export type ShowShell = () => Promise<void>;
+
+/** The first page: nothing of its own, the welcome beneath the frame shows through it. */
+function WelcomeWindow(props: { readonly onReady: (showShell: ShowShell) => void }) {
+  const navigator = useNavigator();
+  const onReady = useRef(props.onReady);
+  onReady.current = props.onReady;
+  useEffect(() => {
+    onReady.current(() => navigator.replaceRoot(() => <BasePage />));
+  }, [navigator]);
+  return null;
+}
+
+export function ToolkitFrame(props: { readonly onReady: (showShell: ShowShell) => void }) {
+  const root = useRef(() => <WelcomeWindow onReady={props.onReady} />).current;
+  return (
+    <IonApp>
+      <NavigatorView root={root} />
+      <MessageHostView />
+    </IonApp>
+  );
+}

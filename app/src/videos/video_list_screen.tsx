@@ -1,0 +1,335 @@
+import '../platform/fonts';
+import './video_list_screen.css';
+import { IonIcon, IonPage } from '@ionic/react';
+import {
+  cloudOfflineOutline,
+  openOutline,
+  personOutline,
+  refresh,
+  reload,
+  videocamOffOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  AnswerShapeError,
+  getForm,
+  type JsonObject,
+  parseJson,
+  readRecords,
+  requireOk,
+  requireText,
+} from '../platform/backend';
+import { openableUrl, openExternalLink } from '../platform/links';
+import { useMountedRef, usePendingLoad, useUnmountSignal } from '../platform/loads';
+import { MESSAGE_COLORS, showTransientMessage } from '../platform/messages';
+import { useNavigator } from '../platform/navigation';
+import { useShown } from '../platform/shown';
+import { PlayerCache } from '../platform/video_player';
+import { OnDemand } from '../ui/OnDemand';
+import { PullToRefresh } from '../ui/PullToRefresh';
+import { EmptyView, FailureView, LoadingView } from '../ui/StateViews';
+import { TitleBar, TitleBarButton } from '../ui/TitleBar';
+import { VideoPlayer } from '../ui/VideoPlayer';
+
+// --- Record -------------------------------------------------------------------
+
+/** One published video; every member is required and typed. */
+export class Video {
+  private constructor(
+    readonly idMedia: number,
+    readonly titre: string,
+    readonly commentaire: string,
+    readonly lienVideo: string,
+    readonly egliseLocale: string,
+    readonly typeAdmin: string,
+  ) {}
+
+  static fromJson(json: JsonObject): Video {
+    const id = json.ID_MEDIA;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new AnswerShapeError('ID_MEDIA invalide');
+    return new Video(
+      id,
+      requireText(json, 'titre'),
+      requireText(json, 'commentaire'),
+      requireText(json, 'lienVideo'),
+      requireText(json, 'eglise_locale'),
+      requireText(json, 'typeAdmin'),
+    );
+  }
+}
+
+// --- Fetch --------------------------------------------------------------------
+
+export const VIDEOS_FAILED_TEXT = "Échec du chargement des vidéos en raison d'une erreur ";
+
+/** The video fetcher: the script's folder below the backend root, and its file. */
+export class VideoService {
+  readonly folder = '/kodari/mon_backend_youtube/';
+  readonly file = 'get_videos_nationales.php';
+
+  /** Every video of the answer, in its order; any failure is one Error with the same French text. */
+  async fetchVideos(adminType: string, churchName: string, signal?: AbortSignal): Promise<Video[]> {
+    try {
+      const answer = requireOk(
+        await getForm(
+          `${this.folder}${this.file}`,
+          [
+            ['church_name', churchName],
+            ['admin_type', adminType],
+          ],
+          { signal },
+        ),
+      );
+      const text = answer.text;
+      if (text !== null && (text === '' || text.trim() === '[]')) return [];
+      return readRecords(parseJson(text), Video.fromJson);
+    } catch {
+      throw new Error(VIDEOS_FAILED_TEXT);
+    }
+  }
+}
+
+// --- Video identifier ---------------------------------------------------------
+
+const ID = '([A-Za-z0-9_-]{11})';
+const MAIN_DOMAIN = '(?:(?:www|m)\\.)?youtube\\.com';
+/** Link forms in the order they are tried; each must match the whole (trimmed) text. */
+const LINK_FORMS: readonly RegExp[] = [
+  new RegExp(`^https://${MAIN_DOMAIN}/watch\\?v=${ID}[\\s\\S]*$`),
+  new RegExp(`^https://music\\.youtube\\.com/watch\\?v=${ID}[\\s\\S]*$`),
+  new RegExp(`^https://${MAIN_DOMAIN}/shorts/${ID}[\\s\\S]*$`),
+  new RegExp(`^https://(?:${MAIN_DOMAIN}|(?:www\\.)?youtube-nocookie\\.com)/embed/${ID}[\\s\\S]*$`),
+  new RegExp(`^https://youtu\\.be/${ID}[\\s\\S]*$`),
+];
+
+/** The 11-character video identifier in a link, or null when the link has none. */
+export function _getYoutubeVideoId(link: string): string | null {
+  if (!link.includes('http') && link.length === 11) return link;
+  const text = link.trim();
+  for (const form of LINK_FORMS) {
+    const match = form.exec(text);
+    if (match !== null) return match[1]!;
+  }
+  return null;
+}
+
+// --- Screen -------------------------------------------------------------------
+
+export interface VideoListScreenProps {
+  readonly churchName: string;
+  readonly adminType: string;
+  /** The back arrow's action; without one, the screen has no back arrow (the shell's own tab). */
+  readonly onBack?: () => void;
+}
+
+const FRAME_BUDGET = 4;
+
+export function VideoListScreen(props: VideoListScreenProps) {
+  const { churchName, adminType } = props;
+  const [service] = useState(() => new VideoService());
+  const load = usePendingLoad<Video[]>();
+  const [viewKey, setViewKey] = useState(0);
+  const [players, setPlayers] = useState<PlayerCache<number> | null>(null);
+  const screenSignal = useUnmountSignal();
+  const mounted = useMountedRef();
+
+  // Made with the screen and released with it, every player at once.
+  useEffect(() => {
+    const cache = new PlayerCache<number>(FRAME_BUDGET);
+    setPlayers(cache);
+    return () => cache.releaseAll();
+  }, []);
+
+  const shown = useShown();
+  useEffect(() => players?.setScreenShown(shown), [players, shown]);
+
+  const _startLoad = useCallback(() => {
+    // Only closing the screen cuts a request short: an older load still reports its own failure.
+    const videos = service.fetchVideos(adminType, churchName, screenSignal());
+    setViewKey((key) => key + 1);
+    void load.start(() => videos);
+    return videos;
+  }, [service, adminType, churchName, screenSignal, load.start]);
+
+  const _showSnackBar = useCallback((text: string) => {
+    showTransientMessage({ text, color: MESSAGE_COLORS.red, durationMs: 3000 });
+  }, []);
+
+  const _refreshVideos = useCallback(async () => {
+    try {
+      await _startLoad();
+    } catch (error) {
+      if (mounted.current)
+        _showSnackBar(
+          `Échec du rafraîchissement de la liste: Exception: ${error instanceof Error ? error.message : VIDEOS_FAILED_TEXT}`,
+        );
+    }
+  }, [_startLoad, _showSnackBar, mounted]);
+
+  const _loadVideos = useCallback(() => {
+    _startLoad().catch(() => undefined);
+  }, [_startLoad]);
+
+  useEffect(() => _loadVideos(), [_loadVideos]);
+
+  const _openExternally = useCallback(
+    async (link: string) => {
+      // Video links are web pages: no other scheme is ever opened from here.
+      const url = openableUrl(link);
+      const opened =
+        url !== null &&
+        (url.protocol === 'https:' || url.protocol === 'http:') &&
+        (await openExternalLink(link).catch(() => false));
+      if (!opened && mounted.current) _showSnackBar(`Impossible d'ouvrir le lien externe: ${link}`);
+    },
+    [_showSnackBar, mounted],
+  );
+
+  let body: React.ReactNode;
+  const videos = load.state.kind === 'loaded' ? load.state.value : [];
+  switch (load.state.kind) {
+    case 'idle':
+    case 'loading':
+      body = <LoadingView text="Chargement des vidéos..." color="var(--kodari-blue)" />;
+      break;
+    case 'failed':
+      body = (
+        <FailureView
+          icon={cloudOfflineOutline}
+          iconColor="#90a4ae"
+          iconSize={72}
+          textColor="#455a64"
+          message={'Oups ! Impossible de charger les vidéos.\nErreur'}
+          retryIcon={reload}
+          retryColor="var(--kodari-blue)"
+          onRetry={() => void _refreshVideos()}
+        />
+      );
+      break;
+    case 'loaded':
+      body =
+        videos.length === 0 ? (
+          <EmptyView
+            icon={videocamOffOutline}
+            iconColor="#90a4ae"
+            iconSize={72}
+            textColor="#455a64"
+            message="Aucune vidéo disponible pour le moment."
+          >
+            <p className="videos__empty-hint">Revenez plus tard pour découvrir de nouveaux contenus !</p>
+          </EmptyView>
+        ) : (
+          players !== null && (
+            <ul className="videos__list" aria-label="Vidéos">
+              {videos.map((video, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: records may share an identifier; the order is the answer's
+                <li key={index} className="videos__item">
+                  <OnDemand placeholderHeight={420} placeholderClassName="video-card video-card--placeholder">
+                    {() => <VideoCard video={video} players={players} onOpenLink={_openExternally} />}
+                  </OnDemand>
+                </li>
+              ))}
+            </ul>
+          )
+        );
+      break;
+  }
+
+  return (
+    <div className="videos">
+      <TitleBar
+        title="Vidéos de l'OVELIA"
+        back={props.onBack}
+        centerTitle
+        roundedBottom
+        titleStyle={props.onBack === undefined ? { paddingLeft: 44 } : undefined}
+        actions={
+          <TitleBarButton
+            icon={refresh}
+            label="Rafraîchir les vidéos"
+            onClick={() => void _refreshVideos()}
+          />
+        }
+      />
+      <PullToRefresh
+        className="videos__content"
+        disabled={load.state.kind !== 'loaded' || videos.length === 0}
+        onRefresh={_refreshVideos}
+      >
+        <div key={viewKey} className="videos__area">
+          {body}
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+/** The pushed video list: a full page whose back arrow closes it. */
+export function VideoListPage(props: Omit<VideoListScreenProps, 'onBack'>) {
+  const navigator = useNavigator();
+  return (
+    <IonPage className="videos-page">
+      <VideoListScreen
+        churchName={props.churchName}
+        adminType={props.adminType}
+        onBack={() => void navigator.pop()}
+      />
+    </IonPage>
+  );
+}
+
+// --- Cards --------------------------------------------------------------------
+
+/** A church with its cross, drawn in the outlined style of the other icons. */
+const churchOutline =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><g class='ionicon-fill-none ionicon-stroke-width' stroke-linecap='round' stroke-linejoin='round'><path d='M256 32v96M216 68h80'/><path d='M256 128l-112 104v232h224V232z'/><path d='M144 296H80v168h64M368 296h64v168h-64'/><path d='M216 464v-72a40 40 0 0 1 80 0v72'/></g></svg>";
+
+function VideoCard(props: {
+  readonly video: Video;
+  readonly players: PlayerCache<number>;
+  readonly onOpenLink: (link: string) => void;
+}) {
+  const { video } = props;
+  const videoId = _getYoutubeVideoId(video.lienVideo);
+  return videoId === null ? (
+    <InvalidLinkCard video={video} onOpenLink={props.onOpenLink} />
+  ) : (
+    <article className="video-card">
+      <h2 className="video-card__title">{video.titre}</h2>
+      <VideoPlayer
+        player={props.players.obtain(video.idMedia, videoId)}
+        cache={props.players}
+        title={video.titre}
+      />
+      <CardRow icon={churchOutline} className="video-card__church" text={`Église : ${video.egliseLocale}`} />
+      <p className="video-card__comment">{video.commentaire}</p>
+      <CardRow icon={personOutline} className="video-card__author" text={`Publié par : ${video.typeAdmin}`} />
+    </article>
+  );
+}
+
+function InvalidLinkCard(props: { readonly video: Video; readonly onOpenLink: (link: string) => void }) {
+  const { video } = props;
+  return (
+    <article className="video-card video-card--invalid">
+      <h2 className="video-card__title video-card__title--invalid">{video.titre}</h2>
+      <p className="video-card__bad-link">{`URL vidéo non valide: ${video.lienVideo}`}</p>
+      <button type="button" className="video-card__open" onClick={() => props.onOpenLink(video.lienVideo)}>
+        <IonIcon icon={openOutline} aria-hidden="true" />
+        Ouvrir dans le navigateur
+      </button>
+      <p className="video-card__comment">{video.commentaire}</p>
+      <CardRow icon={personOutline} className="video-card__author" text={`Publié par : ${video.typeAdmin}`} />
+      <CardRow icon={churchOutline} className="video-card__church" text={`Église : ${video.egliseLocale}`} />
+    </article>
+  );
+}
+
+function CardRow(props: { readonly icon: string; readonly text: string; readonly className: string }) {
+  return (
+    <p className={`video-card__row ${props.className}`}>
+      <IonIcon icon={props.icon} aria-hidden="true" />
+      <span>{props.text}</span>
+    </p>
+  );
+}

@@ -1,0 +1,224 @@
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline, documentTextOutline, imagesOutline, refresh } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  formatPublicationDate,
+  ImageGalleryScreen,
+  LONG_TITLE,
+  type Publication,
+  publicationImages,
+  publicationText,
+} from '../church/ListePublicationsScreen';
+import { getForm, parseJson, readObjectArray, requireOk } from '../platform/backend';
+import { diag } from '../platform/diagnostics';
+import { useMountedRef, usePendingLoad } from '../platform/loads';
+import { useNavigator } from '../platform/navigation';
+import { PREF_NOM_EGLISE, readPreference } from '../platform/preferences';
+import { CarouselArrow, ImageCarousel, stepBack, stepForward } from '../ui/ImageCarousel';
+import { brokenImageOutline } from '../ui/icons';
+import { ProgressRing } from '../ui/ProgressRing';
+import { PullToRefresh } from '../ui/PullToRefresh';
+import { RefreshButton } from '../ui/RefreshButton';
+import { EmptyView, FailureView, LoadingView } from '../ui/StateViews';
+import { TitleBar } from '../ui/TitleBar';
+import { positionKey, useRowState, WindowedList } from '../ui/WindowedList';
+import './listePublicationPELIDRA.css';
+
+// --- Fetch --------------------------------------------------------------------
+
+export const PELIDRA_PUBLICATIONS_PATH = '/kodari/PELIDRA/listePublicationPELIDRA.php';
+
+/** The youth events of a church, in the order of the answer; fails on any fault of the answer. */
+export async function fetchPublications(nomEglise: string, signal?: AbortSignal): Promise<Publication[]> {
+  const answer = await getForm(PELIDRA_PUBLICATIONS_PATH, [['nom_eglise', nomEglise]], { signal });
+  diag(`Réponse brute de l'API (publications) pour ${nomEglise}: ${answer.text ?? ''}`);
+  const publications = readObjectArray(parseJson(requireOk(answer).text));
+  diag(`Réponse JSON décodée (publications): ${JSON.stringify(publications)}`);
+  diag(`Taille de la réponse JSON décodée : ${publications.length}`);
+  return publications;
+}
+
+/** The date line's text: "dd/MM/yyyy HH:mm", or the text as received when it is not a date. */
+export function youthEventDate(text: string): { readonly text: string; readonly parsed: boolean } {
+  const formatted = formatPublicationDate(text);
+  return formatted === null ? { text, parsed: false } : { text: formatted, parsed: true };
+}
+
+// --- Screen -------------------------------------------------------------------
+
+const DARK_BLUE = '#0d47a1';
+const TITLE = 'Evènements PELIDRA';
+
+export function ListePublicationsScreenPELIDRA() {
+  const load = usePendingLoad<Publication[]>({ kind: 'loaded', value: [] });
+  const mounted = useMountedRef();
+  const [churchName, setChurchName] = useState<string | null>(null);
+
+  const loadFor = useCallback(
+    (name: string | null) => {
+      if (name === null || name === '') load.set({ kind: 'loaded', value: [] });
+      else void load.start((signal) => fetchPublications(name, signal));
+    },
+    [load.set, load.start],
+  );
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the church name is read once, when the screen opens
+  useEffect(() => {
+    const _loadNomEglise = async () => {
+      const name = await readPreference(PREF_NOM_EGLISE).catch(() => null);
+      if (!mounted.current) return;
+      setChurchName(name);
+      diag(`Nom de l'église récupéré pour les publications : ${name}`);
+      loadFor(name);
+    };
+    void _loadNomEglise();
+  }, []);
+
+  const _refreshPublications = () => loadFor(churchName);
+
+  const records = load.state.kind === 'loaded' ? load.state.value : null;
+  const shown = useMemo(() => (records === null ? [] : [...records].reverse()), [records]);
+  const hasName = churchName !== null && churchName !== '';
+
+  let title: string;
+  let body: React.ReactNode;
+  switch (load.state.kind) {
+    case 'idle':
+    case 'loading':
+      title = `${TITLE} (Chargement...)`;
+      body = <LoadingView label="Chargement des publications" color={DARK_BLUE} />;
+      break;
+    case 'failed':
+      title = `${TITLE} (Erreur)`;
+      body = (
+        <FailureView
+          message="Erreur lors du chargement"
+          icon={alertCircleOutline}
+          retryIcon={refresh}
+          retryColor={DARK_BLUE}
+          onRetry={_refreshPublications}
+        />
+      );
+      break;
+    case 'loaded':
+      title = `${TITLE} (${load.state.value.length})`;
+      body =
+        shown.length > 0 ? (
+          <WindowedList
+            className="pelidra-publications__list"
+            ariaLabel="Publications"
+            items={shown}
+            rowKey={positionKey}
+            estimatedRowHeight={450}
+            renderRow={(publication, index) => (
+              <PublicationWidget publication={publication} position={index} />
+            )}
+          />
+        ) : (
+          <EmptyView
+            icon={documentTextOutline}
+            message={
+              hasName
+                ? `Aucune publication trouvée pour ${churchName}.`
+                : 'Veuillez vous reconnecter pour charger les publications.'
+            }
+          >
+            {hasName && <RefreshButton label="Rafraîchir" color={DARK_BLUE} onClick={_refreshPublications} />}
+          </EmptyView>
+        );
+      break;
+  }
+
+  return (
+    <div className="ion-page pelidra-publications">
+      <TitleBar title={title} background={DARK_BLUE} back="pop" centerTitle titleStyle={LONG_TITLE} />
+      <PullToRefresh
+        className="pelidra-publications__body"
+        disabled={shown.length === 0}
+        onRefresh={() => {
+          _refreshPublications();
+          return undefined;
+        }}
+      >
+        {body}
+      </PullToRefresh>
+    </div>
+  );
+}
+
+// --- Cards --------------------------------------------------------------------
+
+/** The card of one youth event, numbered from its position in the shown list. */
+export function PublicationWidget(props: { readonly publication: Publication; readonly position: number }) {
+  const { publication, position } = props;
+  const navigator = useNavigator();
+  const [imageIndex, setImageIndex] = useRowState('image', 0);
+
+  const { title, description, images, date } = useMemo(() => {
+    const dateText = publicationText(publication, 'datePublication');
+    return {
+      title: publicationText(publication, 'titre') ?? 'Publication sans titre',
+      description: publicationText(publication, 'description') ?? 'Aucune description disponible.',
+      images: publicationImages(publication),
+      date: dateText === null || dateText === '' ? null : youthEventDate(dateText),
+    };
+  }, [publication]);
+
+  useEffect(() => {
+    if (date !== null && !date.parsed) diag('Erreur lors du formatage de la date');
+  }, [date]);
+
+  const count = images.length;
+  const _nextImage = () => setImageIndex((index) => stepForward(index, count, false));
+  const _previousImage = () => setImageIndex((index) => stepBack(index, count, false));
+  const openGallery = () =>
+    void navigator.push(() => <ImageGalleryScreen images={images} initialIndex={imageIndex} />);
+
+  return (
+    <article className="youth-event">
+      <h2 className="youth-event__title">{`${position + 1}. ${title}`}</h2>
+      <hr className="youth-event__divider" />
+      {count > 0 ? (
+        <ImageCarousel
+          className="youth-event__pictures"
+          label={`Images de ${title}`}
+          images={images}
+          index={imageIndex}
+          onIndexChange={setImageIndex}
+          fit="cover"
+          moveMs={300}
+          onTap={openGallery}
+          loading={(progress) => <ProgressRing fraction={progress} color={DARK_BLUE} />}
+          failed={() => (
+            <div className="youth-event__broken" role="img" aria-label="Image introuvable">
+              <IonIcon icon={brokenImageOutline} aria-hidden="true" />
+            </div>
+          )}
+        >
+          {count > 1 && (
+            <>
+              <CarouselArrow direction="previous" onPress={_previousImage} />
+              <CarouselArrow direction="next" onPress={_nextImage} />
+              <div className="youth-event__dots" aria-hidden="true">
+                {images.map((_, page) => (
+                  <span
+                    // biome-ignore lint/suspicious/noArrayIndexKey: one dot per position
+                    key={page}
+                    className={`youth-event__dot${page === imageIndex ? ' youth-event__dot--current' : ''}`}
+                  />
+                ))}
+              </div>
+            </>
+          )}
+        </ImageCarousel>
+      ) : (
+        <div className="youth-event__no-picture">
+          <IonIcon icon={imagesOutline} aria-hidden="true" />
+          <span>Aucune image pour cette publication</span>
+        </div>
+      )}
+      <p className="youth-event__description">{description}</p>
+      {date !== null && <p className="youth-event__date">{`Publié le ${date.text}`}</p>}
+    </article>
+  );
+}

@@ -1,0 +1,366 @@
+import { IonButton, IonIcon, IonInput, IonPage } from '@ionic/react';
+import {
+  calendarOutline,
+  chevronDownOutline,
+  chevronUpOutline,
+  documentTextOutline,
+  locationOutline,
+  peopleOutline,
+  personOutline,
+  readerOutline,
+  refreshOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  parseJson,
+  postJson,
+  readObjectArray,
+  textForm,
+} from '../platform/backend';
+import { formatIsoDay } from '../platform/dates';
+import { diag } from '../platform/diagnostics';
+import { usePendingLoad } from '../platform/loads';
+import { PREF_NOM_EGLISE, preferenceKeys, readPreference } from '../platform/preferences';
+import { DatePickerModal } from '../ui/DatePickerModal';
+import { LoadingView } from '../ui/StateViews';
+import { TitleBar, TitleBarButton } from '../ui/TitleBar';
+import { positionKey, useRowState, WindowedList } from '../ui/WindowedList';
+import './liste_activites_jeunesse_screen.css';
+
+// Activities stay the decoded JSON objects of the answer: every member is optional and
+// is read only when a card is drawn.
+
+export type Activite = JsonObject;
+
+// --- Fetch --------------------------------------------------------------------
+
+export const ACTIVITES_PATH = '/kodari/PELIDRA/lister_activites_jeunesse.php';
+
+export const TEXTS = {
+  churchNotFound: "Nom de l'église locale non trouvé. Veuillez vous reconnecter.",
+  preferencesFailed: 'Erreur lors du chargement des préférences',
+  churchIdMissing: "Identifiant de l'église locale manquant pour charger les activités.",
+  httpError: 'Erreur de connexion au serveur',
+  unknownServerError: 'Erreur inconnue du serveur.',
+  unreachable: 'Impossible de se connecter au serveur',
+} as const;
+
+export interface DateRange {
+  /** "yyyy-MM-dd", or absent. */
+  readonly dateDebut?: string | null;
+  readonly dateFin?: string | null;
+}
+
+/** The request body: the church, then each bound only when it is set and not empty. */
+export function activitesBody(egliseLocale: string, range: DateRange): Record<string, string> {
+  const body: Record<string, string> = { eglise_locale: egliseLocale };
+  if (range.dateDebut) body.date_debut = range.dateDebut;
+  if (range.dateFin) body.date_fin = range.dateFin;
+  return body;
+}
+
+/** A failure whose text is shown as it is (the others all read "Impossible de se connecter au serveur"). */
+class ShownFailure extends Error {}
+
+/** Loads the church's activities within the range; throws an Error whose message is the text shown. */
+export async function _fetchActivitesJeunesse(
+  egliseLocale: string,
+  range: DateRange,
+  signal?: AbortSignal,
+): Promise<Activite[]> {
+  const body = activitesBody(egliseLocale, range);
+  diag(`DEBUG: Envoi de l'église locale: ${egliseLocale} pour le chargement des activités`);
+  diag(`DEBUG: Filtre Date Début: ${range.dateDebut ?? null}, Date Fin: ${range.dateFin ?? null}`);
+  try {
+    const answer = await postJson(ACTIVITES_PATH, body, { signal });
+    diag(`DEBUG: Statut de la réponse: ${answer.status}`);
+    diag(`DEBUG: Corps de la réponse (avant décodage): ${answer.text ?? ''}`);
+    if (answer.status !== 200) {
+      diag('Erreur HTTP');
+      throw new ShownFailure(TEXTS.httpError);
+    }
+    const json = parseJson(answer.text);
+    if (!isJsonObject(json)) throw new Error('not an object');
+    diag(`DEBUG: JSON décodé avec succès: ${JSON.stringify(json)}`);
+    const success = json.success;
+    if (success === true) {
+      const activites = json.activites ?? null;
+      const list = activites === null ? [] : readObjectArray(activites);
+      diag(`DEBUG: Activités chargées: ${list.length}`);
+      return list;
+    }
+    if (success !== false) throw new Error('success is not a boolean');
+    const message = json.message ?? null;
+    if (message !== null && typeof message !== 'string') throw new Error('message is not a text');
+    diag(`Erreur du serveur: ${message}`);
+    // An empty refusal would leave the screen blank: it reads as an unknown error.
+    throw new ShownFailure(message === null || message.trim() === '' ? TEXTS.unknownServerError : message);
+  } catch (error) {
+    if (error instanceof ShownFailure) throw error;
+    // A load that was superseded or whose screen closed is no failure worth a line.
+    if (!signal?.aborted) diag('Erreur de requête HTTP');
+    throw new Error(TEXTS.unreachable);
+  }
+}
+
+// --- Activity fields ------------------------------------------------------------
+
+/** A member shown as text: its text form, or null when it is missing, null or empty. */
+export function activityText(activite: Activite, key: string): string | null {
+  const text = textForm(activite[key]);
+  return text === null || text === '' ? null : text;
+}
+
+/** The hour line: start " - " end, each "N/A" when missing. */
+export function activityHours(activite: Activite): string {
+  const hour = (value: JsonValue | undefined) => textForm(value) ?? 'N/A';
+  return `${hour(activite.heureDebut)} - ${hour(activite.heureFin)}`;
+}
+
+export function activityTitle(activite: Activite): string {
+  return activityText(activite, 'type_activite') ?? "Type d'activité non spécifié";
+}
+
+// --- Screen -------------------------------------------------------------------
+
+export const FIRST_DAY = '2000-01-01';
+/** The last selectable day is the first of January, not the end of the year. */
+export const LAST_DAY = '2030-01-01';
+
+type Bound = 'debut' | 'fin';
+
+export function ListeActivitesJeunesseScreen() {
+  const load = usePendingLoad<Activite[]>();
+  const churchName = useRef<string | null>(null);
+  const [range, setRange] = useState<{ readonly dateDebut: string | null; readonly dateFin: string | null }>({
+    dateDebut: null,
+    dateFin: null,
+  });
+  const [picker, setPicker] = useState<{ readonly bound: Bound; readonly today: string } | null>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
+
+  const { start, set } = load;
+  const fetchActivites = useCallback(
+    (dates: DateRange) => {
+      const name = churchName.current;
+      if (name === null) {
+        set({ kind: 'failed', error: new Error(TEXTS.churchIdMissing) });
+        return;
+      }
+      void start((signal) => _fetchActivitesJeunesse(name, dates, signal));
+    },
+    [start, set],
+  );
+
+  const _loadEgliseLocaleAndFetchActivites = useCallback(async () => {
+    try {
+      const keys = await preferenceKeys();
+      diag(`DEBUG: Clés présentes dans les préférences: {${keys.join(', ')}}`);
+      const name = await readPreference(PREF_NOM_EGLISE);
+      churchName.current = name === '' ? null : name;
+      diag(`DEBUG: Nom de l'église récupéré des préférences: ${name}`);
+    } catch {
+      set({ kind: 'failed', error: new Error(TEXTS.preferencesFailed) });
+      diag("Erreur lors du chargement de l'église locale");
+      return;
+    }
+    if (churchName.current === null) {
+      set({ kind: 'failed', error: new Error(TEXTS.churchNotFound) });
+      diag('DEBUG: eglise_locale est null, ne peut pas lancer _fetchActivitesJeunesse().');
+      return;
+    }
+    diag('DEBUG: eglise_locale est présent, lancement de _fetchActivitesJeunesse()');
+    fetchActivites({});
+  }, [fetchActivites, set]);
+
+  useEffect(() => {
+    void _loadEgliseLocaleAndFetchActivites();
+  }, [_loadEgliseLocaleAndFetchActivites]);
+
+  const _selectDate = (isStart: boolean) => {
+    setPicker({ bound: isStart ? 'debut' : 'fin', today: formatIsoDay(new Date()) });
+    setPickerOpen(true);
+  };
+
+  const onDateChosen = (day: string) => {
+    const next = picker?.bound === 'debut' ? { ...range, dateDebut: day } : { ...range, dateFin: day };
+    setRange(next);
+    fetchActivites(next);
+  };
+
+  const resetFilters = () => {
+    setRange({ dateDebut: null, dateFin: null });
+    fetchActivites({});
+  };
+
+  let content: React.ReactNode;
+  switch (load.state.kind) {
+    case 'idle':
+    case 'loading':
+      content = <LoadingView label="Chargement des activités" />;
+      break;
+    case 'failed':
+      content = (
+        <p className="state-message activites-jeunesse__error" role="alert">
+          {load.state.error instanceof Error ? load.state.error.message : TEXTS.unreachable}
+        </p>
+      );
+      break;
+    case 'loaded':
+      content =
+        load.state.value.length === 0 ? (
+          <div className="activites-jeunesse__empty">
+            <IonIcon icon={readerOutline} aria-hidden="true" />
+            <p className="activites-jeunesse__empty-title">Aucune activité jeunesse trouvée.</p>
+            <p className="activites-jeunesse__empty-hint">Utilisez les filtres de date.</p>
+          </div>
+        ) : (
+          <ActivityList activites={load.state.value} />
+        );
+      break;
+  }
+
+  return (
+    <IonPage className="activites-jeunesse">
+      <TitleBar
+        title="Activités Jeunesse"
+        background="var(--ion-color-primary)"
+        back="pop"
+        centerTitle
+        actions={
+          <TitleBarButton
+            icon={refreshOutline}
+            label="Réinitialiser les filtres et rafraîchir"
+            onClick={resetFilters}
+          />
+        }
+      />
+      <div className="activites-jeunesse__filters">
+        <DateField label="Date Début" value={range.dateDebut} onOpen={() => _selectDate(true)} />
+        <DateField label="Date Fin" value={range.dateFin} onOpen={() => _selectDate(false)} />
+      </div>
+      <div className="activites-jeunesse__body">{content}</div>
+      <DatePickerModal
+        isOpen={pickerOpen}
+        initialDay={picker?.today ?? FIRST_DAY}
+        firstDay={FIRST_DAY}
+        lastDay={LAST_DAY}
+        onChoose={onDateChosen}
+        onClose={() => setPickerOpen(false)}
+      />
+    </IonPage>
+  );
+}
+
+/** A read-only field that opens the date picker; it never brings up a keyboard. */
+function DateField(props: {
+  readonly label: string;
+  readonly value: string | null;
+  readonly onOpen: () => void;
+}) {
+  return (
+    <IonInput
+      className="activites-jeunesse__date"
+      label={props.label}
+      labelPlacement="floating"
+      fill="outline"
+      readonly
+      inputmode="none"
+      value={props.value ?? ''}
+      onClick={props.onOpen}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') props.onOpen();
+      }}
+    >
+      <IonIcon slot="end" icon={calendarOutline} aria-hidden="true" />
+    </IonInput>
+  );
+}
+
+// --- Cards --------------------------------------------------------------------
+
+/** A card's height with the space below it, before it is measured. */
+const ACTIVITY_ROW_HEIGHT = 264;
+
+/** The cards of one load, drawn only near the view. */
+function ActivityList(props: { readonly activites: readonly Activite[] }) {
+  return (
+    <WindowedList
+      items={props.activites}
+      rowKey={positionKey}
+      estimatedRowHeight={ACTIVITY_ROW_HEIGHT}
+      className="activites-jeunesse__list"
+      ariaLabel="Activités"
+      renderRow={(activite) => <_ActivityCard activite={activite} />}
+    />
+  );
+}
+
+export function _ActivityCard(props: { readonly activite: Activite }) {
+  const { activite } = props;
+  // Kept by the list while the card is out of view: it comes back as it was left.
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component, named like the screen's other private pieces
+  const [summaryShown, setSummaryShown] = useRowState('summaryShown', false);
+  const resume = activityText(activite, 'resume');
+  return (
+    <article className="activite-jeunesse-card">
+      <h2 className="activite-jeunesse-card__title">{activityTitle(activite)}</h2>
+      <hr className="activite-jeunesse-card__divider" />
+      {_buildInfoText('Date: ', activityText(activite, 'date'), { icon: calendarOutline })}
+      {_buildInfoText('Dirigeant: ', activityText(activite, 'dirigeant'), { icon: personOutline })}
+      {_buildInfoText('Heure: ', activityHours(activite), { icon: timeOutline })}
+      {_buildInfoText('Participants: ', activityText(activite, 'nbre_participant'), { icon: peopleOutline })}
+      {_buildInfoText('Lieu: ', activityText(activite, 'lieu'), { icon: locationOutline })}
+      {resume !== null && (
+        <IonButton
+          className="activite-jeunesse-card__fold"
+          fill="clear"
+          size="small"
+          aria-expanded={summaryShown}
+          onClick={() => setSummaryShown((shown) => !shown)}
+        >
+          <IonIcon
+            slot="start"
+            icon={summaryShown ? chevronUpOutline : chevronDownOutline}
+            aria-hidden="true"
+          />
+          {summaryShown ? 'Masquer le résumé' : 'Afficher le résumé'}
+        </IonButton>
+      )}
+      {resume !== null &&
+        summaryShown &&
+        _buildInfoText('Résumé: ', resume, { icon: documentTextOutline, isSummary: true })}
+    </article>
+  );
+}
+
+export interface InfoTextOptions {
+  /** No icon when absent. */
+  readonly icon?: string;
+  readonly iconColor?: string;
+  readonly isSummary?: boolean;
+}
+
+/** One labelled line: icon, label, then the value ("Non spécifié" when absent or empty). */
+export function _buildInfoText(label: string, value?: string | null, options: InfoTextOptions = {}) {
+  const { icon, iconColor = 'var(--ion-color-primary)', isSummary = false } = options;
+  return (
+    <p
+      className={
+        isSummary ? 'activite-jeunesse-info activite-jeunesse-info--summary' : 'activite-jeunesse-info'
+      }
+    >
+      {icon !== undefined && <IonIcon icon={icon} aria-hidden="true" style={{ color: iconColor }} />}
+      <span>
+        <span className="activite-jeunesse-info__label">{label}</span>
+        <span className="activite-jeunesse-info__value">
+          {value === undefined || value === null || value === '' ? 'Non spécifié' : value}
+        </span>
+      </span>
+    </p>
+  );
+}

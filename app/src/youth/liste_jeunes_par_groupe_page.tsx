@@ -1,0 +1,199 @@
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { alertCircleOutline, reloadOutline } from 'ionicons/icons';
+import { useCallback, useEffect } from 'react';
+import {
+  getUriComponents,
+  isJsonObject,
+  type JsonObject,
+  optionalText,
+  parseJson,
+  readObjectArray,
+} from '../platform/backend';
+import { diag } from '../platform/diagnostics';
+import { usePendingLoad } from '../platform/loads';
+import { integerOrText } from '../platform/numbers';
+import '../platform/fonts';
+import { readChurchName } from '../platform/preferences';
+import { LoadingView } from '../ui/StateViews';
+import { TitleBar } from '../ui/TitleBar';
+import { positionKey, WindowedList } from '../ui/WindowedList';
+import './liste_jeunes_par_groupe_page.css';
+
+// --- Records ------------------------------------------------------------------
+
+export class GroupMember {
+  private constructor(
+    readonly membre: string,
+    /** Not shown; null when the answer carries no whole number. */
+    readonly idJeune: number | null,
+    readonly idJeuneParGroupe: number | null,
+  ) {}
+
+  static fromJson(json: JsonObject): GroupMember {
+    return new GroupMember(
+      optionalText(json, 'membre', 'Membre Inconnu'),
+      integerOrText(json.ID_JEUNE),
+      integerOrText(json.ID_JEUNE_PAR_GROUPE),
+    );
+  }
+}
+
+export class YouthGroup {
+  private constructor(
+    readonly nomGroupe: string,
+    readonly membres: readonly GroupMember[],
+  ) {}
+
+  /** Throws when the name is not a text or the members are not an array of objects. */
+  static fromJson(json: JsonObject): YouthGroup {
+    const membres = json.membres ?? null;
+    return new YouthGroup(
+      optionalText(json, 'nom_groupe', 'Nom de Groupe Inconnu'),
+      membres === null ? [] : readObjectArray(membres).map(GroupMember.fromJson),
+    );
+  }
+}
+
+// --- Fetch --------------------------------------------------------------------
+
+export const GROUPES_PATH = '/kodari/PELIDRA/liste_jeunes_par_groupe.php';
+export const CONNECTION_ERROR_TEXT = 'Erreur de connexion:';
+export const NO_CHURCH_TEXT = "Nom de l'église non disponible. Veuillez vous reconnecter.";
+
+class ShownFailure extends Error {}
+
+/** Loads the church's groups; throws an Error whose message follows "Erreur: " on screen. */
+export async function _fetchGroupedYouth(egliseLocale: string, signal?: AbortSignal): Promise<YouthGroup[]> {
+  try {
+    const answer = await getUriComponents(GROUPES_PATH, [['eglise_locale', egliseLocale]], { signal });
+    const body = answer.text ?? '';
+    diag(`DEBUG (_fetchGroupedYouth): Statut de la réponse: ${answer.status}`);
+    diag(`DEBUG (_fetchGroupedYouth): Corps de la réponse: ${body}`);
+    if (answer.status !== 200) throw new ShownFailure(`Erreur serveur: ${answer.status} - ${body}`);
+    const json = parseJson(answer.text);
+    if (!isJsonObject(json)) throw new Error('not an object');
+    if (json.success === true) return readObjectArray(json.groups ?? null).map(YouthGroup.fromJson);
+    const message = json.message ?? null;
+    if (message !== null && typeof message !== 'string') throw new Error('message is not a text');
+    throw new ShownFailure(message ?? 'Aucun groupe de jeunes trouvé.');
+  } catch (error) {
+    if (error instanceof ShownFailure) throw error;
+    throw new Error(CONNECTION_ERROR_TEXT);
+  }
+}
+
+/** The badge letter: the first character of the name in capitals, "?" for an empty name. */
+export function memberInitial(membre: string): string {
+  const first = membre.codePointAt(0);
+  return first === undefined ? '?' : String.fromCodePoint(first).toUpperCase();
+}
+
+// --- Screen -------------------------------------------------------------------
+
+export function ListeJeunesParGroupePage() {
+  const load = usePendingLoad<YouthGroup[]>();
+  const { start, set } = load;
+
+  const _loadEgliseLocale = useCallback(async () => {
+    let name: string | null;
+    try {
+      name = await readChurchName();
+    } catch {
+      // A store that cannot be read holds no usable name either.
+      name = null;
+    }
+    diag(`DEBUG: Église locale lue dans les préférences: ${name}`);
+    if (name === null) {
+      set({ kind: 'failed', error: new Error(NO_CHURCH_TEXT) });
+      return;
+    }
+    await start((signal) => _fetchGroupedYouth(name, signal));
+  }, [start, set]);
+
+  useEffect(() => {
+    void _loadEgliseLocale();
+  }, [_loadEgliseLocale]);
+
+  let body: React.ReactNode;
+  switch (load.state.kind) {
+    case 'idle':
+    case 'loading':
+      body = <LoadingView label="Chargement des groupes" color="#fff" />;
+      break;
+    case 'failed':
+      body = (
+        <div className="state-message state-message--stacked jeunes-groupes__error" role="alert">
+          <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+          <p className="jeunes-groupes__error-text">
+            Erreur: {load.state.error instanceof Error ? load.state.error.message : CONNECTION_ERROR_TEXT}
+          </p>
+          <IonButton shape="round" className="jeunes-groupes__retry" onClick={() => void _loadEgliseLocale()}>
+            <IonIcon slot="start" icon={reloadOutline} aria-hidden="true" />
+            Réessayer
+          </IonButton>
+        </div>
+      );
+      break;
+    case 'loaded':
+      body =
+        load.state.value.length === 0 ? (
+          <p className="state-message jeunes-groupes__empty">
+            Aucun jeune affecté à un groupe pour cette église locale.
+          </p>
+        ) : (
+          <WindowedList
+            items={load.state.value}
+            rowKey={positionKey}
+            estimatedRowHeight={GROUP_ROW_HEIGHT}
+            className="jeunes-groupes__list"
+            ariaLabel="Groupes"
+            renderRow={(group) => <GroupCard group={group} />}
+          />
+        );
+      break;
+  }
+
+  return (
+    <IonPage className="jeunes-groupes">
+      <TitleBar
+        title="Jeunes par Groupe"
+        background="#263238"
+        color="#fff"
+        back="pop"
+        centerTitle
+        className="jeunes-groupes__bar"
+      />
+      <div className="jeunes-groupes__body">{body}</div>
+    </IonPage>
+  );
+}
+
+// --- Cards --------------------------------------------------------------------
+
+/** A card's height with the space below it, before it is measured. */
+const GROUP_ROW_HEIGHT = 300;
+
+function GroupCard(props: { readonly group: YouthGroup }) {
+  const { group } = props;
+  return (
+    <section className="jeunes-groupe-card">
+      <h2 className="jeunes-groupe-card__name">{group.nomGroupe}</h2>
+      <hr className="jeunes-groupe-card__divider" />
+      {group.membres.length === 0 ? (
+        <p className="jeunes-groupe-card__none">Aucun membre dans ce groupe.</p>
+      ) : (
+        <ul className="jeunes-groupe-card__members">
+          {group.membres.map((member, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: members keep the answer's order and never move
+            <li key={index} className="jeunes-groupe-member">
+              <span className="jeunes-groupe-member__badge" aria-hidden="true">
+                {memberInitial(member.membre)}
+              </span>
+              <span className="jeunes-groupe-member__name">{member.membre}</span>
+            </li>
+          ))}
+        </ul>
+      )}
+    </section>
+  );
+}

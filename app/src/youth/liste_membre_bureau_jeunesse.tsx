@@ -1,0 +1,190 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { alertCircleOutline, peopleOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
+import { getForm, type JsonObject, TransportError } from '../platform/backend';
+import { diag } from '../platform/diagnostics';
+import { isLoadableImageUrl } from '../platform/images';
+import { usePendingLoad } from '../platform/loads';
+import { filterMembers, type ListedMember, readMemberAnswer, readMemberFields } from '../platform/members';
+import { MESSAGE_COLORS, showTransientMessage } from '../platform/messages';
+import { PREF_NOM_EGLISE, readPreference } from '../platform/preferences';
+import { backendRoot } from '../shell/settings';
+import { searchOffOutline } from '../ui/icons';
+import { CountTitle, MemberAvatar, MemberCard, MemberCardList } from '../ui/MemberList';
+import { EmptyView, FailureView, LoadingView } from '../ui/StateViews';
+import { TitleBar, TitleBarSearch } from '../ui/TitleBar';
+
+// The youth bureau of the selected church: one load when the screen opens, a search over
+// name and post, and no reload.
+
+const PHOTO_FOLDER = '/kodari/PELIDRA/';
+
+export class MembreBureau implements ListedMember {
+  private constructor(
+    readonly nomPrenom: string,
+    readonly poste: string,
+    readonly photoUrl: string,
+  ) {}
+
+  /** The identifier is only checked, for the diagnostics; it is not kept. */
+  static fromJson(json: JsonObject): MembreBureau {
+    const fields = readMemberFields(json, {
+      idKey: 'ID_BUREAU',
+      idLines: {
+        absent: (object) => `Champ 'ID_BUREAU' absent ou nul dans le JSON: ${object}`,
+        notNumeric: (text) => `Erreur de conversion de l'ID_BUREAU en int depuis String: ${text}`,
+        unexpectedType: (type, value) => `Type d'ID_BUREAU inattendu: ${type}, valeur: ${value}`,
+      },
+      photoFolder: PHOTO_FOLDER,
+      defaultName: 'Nom inconnu',
+      defaultPost: 'Poste inconnu',
+      receivedLine: (object) => `JSON reçu par MembreBureau.fromJson: ${object}`,
+    });
+    return new MembreBureau(fields.nomPrenom, fields.poste, fields.photoUrl);
+  }
+}
+
+export const CONNECTION_PROBLEM = 'Problème de connexion internet.';
+export const BUREAU_UNAVAILABLE = 'Impossible de charger les données du Bureau.';
+
+/**
+ * The youth bureau of one church. Fails with "Problème de connexion internet." when no
+ * connection was made, and with "Impossible de charger les données du Bureau." otherwise.
+ */
+export async function fetchMembresBureau(nomEglise: string, signal?: AbortSignal): Promise<MembreBureau[]> {
+  let answer: Awaited<ReturnType<typeof getForm>>;
+  try {
+    answer = await getForm('/kodari/PELIDRA/liste_des_membre_bureau.php', [['nom_eglise', nomEglise]], {
+      signal,
+    });
+  } catch (error) {
+    // A time-out may have reached the server: only a failed connection is the network's fault.
+    throw new Error(
+      error instanceof TransportError && !error.timedOut ? CONNECTION_PROBLEM : BUREAU_UNAVAILABLE,
+    );
+  }
+  return readMemberAnswer(
+    answer,
+    {
+      statusLine: 'Code de statut de la réponse (Bureau): ',
+      bodyLine: 'Corps de la réponse (Bureau): ',
+      statusFailure: () => BUREAU_UNAVAILABLE,
+      emptyBodies: 'exact',
+      invalidJsonLine: 'Erreur de format JSON (Bureau)',
+      badShapeLine: 'Erreur lors du décodage JSON (Bureau)',
+      decodeFailure: BUREAU_UNAVAILABLE,
+    },
+    MembreBureau.fromJson,
+  );
+}
+
+/** The card completes the address once more: anything but "http://…" or "https://…" lies in the photo folder. */
+export function cardPhotoUrl(photoUrl: string): string {
+  if (photoUrl === '' || photoUrl.startsWith('http://') || photoUrl.startsWith('https://')) return photoUrl;
+  return `${backendRoot}${PHOTO_FOLDER}${photoUrl}`;
+}
+
+interface BureauLoad {
+  readonly churchName: string | null;
+  readonly members: readonly MembreBureau[];
+}
+
+export function ListeMembresBureau() {
+  const load = usePendingLoad<BureauLoad>();
+  const [searchText, setSearchText] = useState('');
+  const [shown, setShown] = useState<readonly MembreBureau[]>([]);
+  const all = load.state.kind === 'loaded' ? load.state.value.members : [];
+
+  const _fetchData = useCallback(async (churchName: string, signal: AbortSignal) => {
+    try {
+      return await fetchMembresBureau(churchName, signal);
+    } catch (error) {
+      if (!signal.aborted) diag('Erreur lors de la récupération des membres du Bureau');
+      throw error;
+    }
+  }, []);
+
+  const _loadNomEglise = useCallback(async () => {
+    const outcome = await load.start(async (signal): Promise<BureauLoad> => {
+      const churchName = await readPreference(PREF_NOM_EGLISE);
+      diag(`Nom de l'église récupéré pour le Bureau de la jeunesse : ${churchName}`);
+      if (churchName === null || churchName === '') {
+        diag("Nom de l'église non disponible pour le Bureau de la jeunesse.");
+        return { churchName, members: [] };
+      }
+      return { churchName, members: await _fetchData(churchName, signal) };
+    });
+    if (outcome?.kind === 'loaded') {
+      // The search text applies again at its next change, not to the list that just arrived.
+      setShown(outcome.value.members);
+      if (outcome.value.churchName)
+        diag(
+          `DEBUG: _allMembresBureau mis à jour avec ${outcome.value.members.length} membres après _fetchData.`,
+        );
+    } else if (outcome?.kind === 'failed') {
+      setShown([]);
+      const message = outcome.error instanceof Error ? outcome.error.message : BUREAU_UNAVAILABLE;
+      showTransientMessage({ text: `Erreur: ${message}`, color: MESSAGE_COLORS.red });
+    }
+  }, [load.start, _fetchData]);
+
+  useEffect(() => void _loadNomEglise(), [_loadNomEglise]);
+
+  const _filterMembres = (text: string) => {
+    setSearchText(text);
+    setShown(filterMembers(all, text));
+  };
+
+  let body: React.ReactNode;
+  switch (load.state.kind) {
+    case 'idle':
+    case 'loading':
+      body = <LoadingView label="Chargement du bureau" color="#3949ab" />;
+      break;
+    case 'loaded':
+    case 'failed':
+      if (load.state.kind === 'loaded' && !load.state.value.churchName)
+        body = (
+          <FailureView
+            icon={alertCircleOutline}
+            message="Nom de l'église non disponible. Veuillez recharger ou vous reconnecter."
+          />
+        );
+      else if (shown.length === 0 && searchText === '')
+        body = <EmptyView icon={peopleOutline} message="Aucun membre du bureau trouvé pour cette église." />;
+      else if (shown.length === 0)
+        body = <EmptyView icon={searchOffOutline} message="Aucun résultat pour votre recherche." />;
+      else body = <MemberCardList members={shown} ariaLabel="Membres du bureau" card={_buildMembreCard} />;
+      break;
+  }
+
+  return (
+    <IonPage className="member-list member-list--bureau">
+      <TitleBar
+        back="pop"
+        background="linear-gradient(135deg, #1a237e 0%, #283593 100%)"
+        roundedBottom
+        title={<CountTitle prefix="Membres du Bureau (" count={shown.length} />}
+      >
+        <TitleBarSearch
+          value={searchText}
+          placeholder="Rechercher un membre ou un poste..."
+          ariaLabel="Rechercher un membre ou un poste"
+          onChange={_filterMembres}
+        />
+      </TitleBar>
+      <IonContent className="member-list__body">{body}</IonContent>
+    </IonPage>
+  );
+}
+
+function _buildMembreCard(member: MembreBureau) {
+  const url = cardPhotoUrl(member.photoUrl);
+  return (
+    <MemberCard
+      member={member}
+      look="bureau"
+      avatar={<MemberAvatar url={isLoadableImageUrl(url) ? url : ''} look="bureau" />}
+    />
+  );
+}

@@ -1,0 +1,308 @@
+import { IonIcon, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
+import {
+  calendarClearOutline,
+  calendarNumberOutline,
+  calendarOutline,
+  locationOutline,
+  micOutline,
+  personOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  getUriComponents,
+  isJsonObject,
+  type JsonObject,
+  parseJson,
+  readRecords,
+  requireText,
+  textForm,
+} from '../platform/backend';
+import { formatFr, parseIsoDate } from '../platform/dates';
+import { usePendingLoad } from '../platform/loads';
+import { showTransientMessage } from '../platform/messages';
+import { parseWholeNumber } from '../platform/numbers';
+import { readChurchName } from '../platform/preferences';
+import { RefreshButton } from '../ui/RefreshButton';
+import { LoadingView } from '../ui/StateViews';
+import { TitleBar } from '../ui/TitleBar';
+import { positionKey, WindowedList } from '../ui/WindowedList';
+import './liste_programmes_jeunesse.css';
+
+// --- Record -------------------------------------------------------------------
+
+export class Programme {
+  private constructor(
+    /** Not shown; null when the answer carries no whole number. */
+    readonly idProgJeunesse: number | null,
+    readonly date: string,
+    readonly lieu: string,
+    readonly dirigeant: string,
+    readonly orateur: string,
+    readonly typeActivite: string,
+    readonly annee: number,
+    readonly heureDebut: string,
+    readonly heureFin: string,
+    readonly egliseLocale: string,
+  ) {}
+
+  /** Throws when a required text is missing or not a text; a year that is not a number is this year. */
+  static fromJson(json: JsonObject, now: Date = new Date()): Programme {
+    return new Programme(
+      parseWholeNumber(textForm(json.ID_PROG_JEUNESSE)),
+      requireText(json, 'date'),
+      requireText(json, 'lieu'),
+      requireText(json, 'dirigeant'),
+      requireText(json, 'orateur'),
+      requireText(json, 'type_activite'),
+      parseWholeNumber(textForm(json.annee)) ?? now.getFullYear(),
+      requireText(json, 'heureDebut'),
+      requireText(json, 'heureFin'),
+      requireText(json, 'eglise_locale'),
+    );
+  }
+}
+
+// --- Fetch --------------------------------------------------------------------
+
+export const PROGRAMMES_PATH = '/kodari/PELIDRA/lister_programmes.php';
+/** The backend's way of saying the church has no programme: an empty list, not a failure. */
+export const NO_PROGRAMME_MESSAGE = "Aucun programme trouvé pour l'église locale spécifiée.";
+
+/** Loads one church's programme for a year; any failure rejects (the screen shows one text for all). */
+export async function _fetchProgrammes(
+  nomEglise: string,
+  annee: number | null,
+  signal?: AbortSignal,
+): Promise<Programme[]> {
+  const query: Array<[string, string]> = [['eglise_locale', nomEglise]];
+  if (annee !== null) query.push(['annee', String(annee)]);
+  const answer = await getUriComponents(PROGRAMMES_PATH, query, { signal });
+  if (answer.status !== 200) throw new Error(`HTTP ${answer.status}`);
+  const json = parseJson(answer.text);
+  if (!isJsonObject(json) || typeof json.success !== 'boolean') throw new Error('Réponse illisible');
+  if (json.success) {
+    const now = new Date();
+    return readRecords(json.data ?? null, (record) => Programme.fromJson(record, now));
+  }
+  if (json.message === NO_PROGRAMME_MESSAGE) return [];
+  throw new Error('Refusé par le serveur');
+}
+
+// --- Formatting ---------------------------------------------------------------
+
+/** "dd MMM.yyyy" in French (05 mars.2024, 05 janv..2024); a text that is no ISO date stays as it is. */
+export function _formatDate(text: string): string {
+  const date = parseIsoDate(text);
+  return date === null ? text : formatFr(date, 'dd MMM.yyyy');
+}
+
+/** The hour line: the first five characters of each time ("08:30:00" gives "08:30"). */
+export function formatHours(heureDebut: string, heureFin: string): string {
+  return `${heureDebut.slice(0, 5)} - ${heureFin.slice(0, 5)}`;
+}
+
+/** The ten years offered: five before this year, this year and four after, ascending. */
+export function _generateAvailableYears(now: Date = new Date()): number[] {
+  const year = now.getFullYear();
+  return Array.from({ length: 10 }, (_, i) => year - 5 + i);
+}
+
+// --- Screen -------------------------------------------------------------------
+
+export const MISSING_CHURCH_TEXT =
+  "Impossible de charger les programmes. Le nom de l'église locale n'a pas été trouvé.";
+const YEAR_POPOVER_CLASS = 'programmes-jeunesse-years';
+
+/** Undefined until the preference store has been read; null when it holds no church name. */
+type ChurchName = string | null | undefined;
+
+export function ListeProgrammesPage() {
+  const [availableYears] = useState(() => _generateAvailableYears());
+  const [selectedYear, setSelectedYear] = useState(() => new Date().getFullYear());
+  const [churchName, setChurchName] = useState<ChurchName>(undefined);
+  const _futureProgrammes = usePendingLoad<Programme[]>();
+  const churchNameRef = useRef<ChurchName>(undefined);
+  const selectedYearRef = useRef(selectedYear);
+
+  const startLoad = _futureProgrammes.start;
+  const fetchFor = useCallback(
+    (name: string, year: number) => void startLoad((signal) => _fetchProgrammes(name, year, signal)),
+    [startLoad],
+  );
+
+  const _loadNomEgliseAndFetchPrograms = useCallback(async () => {
+    let name: string | null;
+    try {
+      name = await readChurchName();
+    } catch {
+      name = null;
+    }
+    churchNameRef.current = name;
+    setChurchName(name);
+    if (name !== null) fetchFor(name, selectedYearRef.current);
+  }, [fetchFor]);
+
+  useEffect(() => {
+    void _loadNomEgliseAndFetchPrograms();
+  }, [_loadNomEgliseAndFetchPrograms]);
+
+  const _onYearChanged = useCallback(
+    (year: number) => {
+      selectedYearRef.current = year;
+      setSelectedYear(year);
+      const name = churchNameRef.current;
+      if (typeof name === 'string') fetchFor(name, year);
+    },
+    [fetchFor],
+  );
+
+  // The drop-down reports no change when the selected year is picked again, yet every
+  // pick reloads: the picks are read from its list of years itself (tap or keyboard).
+  useEffect(() => {
+    const onPick = (event: Event) => {
+      if (event instanceof KeyboardEvent && event.key !== 'Enter' && event.key !== ' ') return;
+      const target = event.target instanceof Element ? event.target : null;
+      const radio = target?.closest<HTMLIonRadioElement>(`.${YEAR_POPOVER_CLASS} ion-radio`);
+      if (radio === null || radio === undefined) return;
+      const year = Number(radio.value);
+      if (Number.isInteger(year)) _onYearChanged(year);
+    };
+    document.addEventListener('click', onPick, true);
+    document.addEventListener('keydown', onPick, true);
+    return () => {
+      document.removeEventListener('click', onPick, true);
+      document.removeEventListener('keydown', onPick, true);
+    };
+  }, [_onYearChanged]);
+
+  let body: React.ReactNode;
+  if (churchName === undefined) body = <LoadingView label="Chargement des programmes" color="#673ab7" />;
+  else if (churchName === null)
+    body = <p className="state-message programmes-jeunesse__alert">{MISSING_CHURCH_TEXT}</p>;
+  else
+    switch (_futureProgrammes.state.kind) {
+      case 'idle':
+      case 'loading':
+        body = <LoadingView label="Chargement des programmes" color="#673ab7" />;
+        break;
+      case 'failed':
+        body = <p className="state-message programmes-jeunesse__alert">Erreur</p>;
+        break;
+      case 'loaded':
+        body =
+          _futureProgrammes.state.value.length > 0 ? (
+            <WindowedList
+              items={_futureProgrammes.state.value}
+              rowKey={positionKey}
+              estimatedRowHeight={PROGRAMME_ROW_HEIGHT}
+              className="programmes-jeunesse__list"
+              ariaLabel="Programmes"
+              renderRow={(programme) => <ProgrammeCard programme={programme} />}
+            />
+          ) : (
+            <div className="state-message state-message--stacked programmes-jeunesse__empty">
+              <IonIcon icon={calendarClearOutline} aria-hidden="true" />
+              <p>Aucun programme trouvé pour l'année sélectionnée ou votre église.</p>
+              <RefreshButton
+                label="Recharger"
+                color="#673ab7"
+                onClick={() => void _loadNomEgliseAndFetchPrograms()}
+              />
+            </div>
+          );
+        break;
+    }
+
+  return (
+    <IonPage className="programmes-jeunesse">
+      <TitleBar title="Programmes PELIDRA" background="#673ab7" color="#fff" back="pop" centerTitle />
+      <div className="programmes-jeunesse__year">
+        <IonSelect
+          label="Sélectionner l'année"
+          labelPlacement="floating"
+          fill="outline"
+          interface="popover"
+          interfaceOptions={{ cssClass: YEAR_POPOVER_CLASS }}
+          value={selectedYear}
+          onIonChange={(event) => {
+            // A change that no tap reported (arrow keys in the list, for one).
+            const year = Number(event.detail.value);
+            if (Number.isInteger(year) && year !== selectedYearRef.current) _onYearChanged(year);
+          }}
+        >
+          <IonIcon
+            slot="start"
+            icon={calendarOutline}
+            aria-hidden="true"
+            className="programmes-jeunesse__year-icon"
+          />
+          {availableYears.map((year) => (
+            <IonSelectOption key={year} value={year}>
+              {String(year)}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+      </div>
+      <div className="programmes-jeunesse__body">{body}</div>
+    </IonPage>
+  );
+}
+
+// --- Cards --------------------------------------------------------------------
+
+/** A card's height with the space below it, before it is measured. */
+const PROGRAMME_ROW_HEIGHT = 282;
+
+function ProgrammeCard(props: { readonly programme: Programme }) {
+  const { programme } = props;
+  return (
+    <button
+      type="button"
+      className="programme-jeunesse-card"
+      onClick={() =>
+        showTransientMessage({
+          text: `Détails du programme de ${programme.dirigeant}`,
+          durationMs: 2000,
+          floating: true,
+        })
+      }
+    >
+      {_buildIconText(_formatDate(programme.date), '#673ab7', '#4527a0')}
+      <hr className="programme-jeunesse-card__divider" />
+      {_buildActivityBadge(programme.typeActivite)}
+      {_buildInfoRow(locationOutline, 'Lieu:', programme.lieu)}
+      {_buildInfoRow(personOutline, 'Dirigeant:', programme.dirigeant)}
+      {_buildInfoRow(micOutline, 'Orateur:', programme.orateur)}
+      <div className="programme-jeunesse-card__halves">
+        {_buildInfoRow(timeOutline, 'Heure:', formatHours(programme.heureDebut, programme.heureFin))}
+        {_buildInfoRow(calendarNumberOutline, 'Année:', String(programme.annee))}
+      </div>
+    </button>
+  );
+}
+
+function _buildIconText(text: string, iconColor: string, textColor: string) {
+  return (
+    <div className="programme-jeunesse-card__date">
+      <IonIcon icon={calendarOutline} aria-hidden="true" style={{ color: iconColor }} />
+      <span style={{ color: textColor }}>{text}</span>
+    </div>
+  );
+}
+
+function _buildActivityBadge(typeActivite: string) {
+  return <span className="programme-jeunesse-card__badge">{typeActivite.toUpperCase()}</span>;
+}
+
+function _buildInfoRow(icon: string, label: string, value: string) {
+  return (
+    <div className="programme-jeunesse-info">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <div className="programme-jeunesse-info__texts">
+        <span className="programme-jeunesse-info__label">{label}</span>
+        <span className="programme-jeunesse-info__value">{value}</span>
+      </div>
+    </div>
+  );
+}

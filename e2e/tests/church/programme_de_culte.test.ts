@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+import { expect, test, visible } from '../../support/fixtures.js';
+import { pullDown } from '../../support/gestures.js';
+import { openHubOption, pushedPageSettled } from '../../support/hub.js';
+import type { ScriptedAnswer } from '../../support/scripted-backend.js';
+
+const PROGRAMMES = '/kodari/afficheProgrammeCulte.php';
+const NOM = 'Église Baptiste Sion & Espérance';
+const OPTION = 'Programmes de cultes';
+
+const entry = (jour: string | null, extra: Record<string, unknown> = {}) => ({
+  ID_programme: 1,
+  jour,
+  libelle: "Culte d'adoration",
+  heure: '09h00 - 11h30',
+  eglise_locale: NOM,
+  ...extra,
+});
+
+const jours = (page: Page) => visible(page, '.programme-card__jour');
+const failure = (page: Page) => visible(page, '[role="alert"]');
+const retry = (page: Page) => visible(page, 'ion-button:has-text("Réessayer")');
+/** The crossed-out wireless icon is the one whose slash runs from the top left. */
+const showsOfflineIcon = (page: Page) =>
+  failure(page)
+    .locator('ion-icon')
+    .first()
+    .evaluate((icon) => String((icon as unknown as { icon: string }).icon).includes('M80 64l352 384'));
+
+test('sends the church name and shows only its own entries, in answer order, with replacements', async ({
+  page,
+  appOrigin,
+  backend,
+  consoleLines,
+}) => {
+  const body = [
+    entry('Dimanche', { ID_programme: '7' }),
+    entry('Lundi', { eglise_locale: 'Église Baptiste Sion & espérance' }),
+    entry('Mardi', { eglise_locale: `${NOM} ` }),
+    entry('Mercredi', { eglise_locale: null }),
+    entry('Jeudi', { eglise_locale: 'Temple Béthel' }),
+    entry(null, { libelle: null, heure: null }),
+    entry('Samedi', { libelle: 'Rencontre de la jeunesse', heure: '16h00' }),
+  ];
+  backend.json(PROGRAMMES, body);
+  await openHubOption(page, appOrigin, backend, NOM, OPTION);
+  await expect(visible(page, '.title-bar__title')).toHaveText('Programmes de Culte');
+  const request = await backend.waitForRequest(PROGRAMMES);
+  expect(request.rawQuery).toBe('nom_eglise=%C3%89glise+Baptiste+Sion+%26+Esp%C3%A9rance');
+  await expect(jours(page)).toHaveText(['Dimanche', 'Jour non spécifié', 'Samedi']);
+  await expect(visible(page, '.programme-card').nth(1)).toHaveText(
+    'Jour non spécifiéLibellé non disponibleHeure non spécifiée',
+  );
+  expect(consoleLines).toEqual(
+    expect.arrayContaining([
+      `Appel API Programmes: ${backend.origin}${PROGRAMMES}?${request.rawQuery}`,
+      'Statut de la réponse API Programmes: 200',
+      `Corps de la réponse API Programmes: ${JSON.stringify(body)}`,
+    ]),
+  );
+  expect(consoleLines.some((l) => l.includes('pour les programmes') && l.endsWith(NOM))).toBe(true);
+
+  // Pull-to-refresh on the list loads again.
+  backend.json(PROGRAMMES, [entry('Vendredi')]);
+  await pushedPageSettled(page);
+  await pullDown(page, 'ion-nav > .ion-page:last-child', 320);
+  await expect(jours(page)).toHaveText(['Vendredi']);
+});
+
+for (const [name, answer, message, offline] of [
+  ['a dropped connection', { hangUp: true }, 'Votre connexion est inactive', true],
+  ['a status of 500', { status: 500, body: '[]' }, 'Erreur lors du chargement des programmes', false],
+  ['invalid JSON', { body: '<html>Erreur</html>' }, 'Données reçues invalides. Veuillez réessayer.', false],
+  ['an object', { body: '{"data":[]}' }, 'Une erreur inattendue est survenue', false],
+  [
+    'a number under libelle',
+    { body: JSON.stringify([entry('Lundi', { libelle: 4 })]) },
+    'Une erreur inattendue est survenue',
+    false,
+  ],
+] as const) {
+  test(`${name} fails with "${message}", and "Réessayer" loads again`, async ({
+    page,
+    appOrigin,
+    backend,
+  }) => {
+    backend.on(PROGRAMMES, {
+      headers: { 'Content-Type': 'application/json' },
+      ...(answer as ScriptedAnswer),
+    });
+    await openHubOption(page, appOrigin, backend, NOM, OPTION);
+    await expect(failure(page).locator('.state-view__text')).toHaveText(message);
+    expect(await showsOfflineIcon(page)).toBe(offline);
+    backend.json(PROGRAMMES, [entry('Dimanche')], { delayMs: 300 });
+    await retry(page).click();
+    await expect(visible(page, '[aria-label="Chargement des programmes"]')).toBeVisible();
+    await expect(jours(page)).toHaveText(['Dimanche']);
+  });
+}
+
+test('entries of other churches only give the empty state, which has no pull-to-refresh', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  backend.json(PROGRAMMES, [entry('Dimanche', { eglise_locale: 'Temple Béthel' })]);
+  await openHubOption(page, appOrigin, backend, NOM, OPTION);
+  await expect(
+    visible(page, `text=Aucun programme de culte disponible pour l'église "${NOM}".`),
+  ).toBeVisible();
+  await expect(visible(page, 'ion-button')).toHaveCount(0);
+  await pushedPageSettled(page);
+  await pullDown(page, 'ion-nav > .ion-page:last-child', 320);
+  await page.clock.fastForward(1000);
+  expect(backend.requestsTo(PROGRAMMES)).toHaveLength(1);
+});
+
+test('an empty church name fails at once without a request; "Réessayer" then shows empty quotes', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  backend.json(PROGRAMMES, [entry('Dimanche', { eglise_locale: '' })]);
+  await openHubOption(page, appOrigin, backend, '', OPTION);
+  await expect(failure(page).locator('.state-view__text')).toHaveText("Nom de l'église non trouvé.");
+  expect(await showsOfflineIcon(page)).toBe(true);
+  await retry(page).click();
+  await expect(visible(page, 'text=Aucun programme de culte disponible pour l\'église "".')).toBeVisible();
+  await page.clock.fastForward(1000);
+  expect(backend.requestsTo(PROGRAMMES)).toHaveLength(0);
+});

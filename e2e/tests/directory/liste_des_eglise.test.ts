@@ -1,0 +1,152 @@
+import { expect, openApp, simulateOffline, test, visible } from '../../support/fixtures.js';
+
+const LIST = '/kodari/liste_de_toutes_eglise.php';
+
+function church(nom: string, extra: Record<string, unknown> = {}) {
+  return {
+    ID_EGLISE_LOCALE: '1',
+    nom_eglise: nom,
+    ville: 'Cotonou',
+    localisation: 'Akpakpa',
+    contact: '+229 01',
+    photo: null,
+    ...extra,
+  };
+}
+
+const CHURCHES = [
+  church('Église Baptiste Ebenezer', { ville: 'Porto-Novo' }),
+  church('Temple Béthel', { localisation: 'Zoca carrefour' }),
+  church('Église Sion', { ville: 'Parakou' }),
+];
+
+const cards = (page: import('@playwright/test').Page) => visible(page, '.eglise-card');
+const search = (page: import('@playwright/test').Page) =>
+  visible(page, 'input[aria-label="Rechercher une église"]');
+
+test('lists the churches and filters them by lower-cased, untrimmed text', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  backend.json(LIST, CHURCHES);
+  await openApp(page, appOrigin);
+  await expect(cards(page)).toHaveCount(3);
+  const cases: Array<[string, string[]]> = [
+    ['EBEN', ['Église Baptiste Ebenezer']],
+    ['ÉGLISE', ['Église Baptiste Ebenezer', 'Église Sion']],
+    ['eglise', []],
+    ['parakou', ['Église Sion']],
+    ['zoca', ['Temple Béthel']],
+    [' sion', ['Église Sion']],
+    [' temple', []],
+    ['', ['Église Baptiste Ebenezer', 'Temple Béthel', 'Église Sion']],
+  ];
+  for (const [query, names] of cases) {
+    await search(page).fill(query);
+    if (names.length === 0)
+      await expect(visible(page, 'text=Aucune église trouvée pour votre recherche.')).toBeVisible();
+    await expect(visible(page, '.eglise-card__name')).toHaveText(names);
+  }
+});
+
+test('a status other than 200 shows its code, and retry loads again', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  backend.on(LIST, { status: 404, reason: 'Not Found', body: JSON.stringify(CHURCHES) });
+  await openApp(page, appOrigin);
+  await expect(visible(page, 'text=Échec du chargement des églises: 404')).toBeVisible();
+  backend.json(LIST, CHURCHES);
+  await visible(page, 'ion-button:has-text("Réessayer")').click();
+  await expect(cards(page)).toHaveCount(3);
+  expect(backend.requestsTo(LIST)).toHaveLength(2);
+});
+
+for (const [name, body] of [
+  ['an identifier with letters', [church('A', { ID_EGLISE_LOCALE: '12a' })]],
+  ['a numeric identifier', [church('A', { ID_EGLISE_LOCALE: 12 })]],
+  ['a missing town', [{ ...church('A'), ville: undefined }]],
+  ['an object instead of a list', { data: [] }],
+  ['an element that is not an object', [3]],
+  ['invalid JSON', '<html>erreur</html>'],
+] as const) {
+  test(`${name} fails the whole load`, async ({ page, appOrigin, backend }) => {
+    backend.on(LIST, {
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+      headers: { 'Content-Type': 'application/json' },
+    });
+    await openApp(page, appOrigin);
+    await expect(visible(page, 'text=Erreur: Impossible de se connecter au serveur.')).toBeVisible();
+  });
+}
+
+test('no answer within 10 seconds is a connection failure', async ({ page, appOrigin, backend }) => {
+  backend.on(LIST, { never: true });
+  await openApp(page, appOrigin);
+  await backend.waitForRequest(LIST);
+  await expect(visible(page, '[aria-label="Chargement des églises"]')).toBeVisible();
+  await page.clock.fastForward(10_500);
+  await expect(visible(page, 'text=Erreur: Impossible de se connecter au serveur.')).toBeVisible();
+});
+
+test('an offline device sends nothing and says so', async ({ page, appOrigin, backend }) => {
+  backend.json(LIST, CHURCHES);
+  await simulateOffline(page, true);
+  await openApp(page, appOrigin);
+  await expect(
+    visible(page, 'text=Pas de connexion Internet. Veuillez vérifier votre réseau.'),
+  ).toBeVisible();
+  expect(backend.requestsTo(LIST)).toHaveLength(0);
+  await simulateOffline(page, false);
+  await visible(page, 'ion-button:has-text("Réessayer")').click();
+  await expect(cards(page)).toHaveCount(3);
+});
+
+test('the body is decoded by the declared charset, or as ISO-8859-1 without one', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  const json = JSON.stringify([church('Église Ré')]);
+  backend.on(LIST, { body: Buffer.from(json, 'latin1'), headers: { 'Content-Type': 'text/html' } });
+  await openApp(page, appOrigin);
+  await expect(visible(page, '.eglise-card__name')).toHaveText(['Église Ré']);
+  backend.on(LIST, {
+    body: Buffer.from(json, 'latin1'),
+    headers: { 'Content-Type': 'application/json; charset=ISO-8859-1' },
+  });
+  await page.reload();
+  await page.clock.fastForward(6500);
+  await expect(visible(page, '.eglise-card__name')).toHaveText(['Église Ré']);
+});
+
+test('photo addresses: root + /bd_ovelia/ + text form; none for empty or null', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  backend.json(LIST, [church('A', { photo: 12 }), church('B', { photo: '' }), church('C', { photo: null })]);
+  await openApp(page, appOrigin);
+  await backend.waitForRequest('/bd_ovelia/12');
+  await expect(cards(page)).toHaveCount(3);
+  // The failed photo falls back to the church picture; the other two never asked for one.
+  await expect(visible(page, '.eglise-card__asset')).toHaveCount(3);
+  expect(backend.requests.filter((r) => r.path.startsWith('/bd_ovelia/')).map((r) => r.path)).toEqual([
+    '/bd_ovelia/12',
+  ]);
+});
+
+test('text typed while the list loads: the whole list arrives, and the next keystroke filters it', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  backend.json(LIST, CHURCHES, { delayMs: 1500 });
+  await openApp(page, appOrigin);
+  await search(page).fill('parakou');
+  await expect(cards(page)).toHaveCount(3);
+  await search(page).press('Backspace');
+  await expect(visible(page, '.eglise-card__name')).toHaveText(['Église Sion']);
+});

@@ -1,0 +1,204 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test, visible } from '../../support/fixtures.js';
+import {
+  CHURCH_LIST_PATH,
+  churchRecord,
+  hubBack,
+  openHub,
+  pageBack,
+  STORED_NAME_KEY,
+  storedName,
+} from '../../support/hub.js';
+
+const LIST = CHURCH_LIST_PATH;
+const CULTES = '/kodari/listeCultes.php';
+const CELLULES = '/kodari/lister_cellules.php';
+const STORED_NAME = STORED_NAME_KEY;
+
+const OPTIONS = [
+  'Les cultes de dimanche',
+  'Programmes de cultes',
+  "Evènements de l'Eglise",
+  'Evènements PELIDRA',
+  'Activités PELIDRA',
+  "Prog d'activité PELIDRA",
+  "Comité de l'église",
+  'Bureau de la jeunesse',
+  'Les jeunes/Groupes',
+  'Les cellules de quartier',
+];
+
+const OPTION_LINE = /^DEBUG: Nom de l'église.*(sauvegardé|enregistré) pour/;
+const option = (page: Page, label: string) => visible(page, `.hub-option:has-text("${label}")`);
+
+test('shows the church, its location and contact, and the ten options in order', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  backend.json(LIST, [
+    churchRecord('Église Baptiste de la Grâce'),
+    churchRecord('Temple Siloé', { ville: '' }),
+  ]);
+  await openApp(page, appOrigin);
+  await openHub(page, 'Église Baptiste de la Grâce');
+  await expect(visible(page, '.hub-info')).toHaveText([
+    'LocalisationOuando, près du marchéPorto-Novo',
+    'Contact+229 96 44 21 09',
+  ]);
+  await expect(visible(page, '.hub__heading')).toHaveText('Services & Informations');
+  await expect(visible(page, '.hub-option__label')).toHaveText(OPTIONS);
+  // Two per row, left then right.
+  const boxes = await visible(page, '.hub-option').evaluateAll((cards) =>
+    cards.map((c) => c.getBoundingClientRect()).map((r) => ({ x: Math.round(r.x), y: Math.round(r.y) })),
+  );
+  expect(boxes[0]!.y).toBe(boxes[1]!.y);
+  expect(boxes[0]!.x).toBeLessThan(boxes[1]!.x);
+  expect(boxes[2]!.y).toBeGreaterThan(boxes[0]!.y);
+
+  // Without a photo the sky shows at once, and no photo is asked for.
+  await expect(visible(page, '.hub__backdrop img.hub__picture')).toHaveAttribute('src', 'assets/ciel.jpg');
+  expect(backend.requests.filter((r) => r.path.startsWith('/bd_ovelia/'))).toHaveLength(0);
+
+  await hubBack(page).click();
+  await openHub(page, 'Temple Siloé');
+  await expect(visible(page, '.hub-info').first()).toHaveText('LocalisationOuando, près du marché');
+});
+
+test('a photo that cannot be loaded gives way to the sky', async ({ page, appOrigin, backend }) => {
+  backend.json(LIST, [churchRecord('Temple Béthel', { photo: 'temple.jpg' })]);
+  backend.on('/bd_ovelia/temple.jpg', { status: 404, body: '' });
+  await openApp(page, appOrigin);
+  await openHub(page, 'Temple Béthel');
+  await expect(visible(page, '.hub__panel img')).toHaveAttribute('src', 'assets/ciel.jpg');
+  expect(backend.requestsTo('/bd_ovelia/temple.jpg').length).toBeGreaterThan(0);
+});
+
+test('the header shrinks to a pinned 56-high bar that keeps its back arrow; a long name stops at three lines', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  const long = 'Église Évangélique Baptiste de la Nouvelle Jérusalem et de la Grâce Abondante de Porto-Novo';
+  backend.json(LIST, [churchRecord(long)]);
+  await openApp(page, appOrigin);
+  await visible(page, '.eglise-card').click();
+  const header = visible(page, '.hub__header');
+  await expect(header).toBeVisible();
+  const name = visible(page, '.hub__name');
+  const lines = await name.evaluate((el) => [
+    el.scrollHeight,
+    el.clientHeight,
+    parseFloat(getComputedStyle(el).lineHeight),
+  ]);
+  expect(lines[0]).toBeGreaterThan(lines[1]!);
+  expect(Math.round(lines[1]! / lines[2]!)).toBe(3);
+
+  const bottomEdge = async () => {
+    const box = (await header.boundingBox())!;
+    return Math.round(box.y + box.height);
+  };
+  // The page slides in from a little below: measure once it has settled.
+  await expect.poll(bottomEdge).toBe(250);
+  await visible(page, '.hub__scroller').evaluate((el) => el.scrollTo(0, 100));
+  await expect.poll(bottomEdge).toBe(150);
+  await visible(page, '.hub__scroller').evaluate((el) => el.scrollTo(0, 5000));
+  await expect.poll(bottomEdge).toBe(56);
+  const backBox = async () => {
+    const box = (await hubBack(page).boundingBox())!;
+    return box.y >= 0 && box.y + box.height <= 56;
+  };
+  await expect.poll(backBox).toBe(true);
+  await hubBack(page).click();
+  await expect(visible(page, '.eglise-card')).toHaveCount(1);
+});
+
+test('each option stores the church name, writes its line, then opens its screen', async ({
+  page,
+  appOrigin,
+  backend,
+  consoleLines,
+}) => {
+  const nom = 'Temple Béthel & Sion';
+  backend.json(LIST, [churchRecord(nom)]);
+  backend.json(CULTES, []);
+  backend.json(CELLULES, { success: true, data: [] });
+  await openApp(page, appOrigin);
+  await openHub(page, nom);
+
+  await option(page, 'Les cultes de dimanche').click();
+  await expect(visible(page, '.title-bar__title')).toHaveText(/^Journal des Cultes/);
+  expect(await storedName(page)).toBe(nom);
+  expect(consoleLines).toContain(
+    `DEBUG: Nom de l'église "${nom}" sauvegardé pour les informations de culte.`,
+  );
+  await pageBack(page).click();
+
+  await option(page, 'Programmes de cultes').click();
+  await expect(visible(page, '.title-bar__title')).toHaveText('Programmes de Culte');
+  expect(consoleLines).toContain(`DEBUG: Nom de l'église enregistré pour les programmes : ${nom}`);
+  await pageBack(page).click();
+
+  // The cells screen is handed the name; it does not read the store.
+  await page.evaluate((key) => localStorage.setItem(key, 'Autre église'), STORED_NAME);
+  const linesBefore = consoleLines.length;
+  await option(page, 'Les cellules de quartier').click();
+  const request = await backend.waitForRequest(CELLULES);
+  expect(request.rawQuery).toBe('eglise_locale=Temple%20B%C3%A9thel%20%26%20Sion');
+  expect(await storedName(page)).toBe(nom);
+  expect(consoleLines.slice(linesBefore).filter((l) => OPTION_LINE.test(l))).toEqual([]);
+});
+
+test('the services screen loads the church of the last tapped card, across two hubs', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  backend.json(LIST, [churchRecord('Église A'), churchRecord('Église B')]);
+  backend.json(CULTES, []);
+  await openApp(page, appOrigin);
+  await openHub(page, 'Église A');
+  await option(page, "Comité de l'église").click();
+  await expect(visible(page, '.hub__name')).toHaveCount(0);
+  await pageBack(page).click();
+  await expect(visible(page, '.hub__name')).toHaveText('Église A');
+  await hubBack(page).click();
+  await openHub(page, 'Église B');
+  await option(page, 'Les cultes de dimanche').click();
+  expect((await backend.waitForRequest(CULTES)).rawQuery).toBe('nom_eglise=%C3%89glise+B&typeAdmin');
+});
+
+test('leaving a hub without tapping a card keeps the stored name', async ({ page, appOrigin, backend }) => {
+  backend.json(LIST, [churchRecord('Église A')]);
+  await page.addInitScript((key) => {
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, 'Église précédente');
+  }, STORED_NAME);
+  await openApp(page, appOrigin);
+  await openHub(page, 'Église A');
+  await hubBack(page).click();
+  await expect(visible(page, '.eglise-card')).toHaveCount(1);
+  expect(await storedName(page)).toBe('Église précédente');
+});
+
+test('when the name cannot be stored, the option opens nothing and writes no line', async ({
+  page,
+  appOrigin,
+  backend,
+  consoleLines,
+}) => {
+  backend.json(LIST, [churchRecord('Église A')]);
+  await openApp(page, appOrigin);
+  await openHub(page, 'Église A');
+  await page.evaluate(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException('Quota dépassé', 'QuotaExceededError');
+    };
+  });
+  await option(page, 'Les cultes de dimanche').click();
+  await option(page, 'Programmes de cultes').click();
+  await page.clock.fastForward(1000);
+  await expect(visible(page, '.hub__name')).toHaveText('Église A');
+  await expect(visible(page, '.title-bar')).toHaveCount(0);
+  expect(consoleLines.filter((l) => OPTION_LINE.test(l))).toEqual([]);
+  expect(backend.requestsTo(CULTES)).toHaveLength(0);
+});

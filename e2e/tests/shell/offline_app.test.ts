@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test, visible } from '../../support/fixtures.js';
+
+const LIST = '/kodari/liste_de_toutes_eglise.php';
+const NO_NETWORK = 'Pas de connexion Internet. Veuillez vérifier votre réseau.';
+
+const church = {
+  ID_EGLISE_LOCALE: '1',
+  nom_eglise: 'Temple Béthel',
+  ville: 'Cotonou',
+  localisation: 'Akpakpa',
+  contact: '+229 01',
+  photo: null,
+};
+
+/** Waits until this build's service worker holds the app's files and is active. */
+async function installedServiceWorker(page: Page): Promise<{ scriptUrl: string; cachedFiles: number }> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const names = (await caches.keys()).filter((name) => name.startsWith('kodari-shell-'));
+    const cached = await Promise.all(
+      names.map(async (name) => (await (await caches.open(name)).keys()).length),
+    );
+    return {
+      scriptUrl: registration.active?.scriptURL ?? '',
+      cachedFiles: cached.reduce((a, b) => a + b, 0),
+    };
+  });
+}
+
+test('the installed app opens without a network and tells that the connection is missing', async ({
+  page,
+  context,
+  appOrigin,
+  backend,
+}) => {
+  backend.json(LIST, [church]);
+  await openApp(page, appOrigin);
+  await expect(visible(page, '.eglise-card')).toHaveCount(1);
+  const worker = await installedServiceWorker(page);
+  expect(worker.scriptUrl).toBe(`${appOrigin}/sw.js`);
+  expect(worker.cachedFiles).toBeGreaterThan(3);
+
+  await context.setOffline(true);
+  const document = await page.reload();
+  expect(document?.fromServiceWorker(), 'the page came from the precache').toBe(true);
+  await expect(page.locator('.splash__wordmark')).toHaveText('KODARI');
+  await expect(page.locator('.splash')).toBeVisible();
+
+  await page.clock.fastForward(6500);
+  await expect(visible(page, `text=${NO_NETWORK}`)).toBeVisible();
+  await expect(page.locator('.splash')).toHaveCount(0);
+  // The directory asked the backend once, online; offline it sent nothing and nothing answered for it.
+  expect(backend.requestsTo(LIST)).toHaveLength(1);
+});
+
+test('backend answers reach the page from the network even when the service worker controls it', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  backend.json(LIST, [church]);
+  await openApp(page, appOrigin);
+  await installedServiceWorker(page);
+
+  const listAnswer = page.waitForResponse((response) => response.url().includes(LIST));
+  const document = await page.reload();
+  expect(document?.fromServiceWorker()).toBe(true);
+  await page.clock.fastForward(6500);
+  expect((await listAnswer).fromServiceWorker()).toBe(false);
+  await expect(visible(page, '.eglise-card')).toHaveCount(1);
+  expect(backend.requestsTo(LIST)).toHaveLength(2);
+});

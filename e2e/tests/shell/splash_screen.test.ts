@@ -1,0 +1,54 @@
+import type { Page } from '@playwright/test';
+import { expect, test, visible } from '../../support/fixtures.js';
+
+const style = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { opacity: Number(s.opacity), transform: s.transform };
+  });
+
+/** Opens the application on a stopped clock, so that only runFor moves time on. */
+async function openOnStoppedClock(page: Page, appOrigin: string): Promise<void> {
+  const start = new Date('2026-03-01T09:00:00');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 1000));
+  await page.goto(`${appOrigin}/`);
+  await expect(page.getByText('KODARI')).toBeVisible();
+}
+
+test('the welcome plays for six seconds, then the shell replaces it', async ({ page, appOrigin }) => {
+  await openOnStoppedClock(page, appOrigin);
+  await page.clock.runFor(1000);
+  const logo = await style(page, '.splash__logo');
+  expect(logo.opacity).toBeGreaterThan(0);
+  expect(logo.opacity).toBeLessThan(1);
+  expect((await style(page, '.splash__wordmark')).opacity).toBe(0);
+
+  await page.clock.runFor(4300);
+  expect((await style(page, '.splash__slogan')).opacity).toBe(1);
+  expect((await style(page, '.splash__fill')).transform).toBe('matrix(1, 0, 0, 1, 0, 0)');
+  await expect(visible(page, '.base-page')).toHaveCount(0);
+
+  await page.clock.runFor(800);
+  await expect(visible(page, '.base-page')).toHaveCount(1);
+  // The page transition finishes on the toolkit's own timers.
+  await page.clock.resume();
+  await expect(page.locator('.splash')).toHaveCount(0);
+});
+
+test('with reduced motion the welcome stands still at its end, for the same six seconds', async ({
+  page,
+  appOrigin,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openOnStoppedClock(page, appOrigin);
+  await page.clock.runFor(300);
+  for (const selector of ['.splash__logo', '.splash__wordmark', '.splash__slogan']) {
+    expect((await style(page, selector)).opacity, selector).toBe(1);
+  }
+  expect((await style(page, '.splash__fill')).transform).toBe('matrix(1, 0, 0, 1, 0, 0)');
+  await page.clock.runFor(5400);
+  await expect(visible(page, '.splash')).toHaveCount(1);
+  await page.clock.runFor(400);
+  await expect(visible(page, '.base-page')).toHaveCount(1);
+});

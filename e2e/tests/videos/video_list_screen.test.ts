@@ -1,0 +1,501 @@
+import type { Page } from '@playwright/test';
+import { expect, test, visible } from '../../support/fixtures.js';
+import { pullDown } from '../../support/gestures.js';
+import { chooseInMenu } from '../../support/menu.js';
+import {
+  EMBED_ORIGIN,
+  embedFrame,
+  interceptEmbeds,
+  openQuietShell,
+  openVideoTab,
+  sendFromEmbed,
+  VIDEOS_PATH,
+  videoRecord,
+} from '../../support/videos.js';
+
+const FAILED_TEXT = "Échec du chargement des vidéos en raison d'une erreur ";
+const REFRESH_FAILED = `Échec du rafraîchissement de la liste: Exception: ${FAILED_TEXT}`;
+
+const tab = (page: Page) => visible(page, '.videos');
+const titles = (page: Page) => visible(page, '.video-card__title');
+const refreshButton = (page: Page) => visible(page, 'button[aria-label="Rafraîchir les vidéos"]');
+const retryButton = (page: Page) => visible(page, 'ion-button:has-text("Réessayer")');
+/** The transient message on screen (earlier ones stay in the page, hidden). */
+const shownMessage = (page: Page) => page.locator('ion-toast:not(.overlay-hidden)');
+
+async function expectRedMessage(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(() =>
+      shownMessage(page).evaluateAll((toasts) => toasts.map((t) => (t as { message?: string }).message)),
+    )
+    .toEqual([text]);
+  const background = await shownMessage(page).evaluate((el) =>
+    getComputedStyle(el).getPropertyValue('--background'),
+  );
+  expect(background.trim()).toBe('#d32f2f');
+}
+
+async function expectNoMessage(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+  await expect(shownMessage(page)).toHaveCount(0);
+}
+
+test.beforeEach(async ({ page }) => {
+  await interceptEmbeds(page, 'offline');
+});
+
+test('the tab asks with bare names, the play button as a visitor; both list the answer in its order', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  backend.on(VIDEOS_PATH, (request) => ({
+    body:
+      request.rawQuery === 'church_name&admin_type'
+        ? [videoRecord(3, { titre: 'Troisième' }), videoRecord(1, { titre: 'Première' })]
+        : [videoRecord(9, { titre: 'Pour les visiteurs' })],
+  }));
+  await openVideoTab(page, appOrigin, backend);
+  await expect(titles(page)).toHaveText(['Troisième', 'Première']);
+  expect(backend.requestsTo(VIDEOS_PATH).map((r) => [r.method, r.rawQuery])).toEqual([
+    ['GET', 'church_name&admin_type'],
+  ]);
+  // The tab has nowhere to go back to.
+  await expect(tab(page).locator('button[aria-label="Retour"]')).toHaveCount(0);
+
+  await visible(page, 'button[aria-label="Voir les vidéos"]').click();
+  await expect(titles(page)).toHaveText(['Pour les visiteurs']);
+  expect(backend.requestsTo(VIDEOS_PATH).map((r) => r.rawQuery)).toEqual([
+    'church_name&admin_type',
+    'church_name=Eglise+Non-Selectionnee&admin_type=visiteur',
+  ]);
+  await visible(page, '.videos-page button[aria-label="Retour"]').click();
+  await expect(page.locator('.videos-page')).toHaveCount(0);
+  await expect(titles(page)).toHaveText(['Troisième', 'Première']);
+});
+
+for (const [name, body] of [
+  ['"[]" with white space around it', ' \n[]\t'],
+  ['an empty body', ''],
+] as const) {
+  test(`${name} gives the empty state`, async ({ page, appOrigin, backend }) => {
+    backend.on(VIDEOS_PATH, { body, headers: { 'Content-Type': 'application/json' } });
+    await openVideoTab(page, appOrigin, backend);
+    await expect(visible(page, 'text=Aucune vidéo disponible pour le moment.')).toBeVisible();
+    await expect(visible(page, 'text=Revenez plus tard pour découvrir de nouveaux contenus !')).toBeVisible();
+    await expectNoMessage(page);
+  });
+}
+
+for (const [name, answer] of [
+  ['white space only', { body: '   ' }],
+  ['an object', { body: { videos: [] } }],
+  ['an identifier sent as text', { body: [videoRecord(1, { ID_MEDIA: '1' })] }],
+  ['a record without typeAdmin', { body: [videoRecord(1), { ...videoRecord(2), typeAdmin: undefined }] }],
+  ['a null commentaire', { body: [videoRecord(1, { commentaire: null })] }],
+  ['status 500 with a valid list', { status: 500, reason: 'Internal Server Error', body: [videoRecord(1)] }],
+  ['no answer at all', { hangUp: true }],
+] as const) {
+  test(`${name} gives the failed state, without a message on the first load`, async ({
+    page,
+    appOrigin,
+    backend,
+  }) => {
+    backend.on(VIDEOS_PATH, answer);
+    await openVideoTab(page, appOrigin, backend);
+    await expect(retryButton(page)).toBeVisible();
+    await expect(visible(page, '.state-view__text')).toHaveText(
+      'Oups ! Impossible de charger les vidéos.\nErreur',
+    );
+    await expectNoMessage(page);
+  });
+}
+
+test('"Réessayer" that fails again says so in red; one that succeeds shows the list', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  backend.on(VIDEOS_PATH, { body: { erreur: true } });
+  await openVideoTab(page, appOrigin, backend);
+  await retryButton(page).click();
+  await expectRedMessage(page, REFRESH_FAILED);
+  await expect(retryButton(page)).toBeVisible();
+
+  backend.json(VIDEOS_PATH, [videoRecord(1, { titre: 'Enfin' })]);
+  await retryButton(page).click();
+  await expect(titles(page)).toHaveText(['Enfin']);
+  expect(backend.requestsTo(VIDEOS_PATH)).toHaveLength(3);
+});
+
+test('the refresh button shows loading at once; of two quick refreshes the list follows the second', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  backend.json(VIDEOS_PATH, [videoRecord(1, { titre: 'Avant' })]);
+  await openVideoTab(page, appOrigin, backend);
+  await expect(titles(page)).toHaveText(['Avant']);
+  await expect(refreshButton(page)).toHaveAttribute('title', 'Rafraîchir les vidéos');
+
+  // The first refresh fails late, the second succeeds early.
+  let calls = 0;
+  backend.on(VIDEOS_PATH, () =>
+    ++calls === 1
+      ? { status: 503, body: '', delayMs: 1500 }
+      : { body: [videoRecord(2, { titre: 'Après' })], delayMs: 300 },
+  );
+  await refreshButton(page).click();
+  await expect(visible(page, 'text=Chargement des vidéos...')).toBeVisible();
+  await refreshButton(page).click();
+  await expect(titles(page)).toHaveText(['Après']);
+  // The older load still reports its own failure, and the list stays.
+  await expectRedMessage(page, REFRESH_FAILED);
+  await expect(titles(page)).toHaveText(['Après']);
+});
+
+test('pull-to-refresh reloads the list and keeps its spinner until the answer', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  backend.json(VIDEOS_PATH, [videoRecord(1, { titre: 'Avant' })]);
+  await openVideoTab(page, appOrigin, backend);
+  await expect(titles(page)).toHaveText(['Avant']);
+
+  backend.json(VIDEOS_PATH, [videoRecord(2, { titre: 'Après' })], { delayMs: 1500 });
+  await pullDown(page, '.videos__content');
+  await backend.waitForRequest(VIDEOS_PATH, 2);
+  const refresher = visible(page, '.videos ion-refresher');
+  await expect(refresher).toHaveClass(/refresher-refreshing/);
+  await expect(titles(page)).toHaveText(['Après']);
+  await expect(refresher).not.toHaveClass(/refresher-refreshing/);
+
+  // Without a list under the finger there is nothing to pull.
+  backend.json(VIDEOS_PATH, []);
+  await refreshButton(page).click();
+  await expect(visible(page, 'text=Aucune vidéo disponible pour le moment.')).toBeVisible();
+  await pullDown(page, '.videos__content');
+  await page.waitForTimeout(500);
+  expect(backend.requestsTo(VIDEOS_PATH)).toHaveLength(3);
+});
+
+test('a link without a video identifier gets the invalid-link card; only web links open', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url: string) => {
+      opened.push(String(url));
+      return { opener: null } as Window;
+    }) as typeof window.open;
+  });
+  const links = [
+    'http://youtu.be/Ks7hN4cVb2M',
+    'javascript:alert(document.domain)',
+    'Lien à venir',
+    'https://www.youtube.com/watch?feature=share&v=Pd3sQ6wEr8Y',
+  ];
+  backend.json(
+    VIDEOS_PATH,
+    links.map((lienVideo, i) =>
+      videoRecord(i + 1, {
+        titre: `Vidéo ${i + 1}`,
+        lienVideo,
+        typeAdmin: 'Pasteur',
+        eglise_locale: 'Église Sion',
+      }),
+    ),
+  );
+  await openVideoTab(page, appOrigin, backend);
+  const items = visible(page, '.videos__item');
+  await expect(items).toHaveCount(4);
+  await expect(items.first().locator('.video-card--invalid > *')).toHaveText([
+    'Vidéo 1',
+    'URL vidéo non valide: http://youtu.be/Ks7hN4cVb2M',
+    'Ouvrir dans le navigateur',
+    'Louange, prière et prédication sur la fidélité de Dieu.',
+    'Publié par : Pasteur',
+    'Église : Église Sion',
+  ]);
+
+  const outcomes: Array<[number, string | null]> = [
+    [0, null],
+    [1, "Impossible d'ouvrir le lien externe: javascript:alert(document.domain)"],
+    [2, "Impossible d'ouvrir le lien externe: Lien à venir"],
+    [3, null],
+  ];
+  for (const [index, message] of outcomes) {
+    await items.nth(index).scrollIntoViewIfNeeded();
+    await items
+      .nth(index)
+      .locator('.video-card--invalid button:has-text("Ouvrir dans le navigateur")')
+      .click();
+    if (message !== null) await expectRedMessage(page, message);
+  }
+  await expect(visible(page, '.video-card--invalid')).toHaveCount(4);
+  await expect(page.locator('.videos iframe')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
+    links[0],
+    links[3],
+  ]);
+  // The page never went anywhere.
+  expect(new URL(page.url()).origin).toBe(appOrigin);
+});
+
+test('a card loads the privacy-enhanced embed page, without automatic start, with sound and English captions', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  backend.json(VIDEOS_PATH, [
+    videoRecord(1, { lienVideo: 'https://www.youtube.com/shorts/Zt5yG1hVc8Q?x=1' }),
+  ]);
+  await openVideoTab(page, appOrigin, backend);
+  const frame = visible(page, '.videos iframe');
+  await expect(frame).toHaveCount(1);
+  const src = new URL((await frame.getAttribute('src'))!);
+  expect(src.origin).toBe(EMBED_ORIGIN);
+  expect(src.pathname).toBe('/embed/Zt5yG1hVc8Q');
+  expect(Object.fromEntries(src.searchParams)).toMatchObject({
+    enablejsapi: '1',
+    origin: appOrigin,
+    autoplay: '0',
+    mute: '0',
+    cc_load_policy: '1',
+    cc_lang_pref: 'en',
+    start: '0',
+  });
+  // The frame may never take the application's page elsewhere.
+  expect(await frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
+  await expect(visible(page, 'text=Chargement du lecteur…')).toBeVisible();
+  // Offline, the player says so and offers another try.
+  await page.clock.fastForward(16_000);
+  await expect(visible(page, 'text=Lecteur vidéo indisponible')).toBeVisible();
+});
+
+test('the control bar follows the embed page and drives it; it hides after 3 s of playing', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  await page.unrouteAll();
+  await interceptEmbeds(page, 'fake');
+  backend.json(VIDEOS_PATH, [videoRecord(1, { lienVideo: 'https://youtu.be/Qm8vT2kLx4A' })]);
+  await openVideoTab(page, appOrigin, backend);
+  const embed = await embedFrame(page, 'Qm8vT2kLx4A');
+  // Before the first start the embed page's own play button is in charge.
+  await expect(visible(page, '[data-testid="video-controls"]')).toHaveCount(0);
+  await embed.locator('#play').click();
+
+  const controls = visible(page, '[data-testid="video-controls"]');
+  await expect(controls).toHaveClass(/video-player__layer--shown/);
+  const bar = controls.locator('.video-player__bar');
+  await expect(bar.locator('.video-player__position')).toHaveText('0:00');
+  await expect(bar.locator('.video-player__remaining')).toHaveText('-12:34');
+  await sendFromEmbed(embed, {
+    event: 'infoDelivery',
+    info: { currentTime: 125.4, videoLoadedFraction: 0.5 },
+  });
+  await expect(bar.locator('.video-player__position')).toHaveText('2:05');
+  await expect(bar.locator('.video-player__remaining')).toHaveText('-10:29');
+  await expect(bar.locator('input[aria-label="Position de lecture"]')).toHaveValue('125.4');
+  // The controls' order: position, progress, remaining time, full screen, speed.
+  await expect(bar.locator('> *')).toHaveClass([
+    /video-player__position/,
+    /video-player__progress/,
+    /video-player__remaining/,
+    /video-player__button/,
+    /video-player__rate/,
+  ]);
+
+  await bar.locator('button[aria-label="Vitesse de lecture"]').click();
+  await visible(page, '[role="menuitemradio"]:has-text("1,5×")').click();
+  await expect(bar.locator('button[aria-label="Vitesse de lecture"]')).toHaveText('1,5×');
+  await visible(page, 'button[aria-label="Pause"]').click();
+  await expect(visible(page, 'button[aria-label="Lecture"]')).toBeVisible();
+  await visible(page, 'button[aria-label="Lecture"]').click();
+  const commands = await embed.evaluate(() => (window as unknown as { __commands: unknown[] }).__commands);
+  expect(commands).toEqual(
+    expect.arrayContaining([
+      ['setPlaybackRate', [1.5]],
+      ['pauseVideo', []],
+      ['playVideo', []],
+    ]),
+  );
+
+  // Playing, untouched for 3 s: the controls hide; a tap brings them back.
+  await page.clock.runFor(2000);
+  await expect(controls).toHaveClass(/video-player__layer--shown/);
+  await page.clock.runFor(1200);
+  await expect(controls).not.toHaveClass(/video-player__layer--shown/);
+  await controls.click({ position: { x: 20, y: 20 } });
+  await expect(controls).toHaveClass(/video-player__layer--shown/);
+
+  await bar.locator('button[aria-label="Plein écran"]').click();
+  await expect(visible(page, '.video-player--expanded')).toHaveCount(1);
+  await visible(page, 'button[aria-label="Quitter le plein écran"]').click();
+  await expect(page.locator('.video-player--expanded')).toHaveCount(0);
+});
+
+test('a player belongs to its record identifier: a refresh keeps its video and its position', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  await page.unrouteAll();
+  await interceptEmbeds(page, 'fake');
+  backend.json(VIDEOS_PATH, [videoRecord(5, { lienVideo: 'https://youtu.be/Aaaaaaaaaaa' })]);
+  await openVideoTab(page, appOrigin, backend);
+  const embed = await embedFrame(page, 'Aaaaaaaaaaa');
+  await embed.locator('#play').click();
+  await sendFromEmbed(embed, {
+    event: 'infoDelivery',
+    info: { currentTime: 61.8 },
+  });
+  await expect(visible(page, '.video-player__position')).toHaveText('1:01');
+
+  backend.json(VIDEOS_PATH, [
+    videoRecord(5, { lienVideo: 'https://youtu.be/Bbbbbbbbbbb' }),
+    videoRecord(6, { lienVideo: 'https://youtu.be/Ccccccccccc' }),
+  ]);
+  await refreshButton(page).click();
+  await expect(visible(page, '.video-card')).toHaveCount(2);
+  const sources = visible(page, '.videos iframe');
+  await expect(sources).toHaveCount(2);
+  const first = new URL((await sources.first().getAttribute('src'))!);
+  expect(first.pathname).toBe('/embed/Aaaaaaaaaaa');
+  expect(first.searchParams.get('start')).toBe('61');
+  expect(new URL((await sources.nth(1).getAttribute('src'))!).pathname).toBe('/embed/Ccccccccccc');
+});
+
+test('200 videos: nothing leaves for the video site until a card is on screen, and only a few frames exist', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  await page.unrouteAll();
+  const traffic = await interceptEmbeds(page, 'offline');
+  backend.json(
+    VIDEOS_PATH,
+    Array.from({ length: 200 }, (_, i) => videoRecord(i + 1)),
+  );
+  await openQuietShell(page, appOrigin, backend);
+  await backend.waitForRequest(VIDEOS_PATH);
+  // The tab loaded its list while hidden: no frame, no request to the video site.
+  await page.waitForTimeout(500);
+  expect(await page.locator('.videos iframe').count()).toBe(0);
+  expect(traffic.requests).toEqual([]);
+
+  await visible(page, 'nav[aria-label="Navigation du bas"] button:has-text("Vidéos")').click();
+  await expect(visible(page, '.videos iframe').first()).toBeAttached();
+  const onScreen = await page.locator('.videos iframe').count();
+  expect(onScreen).toBeGreaterThan(0);
+  expect(onScreen).toBeLessThanOrEqual(3);
+  expect(traffic.requests.every((url) => url.startsWith(`${EMBED_ORIGIN}/embed/`))).toBe(true);
+
+  // Scroll through the whole list: cards are built as they come, frames stay few.
+  const scroller = await visible(page, '.videos__content').evaluateHandle((content) =>
+    (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement(),
+  );
+  let most = 0;
+  for (let step = 0; step < 200; step++) {
+    const atEnd = await scroller.evaluate((el) => {
+      el.scrollBy(0, 1500);
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    });
+    await page.waitForTimeout(30);
+    most = Math.max(most, await page.locator('.videos iframe').count());
+    if (atEnd) break;
+  }
+  await expect(visible(page, '.video-card__title').last()).toHaveText('Culte du dimanche n° 200');
+  expect(most).toBeLessThanOrEqual(4);
+  expect(await page.locator('.videos .video-card--placeholder').count()).toBeGreaterThan(0);
+});
+
+/** Ways of leaving the video tab while a video plays, each with its way back. */
+const LEAVINGS: ReadonlyArray<{
+  readonly name: string;
+  readonly leave: (page: Page) => Promise<void>;
+  readonly comeBack: (page: Page) => Promise<void>;
+}> = [
+  {
+    name: 'another tab of the bottom bar',
+    leave: (page) => bottomBarTab(page, 'Accueil').click(),
+    comeBack: (page) => bottomBarTab(page, 'Vidéos').click(),
+  },
+  {
+    name: 'a screen of the menu',
+    leave: (page) => chooseInMenu(page, 'Principes'),
+    comeBack: async (page) => {
+      await chooseInMenu(page, 'Accueil');
+      await bottomBarTab(page, 'Vidéos').click();
+    },
+  },
+  {
+    name: 'a page pushed over the shell',
+    leave: (page) => visible(page, 'button[aria-label="Voir les vidéos"]').click(),
+    comeBack: (page) => visible(page, '.videos-page button[aria-label="Retour"]').click(),
+  },
+  {
+    name: 'the application in the background',
+    // A test browser keeps its tab in front: the page is told what a phone would tell it.
+    leave: (page) => setTabHidden(page, true),
+    comeBack: (page) => setTabHidden(page, false),
+  },
+];
+
+function setTabHidden(page: Page, hidden: boolean): Promise<void> {
+  return page.evaluate((hidden) => {
+    if (hidden)
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    else Reflect.deleteProperty(document, 'visibilityState');
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+const bottomBarTab = (page: Page, label: string) =>
+  visible(page, 'nav[aria-label="Navigation du bas"]').locator('button', { hasText: label });
+
+for (const { name, leave, comeBack } of LEAVINGS) {
+  test(`leaving by ${name} pauses the playing video where it stands; coming back does not restart it`, async ({
+    page,
+    appOrigin,
+    backend,
+  }) => {
+    await page.unrouteAll();
+    await interceptEmbeds(page, 'fake');
+    backend.on(VIDEOS_PATH, (request) => ({
+      body:
+        request.rawQuery === 'church_name&admin_type' ? [videoRecord(7, { lienVideo: 'Pppppppppp1' })] : [],
+    }));
+    await openVideoTab(page, appOrigin, backend);
+    const embed = await embedFrame(page, 'Pppppppppp1');
+    await embed.locator('#play').click();
+    await sendFromEmbed(embed, {
+      event: 'infoDelivery',
+      info: { currentTime: 95.2 },
+    });
+    const player = page.locator('.base-page__screen[data-screen="1"] .video-player');
+    await expect(player.locator('.video-player__center')).toHaveAttribute('aria-label', 'Pause');
+    const commands = () =>
+      embed.evaluate(() => (window as unknown as { __commands: unknown[][] }).__commands);
+    const played = (await commands()).length;
+
+    await leave(page);
+    await expect.poll(async () => (await commands()).slice(played)).toEqual([['pauseVideo', []]]);
+    await expect(player.locator('.video-player__center')).toHaveAttribute('aria-label', 'Lecture');
+
+    await comeBack(page);
+    await expect(visible(page, '.video-card__title')).toHaveText('Culte du dimanche n° 7');
+    await page.waitForTimeout(300);
+    expect((await commands()).slice(played)).toEqual([['pauseVideo', []]]);
+    await expect(player.locator('.video-player__center')).toHaveAttribute('aria-label', 'Lecture');
+    await expect(player.locator('.video-player__position')).toHaveText('1:35');
+    // The same frame, still at its place: nothing was reloaded.
+    expect(page.frames().filter((f) => f.url().includes('/embed/Pppppppppp1?'))).toHaveLength(1);
+  });
+}

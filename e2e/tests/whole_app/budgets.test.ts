@@ -1,0 +1,168 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { E2E_BUILD_DIR } from '../../support/build-app.js';
+import { firstPaintGzipBytes } from '../../support/bundle_weight.js';
+import { expect, openApp, test, visible } from '../../support/fixtures.js';
+import { openHubOption } from '../../support/hub.js';
+import { bureauMembers, churches, events, fideles, services } from '../../support/large_lists.js';
+import { LONG_CHURCH_LISTS } from '../../support/long_church_lists.js';
+import { sweep } from '../../support/scrolling.js';
+import {
+  CHURCH_LIST_PATH,
+  interceptEmbeds,
+  openVideoTab,
+  VIDEOS_PATH,
+  videoRecord,
+} from '../../support/videos.js';
+
+// Weights and counts that stay the same from run to run; the times live in the bench.
+
+test('the first paint needs at most 90 KB of gzip JavaScript and CSS, none of it the toolkit', () => {
+  const { files, bytes } = firstPaintGzipBytes(E2E_BUILD_DIR);
+  expect(files.some((f) => f.endsWith('.js'))).toBe(true);
+  expect(bytes).toBeLessThanOrEqual(90 * 1024);
+  for (const file of files) {
+    const text = readFileSync(path.join(E2E_BUILD_DIR, file), 'utf8');
+    expect(text, file).not.toContain('ion-nav');
+    expect(text, file).not.toContain('ion-app');
+  }
+});
+
+const QUIET_SHELL = [
+  '/kodari/BN/liste_membre_bureau_BN.php',
+  '/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php',
+];
+
+test('the directory with 10,000 churches never holds more than 60 cards', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  const list = churches(10_000);
+  for (const p of QUIET_SHELL) backend.json(p, []);
+  backend.json(VIDEOS_PATH, []);
+  backend.json(CHURCH_LIST_PATH, list);
+  await openApp(page, appOrigin);
+  await expect(visible(page, '.eglise-card').first()).toBeVisible();
+  const { most, reachedEnd } = await sweep(visible(page, '.eglises__list').first(), '.eglise-card');
+  expect(reachedEnd).toBe(true);
+  expect(most).toBeGreaterThan(0);
+  expect(most).toBeLessThanOrEqual(60);
+  await expect(page.getByText(list.at(-1)!.nom_eglise)).toBeVisible();
+});
+
+test('the member search with 2,000 results never holds more than 40 rows', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  for (const p of QUIET_SHELL) backend.json(p, []);
+  backend.json(VIDEOS_PATH, []);
+  backend.json(CHURCH_LIST_PATH, []);
+  backend.json('/kodari/rechercheFidele.php', fideles(2000, backend.origin));
+  await openApp(page, appOrigin);
+  await visible(page, 'button[aria-label="Ouvrir le menu"]').click();
+  const entry = page.locator('ion-menu .drawer-item', { hasText: 'Rechercher un fidèle' });
+  await expect(entry).toBeVisible();
+  await entry.click();
+  await visible(page, 'input[placeholder="Nom ou prénom..."]').fill('a');
+  await visible(page, 'button.search-dialog__search').click();
+  await expect(visible(page, '.person-card').first()).toBeVisible();
+  const { most, reachedEnd } = await sweep(visible(page, '.search-dialog__list').first(), '.person-card');
+  expect(reachedEnd).toBe(true);
+  expect(most).toBeGreaterThan(0);
+  expect(most).toBeLessThanOrEqual(40);
+});
+
+test('the video list with 200 videos never holds more than 8 players', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  // Each of the hundred jumps builds cards and loads frames: slow on a busy machine.
+  test.slow();
+  await interceptEmbeds(page, 'fake');
+  backend.json(
+    VIDEOS_PATH,
+    Array.from({ length: 200 }, (_, i) => videoRecord(i + 1)),
+  );
+  await openVideoTab(page, appOrigin, backend);
+  await expect(visible(page, '.videos__list iframe').first()).toBeAttached();
+  const { most, reachedEnd } = await sweep(
+    visible(page, '.videos__content').first(),
+    '.videos__list iframe',
+    100,
+  );
+  expect(reachedEnd).toBe(true);
+  expect(most).toBeGreaterThan(0);
+  expect(most).toBeLessThanOrEqual(8);
+});
+
+test('a member list of 2,000 never holds more than 60 cards', async ({ page, appOrigin, backend }) => {
+  const members = bureauMembers(2000);
+  backend.json(QUIET_SHELL[0]!, members);
+  backend.json(QUIET_SHELL[1]!, []);
+  backend.json(VIDEOS_PATH, []);
+  backend.json(CHURCH_LIST_PATH, []);
+  await openApp(page, appOrigin);
+  await visible(page, 'button[aria-label="Ouvrir le menu"]').click();
+  await expect(page.locator('.menu-content-open')).toHaveCount(1);
+  await page.locator('ion-menu .drawer-item', { hasText: 'Bureau national OVELIA' }).click();
+  const screen = '.base-page__screen[data-screen="3"]';
+  await expect(visible(page, `${screen} .member-card`).first()).toBeVisible();
+  const { most, reachedEnd } = await sweep(
+    visible(page, `${screen} ion-content`).first(),
+    `${screen} .member-card`,
+  );
+  expect(reachedEnd).toBe(true);
+  expect(most).toBeGreaterThan(0);
+  expect(most).toBeLessThanOrEqual(60);
+  await expect(visible(page, `${screen} .member-card__name`).last()).toHaveText(members.at(-1)!.nom_prenom);
+});
+
+test('an event list of 500 never holds more than 60 cards', async ({ page, appOrigin, backend }) => {
+  for (const p of QUIET_SHELL) backend.json(p, []);
+  backend.json(VIDEOS_PATH, []);
+  const list = events(500, backend.origin);
+  backend.json('/kodari/listePublication.php', list);
+  await openHubOption(page, appOrigin, backend, 'Temple Béthel', "Evènements de l'Eglise");
+  await expect(visible(page, '.publication-card__title').first()).toHaveText(list.at(-1)!.titre);
+  const { most, reachedEnd } = await sweep(
+    visible(page, '.publications ion-content').first(),
+    '.publication-card',
+  );
+  expect(reachedEnd).toBe(true);
+  expect(most).toBeGreaterThan(0);
+  expect(most).toBeLessThanOrEqual(60);
+  await expect(visible(page, '.publication-card__title').last()).toHaveText(list[0]!.titre);
+});
+
+for (const list of LONG_CHURCH_LISTS)
+  test(`the ${list.name} screen with 400 records never holds more than 60 cards`, async ({
+    page,
+    appOrigin,
+    backend,
+  }) => {
+    backend.json(list.path, list.answer(400));
+    await list.open(page, appOrigin, backend);
+    await expect(visible(page, list.card).first()).toBeVisible();
+    const { most, reachedEnd } = await sweep(visible(page, list.body).first(), list.card);
+    expect(reachedEnd).toBe(true);
+    expect(most).toBeGreaterThan(0);
+    expect(most).toBeLessThanOrEqual(60);
+  });
+
+test('a service journal of 500 never holds more than 60 cards', async ({ page, appOrigin, backend }) => {
+  for (const p of QUIET_SHELL) backend.json(p, []);
+  backend.json(VIDEOS_PATH, []);
+  const list = services(500, 'Temple Béthel');
+  backend.json('/kodari/listeCultes.php', list);
+  await openHubOption(page, appOrigin, backend, 'Temple Béthel', 'Les cultes de dimanche');
+  const themes = visible(page, '.cultes .culte-row__label:text-is("Thème") + .culte-row__value');
+  await expect(themes.first()).toHaveText(list[0]!.theme);
+  const { most, reachedEnd } = await sweep(visible(page, '.cultes ion-content').first(), '.culte-card');
+  expect(reachedEnd).toBe(true);
+  expect(most).toBeGreaterThan(0);
+  expect(most).toBeLessThanOrEqual(60);
+  await expect(themes.last()).toHaveText(list.at(-1)!.theme);
+});
