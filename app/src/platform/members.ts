@@ -7,6 +7,7 @@ import {
   optionalText,
   parseJson,
   readObjectArray,
+  requireOk,
   textForm,
 } from './backend';
 import { diag } from './diagnostics';
@@ -153,7 +154,7 @@ export function readMemberAnswer<T>(
 ): T[] {
   diag(`${rules.statusLine}${answer.status}`);
   diag(`${rules.bodyLine}${answer.text ?? ''}`);
-  if (answer.status !== 200) throw new Error(rules.statusFailure(answer.status));
+  requireOk(answer, (error) => new Error(rules.statusFailure(error.status)));
   if (isEmptyBody(answer.text, rules.emptyBodies)) return [];
   try {
     return readObjectArray(parseJson(answer.text)).map(fromJson);
