@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import { EGLISES } from '../src/seed/eglises.js';
 import { HOSTILE_CHURCH, NAMES_OF_NO_CHURCH, serverWithHostileChurch } from './church_fixture.js';
 
-const PATH = '/kodari/lister_cellules.php';
+const PATH = ENDPOINTS.cellules;
 const KEYS = ['nom_cellule', 'responsable', 'quartier', 'jour', 'horaire', 'eglise_locale'];
 const JSON_GET = { 'content-type': 'application/json' };
 

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import { EGLISES } from '../src/seed/eglises.js';
 import { HOSTILE_CHURCH, NAMES_OF_NO_CHURCH, serverWithHostileChurch } from './church_fixture.js';
 
-const PATH = '/kodari/afficheProgrammeCulte.php';
+const PATH = ENDPOINTS.programmeCulte;
 
 let app: FastifyInstance;
 afterEach(async () => app.close());

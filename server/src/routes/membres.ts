@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { queryText, sendJson } from '../http.js';
 import type { Instance } from '../seed/membres.js';
 
@@ -29,7 +30,7 @@ interface MemberList {
 
 const LISTS: readonly MemberList[] = [
   {
-    path: '/kodari/liste_des_membre_comite.php',
+    path: ENDPOINTS.membresComite,
     instance: 'comite',
     byChurch: true,
     idKey: 'ID_COMITE_LOCAL',
@@ -37,7 +38,7 @@ const LISTS: readonly MemberList[] = [
     photoDir: 'photo_membre_comite/',
   },
   {
-    path: '/kodari/PELIDRA/liste_des_membre_bureau.php',
+    path: ENDPOINTS.bureauJeunesse,
     instance: 'bureau_jeunesse',
     byChurch: true,
     idKey: 'ID_BUREAU',
@@ -45,7 +46,7 @@ const LISTS: readonly MemberList[] = [
     photoDir: 'photo_membre_bureau/',
   },
   {
-    path: '/kodari/BN/liste_membre_bureau_BN.php',
+    path: ENDPOINTS.bureauNational,
     instance: 'bureau_national',
     byChurch: false,
     idKey: 'ID_BUREAU_OVELIA_NATIONAL',
@@ -53,7 +54,7 @@ const LISTS: readonly MemberList[] = [
     photoDir: '',
   },
   {
-    path: '/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php',
+    path: ENDPOINTS.bureauJeunesseNational,
     instance: 'bureau_pelidra_national',
     byChurch: false,
     idKey: 'ID',

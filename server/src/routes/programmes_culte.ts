@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { queryText, sendJson } from '../http.js';
 
 export function register(app: FastifyInstance, db: Database): void {
@@ -8,7 +9,7 @@ export function register(app: FastifyInstance, db: Database): void {
      FROM programme_culte WHERE eglise_locale = ? ORDER BY position, id`,
   );
   // The weekly programme of one church, in the order its secretary keeps it.
-  app.get('/kodari/afficheProgrammeCulte.php', (request, reply) =>
+  app.get(ENDPOINTS.programmeCulte, (request, reply) =>
     sendJson(reply, ofChurch.all(queryText(request.query, 'nom_eglise'))),
   );
 }

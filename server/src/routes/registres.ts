@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { likeLiteral, queryText, sendJson } from '../http.js';
 import { searchKey } from '../seed/registres.js';
 
@@ -27,7 +28,7 @@ interface Register {
 
 const REGISTERS: readonly Register[] = [
   {
-    path: '/kodari/rechercheFidele.php',
+    path: ENDPOINTS.fideles,
     table: 'fidele',
     columns: [
       'id_fidele',
@@ -43,7 +44,7 @@ const REGISTERS: readonly Register[] = [
     ],
   },
   {
-    path: '/kodari/recherchePasteur.php',
+    path: ENDPOINTS.pasteurs,
     table: 'pasteur',
     columns: [
       'id_pasteur',
