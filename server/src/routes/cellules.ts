@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { queryText, sendJson } from '../http.js';
 
+export { schema, seed } from '../seed/cellules.js';
+
 interface CelluleRow {
   readonly id: number;
   readonly nom_cellule: string;

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { cachedJson, sendJsonBytes } from '../http.js';
 
+export { schema, seed } from '../seed/eglises.js';
+
 export function register(app: FastifyInstance, db: Database): void {
   const all = db.prepare(
     'SELECT id, nom_eglise, ville, localisation, contact, photo FROM eglise ORDER BY nom_eglise COLLATE NOCASE',

@@ -4,6 +4,8 @@ import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { queryText, sendJson } from '../http.js';
 import type { Instance } from '../seed/membres.js';
 
+export { schema, seed } from '../seed/membres.js';
+
 // The four member lists: a church's committee and youth bureau (by `nom_eglise`, exactly
 // as the church list spells it), and the two national bureaus. Each answers a bare JSON
 // array in rank order, with its own identifier key and photo paths relative to the

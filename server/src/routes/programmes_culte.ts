@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { queryText, sendJson } from '../http.js';
 
+export { schema, seed } from '../seed/programmes_culte.js';
+
 export function register(app: FastifyInstance, db: Database): void {
   const ofChurch = db.prepare(
     `SELECT id AS ID_programme, jour, libelle, heure, eglise_locale

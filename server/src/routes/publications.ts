@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { queryText, sendJson } from '../http.js';
 
+export { schema, seed } from '../seed/publications.js';
+
 // The events of a church and of its youth. Each event carries its pictures as complete
 // addresses on this server, so they follow whatever origin the client reached it by.
 

@@ -4,6 +4,8 @@ import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { likeLiteral, queryText, sendJson } from '../http.js';
 import { searchKey } from '../seed/registres.js';
 
+export { schema, seed } from '../seed/registres.js';
+
 // Name search over the member and pastor registers: case and accents do not count, the
 // text may be part of the family name, of the first name, or span both ("jean agos").
 

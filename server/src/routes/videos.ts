@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { sendJson } from '../http.js';
 
+export { schema, seed } from '../seed/videos.js';
+
 interface VideoRow {
   readonly id_media: number;
   readonly titre: string;

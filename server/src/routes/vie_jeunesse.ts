@@ -4,6 +4,8 @@ import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { queryText, sendJson } from '../http.js';
 import { calendarDay } from './publications.js';
 
+export { schema, seed } from '../seed/vie_jeunesse.js';
+
 // The youth life of a church: its activities within an optional range of days (a POST of
 // a JSON object), its programme for one year, and its groups with their members.
 
