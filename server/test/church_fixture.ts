@@ -19,6 +19,14 @@ export const NAMES_OF_NO_CHURCH: readonly string[] = [
 
 export type Fill = (db: Database, name: string) => void;
 
+function member(instance: string, nomPrenom: string, poste: string): Fill {
+  return (db, name) => {
+    db.prepare(
+      'INSERT INTO membre_instance (instance, nom_eglise, nom_prenom, poste, photo, rang) VALUES (?, ?, ?, ?, NULL, 0)',
+    ).run(instance, name, nomPrenom, poste);
+  };
+}
+
 /** One row of each church-keyed family for the church `name`. */
 export const HOSTILE_ROWS = {
   cell: (db, name) => {
@@ -36,16 +44,8 @@ export const HOSTILE_ROWS = {
       "INSERT INTO programme_culte (eglise_locale, position, jour, libelle, heure) VALUES (?, 0, 'Dimanche', 'Culte d''adoration', '09h00')",
     ).run(name);
   },
-  committeeMember: (db, name) => {
-    db.prepare(
-      "INSERT INTO membre_instance (instance, nom_eglise, nom_prenom, poste, photo, rang) VALUES ('comite', ?, 'Awa d''Almeida', 'Présidente', NULL, 0)",
-    ).run(name);
-  },
-  youthBureauMember: (db, name) => {
-    db.prepare(
-      "INSERT INTO membre_instance (instance, nom_eglise, nom_prenom, poste, photo, rang) VALUES ('bureau_jeunesse', ?, 'Koffi d''Oliveira', 'Secrétaire', NULL, 0)",
-    ).run(name);
-  },
+  committeeMember: member('comite', "Awa d'Almeida", 'Présidente'),
+  youthBureauMember: member('bureau_jeunesse', "Koffi d'Oliveira", 'Secrétaire'),
 } satisfies Record<string, Fill>;
 
 /** A server over the demo database plus one church with a hostile name, filled by `fill`. */
