@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ENDPOINTS } from '../platform/endpoints';
 import { backendRoot } from '../shell/settings';
 import {
   _fetchProgrammes,
@@ -130,7 +131,7 @@ describe('_fetchProgrammes', () => {
     const list = await _fetchProgrammes('Église Sion & Espérance', 2025);
     expect(list.map((p) => p.dirigeant)).toEqual(['Koffi Adjovi']);
     expect(fetch.mock.calls[0]![0]).toBe(
-      `${backendRoot}/kodari/PELIDRA/lister_programmes.php?eglise_locale=%C3%89glise%20Sion%20%26%20Esp%C3%A9rance&annee=2025`,
+      `${backendRoot}${ENDPOINTS.programmesJeunesse}?eglise_locale=%C3%89glise%20Sion%20%26%20Esp%C3%A9rance&annee=2025`,
     );
   });
 

@@ -19,6 +19,7 @@ import {
   textForm,
 } from '../platform/backend';
 import { formatFr, parseIsoDate } from '../platform/dates';
+import { ENDPOINTS } from '../platform/endpoints';
 import { usePendingLoad } from '../platform/loads';
 import { showTransientMessage } from '../platform/messages';
 import { parseWholeNumber } from '../platform/numbers';
@@ -65,7 +66,7 @@ export class Programme {
 
 // --- Fetch --------------------------------------------------------------------
 
-export const PROGRAMMES_PATH = '/kodari/PELIDRA/lister_programmes.php';
+export const PROGRAMMES_PATH = ENDPOINTS.programmesJeunesse;
 /** The backend's way of saying the church has no programme: an empty list, not a failure. */
 export const NO_PROGRAMME_MESSAGE = "Aucun programme trouvé pour l'église locale spécifiée.";
 

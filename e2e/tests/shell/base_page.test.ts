@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
 
-const LIST = '/kodari/liste_de_toutes_eglise.php';
+const LIST = ENDPOINTS.eglises;
 
 function church(nom: string, ville: string) {
   return {
@@ -285,7 +286,7 @@ test('a failure message of a hidden screen appears above the bottom bar, not ove
   page,
   backend,
 }) => {
-  backend.on('/kodari/BN/liste_membre_bureau_BN.php', { status: 500, reason: 'Internal Server Error' });
+  backend.on(ENDPOINTS.bureauNational, { status: 500, reason: 'Internal Server Error' });
   await page.reload();
   await page.clock.fastForward(6500);
   const message = visible(page, 'ion-toast')

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, test, visible } from '../../support/fixtures.js';
 import { openYouthScreen, shot } from '../../support/youth.js';
 
-const PROGRAMMES = '/kodari/PELIDRA/lister_programmes.php';
+const PROGRAMMES = ENDPOINTS.programmesJeunesse;
 const OPTION = "Prog d'activité PELIDRA";
 const NO_PROGRAMME = "Aucun programme trouvé pour l'église locale spécifiée.";
 
