@@ -5,6 +5,7 @@ import * as zlib from 'node:zlib';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import { buildServer } from '../src/app.js';
 import { openDatabase } from '../src/db.js';
 import { chooseEncoding } from '../src/http.js';
@@ -50,9 +51,9 @@ describe('compressed answers', () => {
 
   it('compresses the church list too, to the same JSON', async () => {
     app = await serverWithApp();
-    const plain = await app.inject('/kodari/liste_de_toutes_eglise.php');
+    const plain = await app.inject(ENDPOINTS.eglises);
     const packed = await app.inject({
-      url: '/kodari/liste_de_toutes_eglise.php',
+      url: ENDPOINTS.eglises,
       headers: { 'accept-encoding': 'br' },
     });
     expect(packed.headers['content-encoding']).toBe('br');
@@ -82,7 +83,7 @@ describe('chooseEncoding', () => {
 });
 
 describe('the church list, kept compressed', () => {
-  const LIST = '/kodari/liste_de_toutes_eglise.php';
+  const LIST = ENDPOINTS.eglises;
 
   it.each([
     ['br, gzip', 'br'],

@@ -2,6 +2,7 @@ import { once } from 'node:events';
 import { connect, type Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import { buildServer, IDLE_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '../src/app.js';
 import { openDatabase } from '../src/db.js';
 
@@ -40,13 +41,13 @@ async function open(port: number) {
 }
 
 const POST_HEAD = (length: number) =>
-  'POST /kodari/PELIDRA/lister_activites_jeunesse.php HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+  `POST ${ENDPOINTS.activitesJeunesse} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
   `Content-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
 
 describe('a request that does not arrive in time', () => {
   it.each([
     ['a body that stops half-way', `${POST_HEAD(200)}{"eglise_locale": `],
-    ['headers that never end', 'GET /kodari/liste_de_toutes_eglise.php HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
+    ['headers that never end', `GET ${ENDPOINTS.eglises} HTTP/1.1\r\nHost: 127.0.0.1\r\n`],
     ['nothing at all', ''],
   ])('%s: answered 408 and closed at the limit', async (_label, sent) => {
     const client = await open(await listening());
@@ -75,7 +76,7 @@ describe('a request that does not arrive in time', () => {
 describe('a connection kept open after its answers', () => {
   it('is closed once it has been silent for the idle limit', async () => {
     const client = await open(await listening());
-    const request = 'GET /kodari/liste_de_toutes_eglise.php HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+    const request = `GET ${ENDPOINTS.eglises} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`;
     client.socket.write(request);
     await expect.poll(client.received).toMatch(/^HTTP\/1\.1 200 /);
     // A second request half-way through starts the silence again.

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import { buildServer } from '../src/app.js';
 import { openDatabase } from '../src/db.js';
 import { BODY_LIMIT } from '../src/routes/vie_jeunesse.js';
@@ -30,7 +31,7 @@ afterAll(async () => {
 const PHOTO = '/bd_ovelia/eglise_01.jpg';
 const post = (payload: string): InjectOptions => ({
   method: 'POST',
-  url: '/kodari/PELIDRA/lister_activites_jeunesse.php',
+  url: ENDPOINTS.activitesJeunesse,
   headers: { 'content-type': 'application/json' },
   payload,
 });
@@ -43,18 +44,14 @@ describe('every answer', () => {
       () => ({ url: '/app.js', headers: { 'accept-encoding': 'br' } }),
       200,
     ],
-    ['the church list', () => ({ url: '/kodari/liste_de_toutes_eglise.php' }), 200],
+    ['the church list', () => ({ url: ENDPOINTS.eglises }), 200],
     [
       'the church list, compressed',
-      () => ({ url: '/kodari/liste_de_toutes_eglise.php', headers: { 'accept-encoding': 'br, gzip' } }),
+      () => ({ url: ENDPOINTS.eglises, headers: { 'accept-encoding': 'br, gzip' } }),
       200,
     ],
-    [
-      'a list read by church',
-      () => ({ url: '/kodari/listeCultes.php?nom_eglise=Temple%20B%C3%A9thel' }),
-      200,
-    ],
-    ['a search', () => ({ url: '/kodari/rechercheFidele.php?nom=agos' }), 200],
+    ['a list read by church', () => ({ url: `${ENDPOINTS.cultes}?nom_eglise=Temple%20B%C3%A9thel` }), 200],
+    ['a search', () => ({ url: `${ENDPOINTS.fideles}?nom=agos` }), 200],
     ['the POST', () => post('{"eglise_locale": "Temple Béthel"}'), 200],
     ['a photo', () => ({ url: PHOTO }), 200],
     [
@@ -65,12 +62,12 @@ describe('every answer', () => {
       }),
       304,
     ],
-    ['a HEAD request', () => ({ method: 'HEAD', url: '/kodari/liste_de_toutes_eglise.php' }), 200],
+    ['a HEAD request', () => ({ method: 'HEAD', url: ENDPOINTS.eglises }), 200],
     [
       'a CORS preflight',
       () => ({
         method: 'OPTIONS',
-        url: '/kodari/PELIDRA/lister_activites_jeunesse.php',
+        url: ENDPOINTS.activitesJeunesse,
         headers: { origin: 'https://localhost', 'access-control-request-method': 'POST' },
       }),
       204,
@@ -78,7 +75,7 @@ describe('every answer', () => {
     ['a missing file', () => ({ url: '/absent.js' }), 404],
     ['a photo folder file that is not a picture', () => ({ url: '/bd_ovelia/notes.txt' }), 404],
     ['an unknown endpoint', () => ({ url: '/kodari/inconnu.php' }), 404],
-    ['a refused parameter', () => ({ url: '/kodari/listePublication.php?date=hier' }), 400],
+    ['a refused parameter', () => ({ url: `${ENDPOINTS.publications}?date=hier` }), 400],
     ['a body that is not JSON', () => post('pas du json'), 400],
     ['a body too large', () => post(JSON.stringify({ eglise_locale: 'x'.repeat(BODY_LIMIT) })), 413],
   ];

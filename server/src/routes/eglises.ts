@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { cachedJson, sendJsonAnswer } from '../http.js';
+
+export { schema, seed } from '../seed/eglises.js';
 
 export function register(app: FastifyInstance, db: Database): void {
   const all = db.prepare(
@@ -12,7 +15,5 @@ export function register(app: FastifyInstance, db: Database): void {
     const rows = all.all() as Array<{ id: number; photo: string | null } & Record<string, unknown>>;
     return rows.map(({ id, ...row }) => ({ ID_EGLISE_LOCALE: String(id), ...row }));
   });
-  app.get('/kodari/liste_de_toutes_eglise.php', { compress: false }, (request, reply) =>
-    sendJsonAnswer(request, reply, list()),
-  );
+  app.get(ENDPOINTS.eglises, { compress: false }, (request, reply) => sendJsonAnswer(request, reply, list()));
 }
