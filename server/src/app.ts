@@ -7,6 +7,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerHealth } from './health.js';
 import { ROUTE_MODULES } from './routes/index.js';
 import { isImagePath, pagePolicy } from './security.js';
 
@@ -47,6 +48,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   for (const module of ROUTE_MODULES) module.register(app, options.db);
+  registerHealth(app, options.db);
 
   let decorated = false;
   for (const [prefix, folder] of PHOTO_FOLDERS) {
