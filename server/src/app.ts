@@ -7,8 +7,8 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { FAMILIES } from './families.js';
 import { registerHealth } from './health.js';
-import { ROUTE_MODULES } from './routes/index.js';
 import { isImagePath, pagePolicy } from './security.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -47,7 +47,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
 
-  for (const module of ROUTE_MODULES) module.register(app, options.db);
+  for (const module of FAMILIES) module.register(app, options.db);
   registerHealth(app, options.db);
 
   let decorated = false;

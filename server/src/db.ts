@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { SEED_MODULES } from './seed/index.js';
+import { FAMILIES } from './families.js';
 
 export const IN_MEMORY = ':memory:';
 /** Where the backend keeps its database unless KODARI_DB names another file. */
@@ -18,7 +18,7 @@ export const DEFAULT_DATABASE_FILE = path.resolve(
  */
 const MIGRATIONS: ReadonlyArray<(db: Database.Database) => void> = [
   (db) => {
-    for (const module of SEED_MODULES) db.exec(module.schema);
+    for (const family of FAMILIES) db.exec(family.schema);
   },
 ];
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -61,7 +61,7 @@ function migrate(db: Database.Database, file: string): void {
       throw new Error(`${file}: ce fichier contient des tables mais n'est pas une base de données KODARI.`);
     }
     for (let version = found; version < SCHEMA_VERSION; version++) MIGRATIONS[version]!(db);
-    if (found === 0) for (const module of SEED_MODULES) module.seed(db);
+    if (found === 0) for (const family of FAMILIES) family.seed(db);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   }).immediate();
 }
