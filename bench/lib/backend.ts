@@ -2,8 +2,9 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 
-const LIST_PATH = '/kodari/liste_de_toutes_eglise.php';
+const LIST_PATH = ENDPOINTS.eglises;
 
 // The reference backend's church list under load, beside a bare server with the same bytes.
 

@@ -1,5 +1,6 @@
 import { createServer, get } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import { churches } from '../../e2e/support/large_lists.js';
 import { buildServer } from '../../server/src/app.js';
 import { openDatabase } from '../../server/src/db.js';
@@ -9,7 +10,7 @@ import { openDatabase } from '../../server/src/db.js';
 // the build in the folder given as argument, if any), and a bare Node server that answers
 // the same bytes. Prints their addresses as one JSON line; ends when its input closes.
 
-const LIST_PATH = '/kodari/liste_de_toutes_eglise.php';
+const LIST_PATH = ENDPOINTS.eglises;
 const CHURCHES = 1000;
 
 const db = openDatabase();

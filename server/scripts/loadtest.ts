@@ -1,4 +1,5 @@
 import autocannon from 'autocannon';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import { buildServer } from '../src/app.js';
 import { openDatabase } from '../src/db.js';
 
@@ -16,7 +17,7 @@ const address = app.server.address();
 if (address === null || typeof address === 'string') throw new Error('no loopback port');
 const origin = `http://${HOST}:${address.port}`;
 
-const churches = (await (await fetch(`${origin}/kodari/liste_de_toutes_eglise.php`)).json()) as Array<{
+const churches = (await (await fetch(`${origin}${ENDPOINTS.eglises}`)).json()) as Array<{
   nom_eglise: string;
 }>;
 const church = churches[0]!.nom_eglise;
@@ -28,11 +29,11 @@ interface Scenario {
 }
 
 const SCENARIOS: readonly Scenario[] = [
-  { title: 'GET liste_de_toutes_eglise.php', path: '/kodari/liste_de_toutes_eglise.php' },
-  { title: 'GET rechercheFidele.php?nom=agos', path: '/kodari/rechercheFidele.php?nom=agos' },
+  { title: `GET ${ENDPOINTS.eglises}`, path: ENDPOINTS.eglises },
+  { title: `GET ${ENDPOINTS.fideles}?nom=agos`, path: `${ENDPOINTS.fideles}?nom=agos` },
   {
-    title: 'POST lister_activites_jeunesse.php',
-    path: '/kodari/PELIDRA/lister_activites_jeunesse.php',
+    title: `POST ${ENDPOINTS.activitesJeunesse}`,
+    path: ENDPOINTS.activitesJeunesse,
     options: {
       method: 'POST',
       headers: { 'content-type': 'application/json; charset=UTF-8' },

@@ -7,7 +7,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { ROUTE_MODULES } from './routes/index.js';
+import { FAMILIES } from './families.js';
 import { isImagePath, pagePolicy } from './security.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -46,7 +46,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
 
-  for (const module of ROUTE_MODULES) module.register(app, options.db);
+  for (const module of FAMILIES) module.register(app, options.db);
 
   let decorated = false;
   for (const [prefix, folder] of PHOTO_FOLDERS) {

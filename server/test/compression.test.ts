@@ -4,6 +4,7 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import { buildServer } from '../src/app.js';
 import { openDatabase } from '../src/db.js';
 
@@ -42,9 +43,9 @@ describe('compressed answers', () => {
 
   it('compresses the church list too, to the same JSON', async () => {
     app = await serverWithApp();
-    const plain = await app.inject('/kodari/liste_de_toutes_eglise.php');
+    const plain = await app.inject(ENDPOINTS.eglises);
     const packed = await app.inject({
-      url: '/kodari/liste_de_toutes_eglise.php',
+      url: ENDPOINTS.eglises,
       headers: { 'accept-encoding': 'br' },
     });
     expect(packed.headers['content-encoding']).toBe('br');

@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 
 // The reference backend stops cleanly when the system or the user asks it to.
 
@@ -33,7 +34,7 @@ describe.each(['SIGTERM', 'SIGINT'] as const)('on %s', (signal) => {
     try {
       await expect.poll(() => output, { timeout: 15_000 }).toContain('KODARI est prêt');
       // A client that keeps its connection open must not hold the stop up.
-      const answer = await fetch(`http://127.0.0.1:${port}/kodari/liste_de_toutes_eglise.php`);
+      const answer = await fetch(`http://127.0.0.1:${port}${ENDPOINTS.eglises}`);
       expect(answer.status).toBe(200);
       expect(Array.isArray(await answer.json())).toBe(true);
       child.kill(signal);

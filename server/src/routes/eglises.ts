@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { cachedJson, sendJsonBytes } from '../http.js';
+
+export { schema, seed } from '../seed/eglises.js';
 
 export function register(app: FastifyInstance, db: Database): void {
   const all = db.prepare(
@@ -11,5 +14,5 @@ export function register(app: FastifyInstance, db: Database): void {
     const rows = all.all() as Array<{ id: number; photo: string | null } & Record<string, unknown>>;
     return rows.map(({ id, ...row }) => ({ ID_EGLISE_LOCALE: String(id), ...row }));
   });
-  app.get('/kodari/liste_de_toutes_eglise.php', (_request, reply) => sendJsonBytes(reply, list()));
+  app.get(ENDPOINTS.eglises, (_request, reply) => sendJsonBytes(reply, list()));
 }
