@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { FAMILIES } from './families.js';
+import { registerHealth } from './health.js';
 import { isImagePath, pagePolicy } from './security.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -47,6 +48,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   for (const module of FAMILIES) module.register(app, options.db);
+  registerHealth(app, options.db);
 
   let decorated = false;
   for (const [prefix, folder] of PHOTO_FOLDERS) {
