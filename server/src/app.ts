@@ -33,7 +33,7 @@ export const REQUEST_TIMEOUT_MS = 10_000;
 export const IDLE_TIMEOUT_MS = 30_000;
 
 /** Photo folders below the backend root, each served from a folder of server/data/photos. */
-const PHOTO_FOLDERS: ReadonlyArray<readonly [prefix: string, folder: string]> = [
+export const PHOTO_FOLDERS: ReadonlyArray<readonly [prefix: string, folder: string]> = [
   ['/bd_ovelia/', 'bd_ovelia'],
   ['/kodari/photos_publications/', 'bd_ovelia'],
   ['/kodari/PELIDRA/photos_publications/', 'avatars'],
