@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import { buildServer } from '../src/app.js';
 import { openDatabase } from '../src/db.js';
 import { freshServer } from './helpers.js';
@@ -7,10 +8,10 @@ import { freshServer } from './helpers.js';
 let app: FastifyInstance;
 afterEach(async () => app.close());
 
-describe('GET /kodari/liste_de_toutes_eglise.php', () => {
+describe(`GET ${ENDPOINTS.eglises}`, () => {
   it('lists every church with its identifier as text, in UTF-8 JSON', async () => {
     app = await freshServer();
-    const response = await app.inject('/kodari/liste_de_toutes_eglise.php');
+    const response = await app.inject(ENDPOINTS.eglises);
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('application/json; charset=UTF-8');
     const body = response.json() as Array<Record<string, unknown>>;
@@ -34,7 +35,7 @@ describe('GET /kodari/liste_de_toutes_eglise.php', () => {
 
   it('serves the photo a church names under /bd_ovelia/, and CORS for any origin', async () => {
     app = await freshServer();
-    const list = (await app.inject('/kodari/liste_de_toutes_eglise.php')).json() as Array<{
+    const list = (await app.inject(ENDPOINTS.eglises)).json() as Array<{
       photo: string | null;
     }>;
     const photo = list.find((c) => c.photo !== null)!.photo!;
@@ -67,7 +68,7 @@ describe('GET /kodari/liste_de_toutes_eglise.php', () => {
     const db = openDatabase();
     app = await buildServer({ db, appDir: '/nonexistent' });
     const list = async (server: FastifyInstance) =>
-      (await server.inject('/kodari/liste_de_toutes_eglise.php')).json() as unknown[];
+      (await server.inject(ENDPOINTS.eglises)).json() as unknown[];
     const before = await list(app);
     db.exec(sql);
     const fresh = await buildServer({ db, appDir: '/nonexistent' });

@@ -1,19 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import { EGLISES } from '../src/seed/eglises.js';
-import { HOSTILE_CHURCH, NAMES_OF_NO_CHURCH, serverWithHostileChurch } from './church_fixture.js';
+import { HOSTILE_ROWS, serverWithHostileChurch } from './church_fixture.js';
 
-const PATH = '/kodari/afficheProgrammeCulte.php';
+const PATH = ENDPOINTS.programmeCulte;
 
 let app: FastifyInstance;
 afterEach(async () => app.close());
 
-const withHostileEntry = () =>
-  serverWithHostileChurch((db, name) => {
-    db.prepare(
-      "INSERT INTO programme_culte (eglise_locale, position, jour, libelle, heure) VALUES (?, 0, 'Dimanche', 'Culte d''adoration', '09h00')",
-    ).run(name);
-  });
+const withHostileEntry = () => serverWithHostileChurch(HOSTILE_ROWS.programmeEntry);
 
 describe(`GET ${PATH}`, () => {
   it('gives every demo church its weekly programme, Sunday morning first, owned by that church', async () => {
@@ -37,22 +33,4 @@ describe(`GET ${PATH}`, () => {
       }
     }
   });
-
-  it('reads the name as the app writes it, plus signs for spaces', async () => {
-    app = await withHostileEntry();
-    const query = 'nom_eglise=%C3%89glise+l%27Esp%C3%A9rance+%26+Paix+100%25+_Sud_';
-    expect((await app.inject(`${PATH}?${query}`)).json()).toEqual([
-      expect.objectContaining({ eglise_locale: HOSTILE_CHURCH, libelle: "Culte d'adoration" }),
-    ]);
-  });
-
-  it.each(NAMES_OF_NO_CHURCH.map((n) => [n.slice(0, 40), n]))(
-    '%j matches no church',
-    async (_label, name) => {
-      app = await withHostileEntry();
-      const response = await app.inject({ url: PATH, query: { nom_eglise: name } });
-      expect(response.statusCode).toBe(200);
-      expect(response.json()).toEqual([]);
-    },
-  );
 });

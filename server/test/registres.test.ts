@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import { openDatabase } from '../src/db.js';
 import { RESULT_LIMIT } from '../src/routes/registres.js';
 import { searchKey } from '../src/seed/registres.js';
@@ -10,8 +11,8 @@ type Row = Record<string, unknown>;
 let app: FastifyInstance;
 afterEach(async () => app?.close());
 
-const FIDELES = '/kodari/rechercheFidele.php';
-const PASTEURS = '/kodari/recherchePasteur.php';
+const FIDELES = ENDPOINTS.fideles;
+const PASTEURS = ENDPOINTS.pasteurs;
 
 async function search(
   path: string,

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ENDPOINTS } from '../platform/endpoints';
 import { backendRoot } from '../shell/settings';
 import {
   _fetchGroupedYouth,
@@ -80,7 +81,7 @@ describe('_fetchGroupedYouth', () => {
     const groups = await _fetchGroupedYouth('Sion & Espérance');
     expect(groups.map((g) => g.nomGroupe)).toEqual(['Josué']);
     expect(fetch.mock.calls[0]![0]).toBe(
-      `${backendRoot}/kodari/PELIDRA/liste_jeunes_par_groupe.php?eglise_locale=Sion%20%26%20Esp%C3%A9rance`,
+      `${backendRoot}${ENDPOINTS.groupesJeunesse}?eglise_locale=Sion%20%26%20Esp%C3%A9rance`,
     );
     expect(log.mock.calls.map((c) => c[0])).toEqual([
       'DEBUG (_fetchGroupedYouth): Statut de la réponse: 200',

@@ -10,6 +10,7 @@ import {
   readObjectArray,
 } from '../platform/backend';
 import { diag } from '../platform/diagnostics';
+import { ENDPOINTS } from '../platform/endpoints';
 import { usePendingLoad } from '../platform/loads';
 import { integerOrText } from '../platform/numbers';
 import '../platform/fonts';
@@ -56,7 +57,7 @@ export class YouthGroup {
 
 // --- Fetch --------------------------------------------------------------------
 
-export const GROUPES_PATH = '/kodari/PELIDRA/liste_jeunes_par_groupe.php';
+export const GROUPES_PATH = ENDPOINTS.groupesJeunesse;
 export const CONNECTION_ERROR_TEXT = 'Erreur de connexion:';
 export const NO_CHURCH_TEXT = "Nom de l'église non disponible. Veuillez vous reconnecter.";
 

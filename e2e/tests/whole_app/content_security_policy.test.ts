@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
 import { CHURCH_LIST_PATH, churchRecord } from '../../support/hub.js';
 import { chooseInMenu } from '../../support/menu.js';
@@ -35,14 +36,14 @@ test('splash, directory, hub, committee, videos and member search run under the 
   backend
     .json(CHURCH_LIST_PATH, [churchRecord('Temple Béthel', { photo: 'eglise_01.jpg' })])
     .on('/bd_ovelia/eglise_01.jpg', IMAGE)
-    .json('/kodari/BN/liste_membre_bureau_BN.php', [])
-    .json('/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php', [])
+    .json(ENDPOINTS.bureauNational, [])
+    .json(ENDPOINTS.bureauJeunesseNational, [])
     .json(VIDEOS_PATH, [videoRecord(1, { lienVideo: 'https://youtu.be/abcdefghijk' })])
-    .json('/kodari/liste_des_membre_comite.php', [
+    .json(ENDPOINTS.membresComite, [
       { ID_COMITE_LOCAL: '1', nom_prenom: 'Jean Agossou', poste: 'Président', photo_path: 'avatar_01.jpg' },
     ])
     .on('/kodari/avatar_01.jpg', IMAGE)
-    .json('/kodari/rechercheFidele.php', [
+    .json(ENDPOINTS.fideles, [
       { id_fidele: 1, nom: 'Agossou', prenom: 'Jean', photo: `${backend.origin}/photos/jean.jpg` },
     ])
     .on('/photos/jean.jpg', IMAGE);

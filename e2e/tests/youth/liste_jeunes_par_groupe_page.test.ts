@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, test, visible } from '../../support/fixtures.js';
 import { openYouthScreen, shot } from '../../support/youth.js';
 
-const GROUPES = '/kodari/PELIDRA/liste_jeunes_par_groupe.php';
+const GROUPES = ENDPOINTS.groupesJeunesse;
 const OPTION = 'Les jeunes/Groupes';
 
 const GROUPS = {

@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { queryText, sendJson } from '../http.js';
+
+export { schema, seed } from '../seed/publications.js';
 
 // The events of a church and of its youth. Each event carries its pictures as complete
 // addresses on this server, so they follow whatever origin the client reached it by.
@@ -59,7 +62,7 @@ export function register(app: FastifyInstance, db: Database): void {
       datePublication: row.date_publication,
     }));
 
-  app.get('/kodari/listePublication.php', (request, reply) => {
+  app.get(ENDPOINTS.publications, (request, reply) => {
     const origin = requestOrigin(request);
     if (origin === null) return sendJson(reply.code(400), { message: 'Hôte invalide' });
     const date = queryText(request.query, 'date');
@@ -68,7 +71,7 @@ export function register(app: FastifyInstance, db: Database): void {
     return sendJson(reply, list('eglise', queryText(request.query, 'nom_eglise'), jour, origin));
   });
 
-  app.get('/kodari/PELIDRA/listePublicationPELIDRA.php', (request, reply) => {
+  app.get(ENDPOINTS.publicationsJeunesse, (request, reply) => {
     const origin = requestOrigin(request);
     if (origin === null) return sendJson(reply.code(400), { message: 'Hôte invalide' });
     return sendJson(reply, list('pelidra', queryText(request.query, 'nom_eglise'), null, origin));

@@ -1,7 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { likeLiteral, queryText, sendJson } from '../http.js';
 import { searchKey } from '../seed/registres.js';
+
+export { schema, seed } from '../seed/registres.js';
 
 // Name search over the member and pastor registers: case and accents do not count, the
 // text may be part of the family name, of the first name, or span both ("jean agos").
@@ -27,7 +30,7 @@ interface Register {
 
 const REGISTERS: readonly Register[] = [
   {
-    path: '/kodari/rechercheFidele.php',
+    path: ENDPOINTS.fideles,
     table: 'fidele',
     columns: [
       'id_fidele',
@@ -43,7 +46,7 @@ const REGISTERS: readonly Register[] = [
     ],
   },
   {
-    path: '/kodari/recherchePasteur.php',
+    path: ENDPOINTS.pasteurs,
     table: 'pasteur',
     columns: [
       'id_pasteur',
