@@ -25,6 +25,14 @@ describe(`GET ${ENDPOINTS.eglises}`, () => {
     expect(body.some((c) => c.photo === null)).toBe(true);
   });
 
+  it('gives every church a number to call', async () => {
+    app = await freshServer();
+    const body = (await app.inject('/kodari/liste_de_toutes_eglise.php')).json() as Array<{
+      contact: string;
+    }>;
+    for (const { contact } of body) expect(contact).toMatch(/^\+?\d{2,3}([ .]\d{2}){3,}$/);
+  });
+
   it('serves the photo a church names under /bd_ovelia/, and CORS for any origin', async () => {
     app = await freshServer();
     const list = (await app.inject(ENDPOINTS.eglises)).json() as Array<{

@@ -187,6 +187,18 @@ test('the history page: 22 dated rows, 21 dividers, descriptions clear of the da
       .evaluate((el) => el.className),
   ).toBe('historique__row');
   await expect(history.locator('.historique__narrative strong')).toHaveCount(6);
+  // The narrative ends with one more blank line: a whole empty line between its last words and its padding.
+  const blankBelow = await history.locator('.historique__narrative').evaluate((card) => {
+    const words = document.createRange();
+    words.selectNodeContents(card);
+    const rects = [...words.getClientRects()].filter((rect) => rect.width > 0);
+    const contentBottom =
+      card.getBoundingClientRect().bottom - Number.parseFloat(getComputedStyle(card).paddingBottom);
+    return (
+      (contentBottom - rects[rects.length - 1]!.bottom) / Number.parseFloat(getComputedStyle(card).lineHeight)
+    );
+  });
+  expect(blankBelow).toBeGreaterThan(0.9);
   await expect(history.locator('.historique__closing')).toContainText('(1\u00a0Corinthiens 3, 6-8)');
 
   const overlaps = await history.locator('.historique__row').evaluateAll(
