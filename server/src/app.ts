@@ -6,9 +6,10 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { FAMILIES } from './families.js';
 import { registerHealth } from './health.js';
+import { type OriginSettings, originSettings, requestOrigin } from './http.js';
 import { answerClientError, isImagePath, pagePolicy, SECURITY_HEADERS } from './security.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -26,6 +27,8 @@ export interface ServerOptions {
   readonly requestTimeoutMs?: number;
   /** How long a connection may stay silent before it is closed (ms). */
   readonly idleTimeoutMs?: number;
+  /** Where the addresses of pictures point (KODARI_PUBLIC_ORIGIN and KODARI_TRUST_PROXY unless told). */
+  readonly origins?: OriginSettings;
 }
 
 /** A body that trickles in, or never comes, does not hold a connection and its memory for long. */
@@ -63,6 +66,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.headers(SECURITY_HEADERS);
     done(null, payload);
+  });
+  const origins = options.origins ?? originSettings(process.env);
+  app.decorateRequest('publicOrigin', {
+    getter(this: FastifyRequest) {
+      return requestOrigin(this, origins);
+    },
   });
   // The data are public and read-only: any origin may read them.
   await app.register(cors, { origin: '*', methods: ['GET', 'POST'] });

@@ -115,3 +115,86 @@ export function queryText(query: unknown, name: string): string {
 export function likeLiteral(text: string): string {
   return text.replace(/[\\%_]/g, (ch) => `\\${ch}`);
 }
+
+/** How the backend learns the origin its clients reach it at, for the addresses it writes. */
+export interface OriginSettings {
+  /** The public origin, e.g. https://api.example.org; null to take it from each request. */
+  readonly publicOrigin: string | null;
+  /** X-Forwarded-Proto and X-Forwarded-Host come from a proxy of ours and may be believed. */
+  readonly trustProxy: boolean;
+}
+
+/** A public origin as configured: http or https, a host, maybe a port, and nothing else. */
+export function parsePublicOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`KODARI_PUBLIC_ORIGIN n'est pas une adresse : ${text}`);
+  }
+  const bare =
+    (url.protocol === 'https:' || url.protocol === 'http:') &&
+    url.username === '' &&
+    url.password === '' &&
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === '' &&
+    !/[?#]/.test(text);
+  if (!bare) throw new Error(`KODARI_PUBLIC_ORIGIN doit être une origine http(s) sans chemin : ${text}`);
+  return url.origin;
+}
+
+/** The settings from the environment; a value that means nothing stops the start rather than be guessed at. */
+export function originSettings(env: Readonly<Record<string, string | undefined>>): OriginSettings {
+  const origin = env.KODARI_PUBLIC_ORIGIN?.trim() ?? '';
+  const trust = (env.KODARI_TRUST_PROXY ?? '').trim().toLowerCase();
+  if (!['', '0', 'false', 'no', '1', 'true', 'yes'].includes(trust))
+    throw new Error(`KODARI_TRUST_PROXY vaut 1 ou 0, pas : ${env.KODARI_TRUST_PROXY}`);
+  return {
+    publicOrigin: origin === '' ? null : parsePublicOrigin(origin),
+    trustProxy: ['1', 'true', 'yes'].includes(trust),
+  };
+}
+
+// A host name, an IPv4 address or a bracketed IPv6 address, with an optional port.
+const HOST =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::(\d{1,5}))?$/;
+
+function isPlainHost(host: string): boolean {
+  const match = HOST.exec(host);
+  return match !== null && (match[1] === undefined || Number(match[1]) <= 65_535);
+}
+
+/** What the nearest proxy wrote: a proxy adds its value after those the client sent. */
+function forwarded(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  const text = Array.isArray(value) ? value.join(',') : value;
+  return text?.split(',').at(-1)?.trim();
+}
+
+/**
+ * The origin the client reached the backend at: the configured one, or else the request's
+ * (through a trusted proxy, what it forwarded). Null when the request's values are not a
+ * plain scheme and host, so that no header can write a scheme or a path into an address.
+ */
+export function requestOrigin(request: FastifyRequest, settings: OriginSettings): string | null {
+  if (settings.publicOrigin !== null) return settings.publicOrigin;
+  let protocol = request.protocol;
+  let host = request.headers.host ?? '';
+  if (settings.trustProxy) {
+    const proto = forwarded(request, 'x-forwarded-proto');
+    if (proto !== undefined) {
+      protocol = proto.toLowerCase() as typeof protocol;
+      if (protocol !== 'http' && protocol !== 'https') return null;
+    }
+    host = forwarded(request, 'x-forwarded-host') ?? host;
+  }
+  return isPlainHost(host) ? `${protocol}://${host}` : null;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** See requestOrigin: read where an answer holds addresses on this server. */
+    readonly publicOrigin: string | null;
+  }
+}
