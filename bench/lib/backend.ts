@@ -11,6 +11,9 @@ const LIST_PATH = ENDPOINTS.eglises;
 export interface LoadFigures {
   readonly count: number;
   readonly bytes: number;
+  /** The answer's bytes on the wire, and how they were encoded. */
+  readonly wireBytes: number;
+  readonly encoding: string;
   readonly reference: { readonly rps: number; readonly p99Ms: number };
   readonly bare: { readonly rps: number; readonly p99Ms: number };
 }
@@ -18,8 +21,16 @@ export interface LoadFigures {
 const DURATION_S = 5;
 const CONNECTIONS = 10;
 
+/** What browsers send; the answers travel compressed as the server chooses. */
+export const ACCEPT_ENCODING = 'br, gzip';
+
 async function load(url: string, duration = DURATION_S) {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration });
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration,
+    headers: { 'accept-encoding': ACCEPT_ENCODING },
+  });
   if (result.non2xx > 0 || result.errors > 0)
     throw new Error(`${url}: ${result.non2xx} bad answers, ${result.errors} errors`);
   return { rps: result.requests.average, p99Ms: result.latency.p99 };
@@ -31,6 +42,8 @@ export interface Servers {
   /** Churches in the reference backend's list, and the bytes of that answer. */
   readonly count: number;
   readonly bytes: number;
+  readonly wireBytes: number;
+  readonly encoding: string;
   stop(): void;
 }
 
@@ -63,6 +76,8 @@ export async function measureChurchListLoad(servers: Servers): Promise<LoadFigur
   return {
     count: servers.count,
     bytes: servers.bytes,
+    wireBytes: servers.wireBytes,
+    encoding: servers.encoding,
     reference: await load(reference),
     bare: await load(bare),
   };

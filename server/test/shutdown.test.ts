@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -22,9 +24,10 @@ async function freePort(): Promise<number> {
 describe.each(['SIGTERM', 'SIGINT'] as const)('on %s', (signal) => {
   it('closes its connections and the database and exits with 0', async () => {
     const port = await freePort();
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'kodari-stop-'));
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serverDir,
-      env: { ...process.env, PORT: String(port) },
+      env: { ...process.env, PORT: String(port), KODARI_DB: path.join(dataDir, 'kodari.db') },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -44,6 +47,7 @@ describe.each(['SIGTERM', 'SIGINT'] as const)('on %s', (signal) => {
       await expect(fetch(`http://127.0.0.1:${port}/`)).rejects.toThrow();
     } finally {
       child.kill('SIGKILL');
+      rmSync(dataDir, { recursive: true, force: true });
     }
   }, 30_000);
 });
