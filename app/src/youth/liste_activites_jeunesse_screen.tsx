@@ -24,6 +24,7 @@ import {
 } from '../platform/backend';
 import { formatIsoDay } from '../platform/dates';
 import { diag } from '../platform/diagnostics';
+import { ENDPOINTS } from '../platform/endpoints';
 import { usePendingLoad } from '../platform/loads';
 import { preferenceKeys, useChurchName } from '../platform/preferences';
 import { DatePickerModal } from '../ui/DatePickerModal';
@@ -40,7 +41,7 @@ export type Activite = JsonObject;
 
 // --- Fetch --------------------------------------------------------------------
 
-export const ACTIVITES_PATH = '/kodari/PELIDRA/lister_activites_jeunesse.php';
+export const ACTIVITES_PATH = ENDPOINTS.activitesJeunesse;
 
 export const TEXTS = {
   churchNotFound: "Nom de l'église locale non trouvé. Veuillez vous reconnecter.",
