@@ -170,35 +170,37 @@ export function ListeCultesPage() {
       renderRow={(culte) => <CulteWidget culte={culte} />}
     />
   );
-  const loading = <LoadingView label="Chargement des cultes" />;
-  const body =
-    churchName === undefined ? (
-      loading
-    ) : churchName.name === null ? (
-      <EmptyView message={NO_CHURCH_TEXT} />
-    ) : (
-      <StateSwitch
-        state={load.state}
-        shown={search.shown}
-        loading={loading}
-        failed={() => <NoCulteView />}
-        empty={
-          loaded.length === 0 ? (
-            <NoCulteView />
-          ) : search.text !== '' ? (
-            <EmptyView icon={searchOffOutline} message="Aucun culte ne correspond à votre recherche." />
-          ) : (
-            list([])
-          )
-        }
-        list={list}
-      />
-    );
+  // Until the store has been read, the screen reads as without a name, and loads nothing.
+  const named = churchName !== undefined && churchName.name !== null;
+  const body = !named ? (
+    <EmptyView message={NO_CHURCH_TEXT} />
+  ) : (
+    <StateSwitch
+      state={load.state}
+      shown={search.shown}
+      loading={<LoadingView label="Chargement des cultes" />}
+      failed={() => <NoCulteView />}
+      empty={
+        loaded.length === 0 ? (
+          <NoCulteView />
+        ) : search.text !== '' ? (
+          <EmptyView icon={searchOffOutline} message="Aucun culte ne correspond à votre recherche." />
+        ) : (
+          list([])
+        )
+      }
+      list={list}
+    />
+  );
 
   return (
     <IonPage className="cultes">
       <TitleBar
-        title={load.state.kind === 'loading' ? 'Journal des Cultes (Chargement...)' : 'Journal des Cultes '}
+        title={
+          named && load.state.kind === 'loading'
+            ? 'Journal des Cultes (Chargement...)'
+            : 'Journal des Cultes '
+        }
         back={() => void _back()}
         minHeight={120}
         roundedBottom
