@@ -27,7 +27,7 @@ describe(`GET ${ENDPOINTS.eglises}`, () => {
 
   it('gives every church a number to call', async () => {
     app = await freshServer();
-    const body = (await app.inject('/kodari/liste_de_toutes_eglise.php')).json() as Array<{
+    const body = (await app.inject(ENDPOINTS.eglises)).json() as Array<{
       contact: string;
     }>;
     for (const { contact } of body) expect(contact).toMatch(/^\+?\d{2,3}([ .]\d{2}){3,}$/);

@@ -1,4 +1,6 @@
+import { vi } from 'vitest';
 import {
+  addToCalendar,
   type CalendarDate,
   datedEvent,
   nextWeekday,
@@ -8,6 +10,10 @@ import {
   readWeekday,
   weeklyEvent,
 } from './calendar';
+import { messageHostKey, type TransientMessage } from './messages';
+
+const saving = vi.hoisted(() => ({ saveCalendarEvent: vi.fn() }));
+vi.mock('./calendar_file', () => saving);
 
 describe('readWeekday', () => {
   it.each([
@@ -188,5 +194,33 @@ describe('datedEvent', () => {
 
   it.each([null, 'Non spécifié', '15 mars 2025'])('gives nothing for the date %j', (date) => {
     expect(datedEvent({ ...entry, date })).toBeNull();
+  });
+});
+
+describe('addToCalendar', () => {
+  const event = weeklyEvent({
+    summary: 'Culte',
+    jour: 'Dimanche',
+    heure: '09h00',
+    descriptionLines: [],
+    identity: ['1'],
+    today: SATURDAY,
+  })!;
+
+  it.each([
+    ['says nothing once the file is handed over', () => Promise.resolve(), []],
+    [
+      'says when the file could not be made',
+      () => Promise.reject(new Error('quota')),
+      ["L'événement n'a pas pu être créé."],
+    ],
+  ])('%s', async (_case, outcome, texts) => {
+    const shown: TransientMessage[] = [];
+    messageHostKey.currentHost = { show: (message) => shown.push(message) };
+    saving.saveCalendarEvent.mockReset().mockImplementation(outcome);
+    await addToCalendar(event);
+    expect(saving.saveCalendarEvent).toHaveBeenCalledWith(event, expect.any(Date));
+    expect(shown.map((message) => message.text)).toEqual(texts);
+    messageHostKey.currentHost = null;
   });
 });

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { showTransientMessage } from './messages';
 
 // The external-link launcher: the device's own applications on native builds, the browser
 // on the web. Only the schemes the features need are ever opened; anything else (javascript:,
@@ -38,4 +39,16 @@ export async function openExternalLink(address: string): Promise<boolean> {
   if (opened === null) return false;
   if (web) opened.opener = null;
   return true;
+}
+
+/** Opens an address for a tap; when nothing takes it, or the launcher fails, a transient message says so. */
+export async function launchFromTap(address: string): Promise<void> {
+  try {
+    if (!(await openExternalLink(address))) {
+      showTransientMessage({ text: `Impossible d'ouvrir le lien : ${address}` });
+    }
+  } catch (error) {
+    const text = error instanceof Error ? error.message : String(error);
+    showTransientMessage({ text: `Une erreur est survenue lors de l'ouverture : ${text}` });
+  }
 }
