@@ -23,6 +23,12 @@ const MIGRATIONS: ReadonlyArray<(db: Database.Database) => void> = [
 ];
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
+/** KODARI_DB, relative to where npm was called (npm runs a workspace's scripts in its own folder). */
+export function databaseFileFromEnv(): string {
+  const file = process.env.KODARI_DB;
+  return file ? path.resolve(process.env.INIT_CWD ?? process.cwd(), file) : DEFAULT_DATABASE_FILE;
+}
+
 /**
  * Opens the backend's database: a file (created with the demo data on its first opening,
  * brought up to the current schema on later ones) or, by default, a fresh demo database in

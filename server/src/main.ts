@@ -1,10 +1,10 @@
 import { existsSync } from 'node:fs';
 import { APP_DIST_DIR, buildServer } from './app.js';
-import { DEFAULT_DATABASE_FILE, openDatabase } from './db.js';
+import { databaseFileFromEnv, openDatabase } from './db.js';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST || '127.0.0.1';
-const databaseFile = process.env.KODARI_DB || DEFAULT_DATABASE_FILE;
+const databaseFile = databaseFileFromEnv();
 /** Requests still under way get this long to end before the process gives up on them. */
 const SHUTDOWN_GRACE_MS = 10_000;
 

@@ -21,7 +21,12 @@ describe(`GET ${PATH}`, () => {
       const entries = response.json() as Array<Record<string, unknown>>;
       expect(entries.length).toBeGreaterThanOrEqual(5);
       expect(entries.slice(0, 2).map((e) => e.jour)).toEqual(['Dimanche', 'Dimanche']);
+      // Every day on which any church meets, each church meets too, at hours a calendar can take.
+      expect(new Set(entries.map((e) => e.jour))).toEqual(
+        new Set(['Dimanche', 'Mardi', 'Mercredi', 'Jeudi', 'Vendredi', 'Samedi']),
+      );
       for (const entry of entries) {
+        expect(entry.heure).toMatch(/^([01]\d|2[0-3])h[0-5]\d - ([01]\d|2[0-3])h[0-5]\d$/);
         expect(typeof entry.ID_programme).toBe('number');
         expect(entry.eglise_locale).toBe(nom);
         for (const key of ['jour', 'libelle', 'heure']) expect(typeof entry[key]).toBe('string');

@@ -127,6 +127,28 @@ describe.each([
   });
 });
 
+describe('what a French speaker types', () => {
+  // Each line: the register, ways of typing one name, and a person every one of them finds.
+  const SPELLINGS: ReadonlyArray<readonly [string, readonly string[], string, string]> = [
+    [FIDELES, ["d'almeida", 'd’Almeida', 'D‘ALMEIDA', 'dʼalmeida', "D'ALMEIDA"], 'nom', "d'Almeida"],
+    [PASTEURS, ["d'almeida", 'd’almeida fiacre', 'FIACRE D’ALMEIDA'], 'nom', "d'Almeida"],
+    [FIDELES, ['noelle', 'Noëlle', 'NOËLLE', 'noe\u0308lle', 'Noélle'], 'prenom', 'Noëlle'],
+    [PASTEURS, ['elie', 'Élie', 'ÉLIE', 'E\u0301lie', 'élie'], 'prenom', 'Élie'],
+    [FIDELES, ['loeuillet', 'Lœuillet', 'LŒUILLET'], 'nom', 'Lœuillet'],
+    [PASTEURS, ['hounkpe eusebe', 'HOUNKPÈ Eusèbe', 'eusèbe  hounkpè'], 'nom', 'Hounkpè'],
+  ];
+
+  it.each(SPELLINGS)(
+    '%s: %j find the same people, among them a %s %s',
+    async (path, spellings, field, value) => {
+      app = await freshServer();
+      const answers = await Promise.all(spellings.map(async (query) => (await search(path, query)).rows));
+      expect(answers[0]!.map((row) => row[field])).toContain(value);
+      for (const rows of answers) expect(rows).toEqual(answers[0]);
+    },
+  );
+});
+
 describe('the member search', () => {
   it('stops at the result limit when many members match', async () => {
     app = await freshServer();

@@ -26,10 +26,10 @@ export function fetchMembresComite(signal?: AbortSignal): Promise<MembreComite[]
   return fetchNationalBureau(ENDPOINTS.bureauJeunesseNational, MembreComite.fromJson, signal);
 }
 
-/** The failure as the message tells it: the network error's own words, or "Exception: " and the load's message. */
+/** The failure as the message tells it: the network error's own words, or the load's own message. */
 export function describeLoadFailure(error: unknown): string {
   if (error instanceof TransportError) return error.message;
-  return `Exception: ${error instanceof Error ? error.message : String(error)}`;
+  return error instanceof Error ? error.message : String(error);
 }
 
 const NATIONAL_YOUTH_BUREAU: MemberListConfig<MembreComite> = {

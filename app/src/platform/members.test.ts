@@ -233,9 +233,10 @@ describe.each(FETCHERS.map((fetcher, index) => ({ ...fetcher, index })))('$name 
 describe('national youth bureau failure text', () => {
   it.each([
     [new TransportError('Failed to fetch'), 'Failed to fetch'],
+    // The load's own words, without the programming artefact "Exception: ".
     [
       new Error('Erreur lors du décodage des données du serveur.'),
-      'Exception: Erreur lors du décodage des données du serveur.',
+      'Erreur lors du décodage des données du serveur.',
     ],
   ])('%s', (error, text) => {
     expect(youthNational.describeLoadFailure(error)).toBe(text);

@@ -162,7 +162,7 @@ export function VideoListScreen(props: VideoListScreenProps) {
     } catch (error) {
       if (mounted.current)
         _showSnackBar(
-          `Échec du rafraîchissement de la liste: Exception: ${error instanceof Error ? error.message : VIDEOS_FAILED_TEXT}`,
+          `Échec du rafraîchissement de la liste: ${error instanceof Error ? error.message : VIDEOS_FAILED_TEXT}`,
         );
     }
   }, [_startLoad, _showSnackBar, mounted]);

@@ -124,8 +124,8 @@ const CONFIGS: readonly Config[] = [
     },
     lines: nationalLines,
     messages: {
-      status404: `${LOAD_FAILED}: Exception: Impossible de récupérer les membres du comité depuis l'API. Statut: 404`,
-      nullBody: `${LOAD_FAILED}: Exception: Erreur lors du décodage des données du serveur.`,
+      status404: `${LOAD_FAILED}: Impossible de récupérer les membres du comité depuis l'API. Statut: 404`,
+      nullBody: `${LOAD_FAILED}: Erreur lors du décodage des données du serveur.`,
       emptyBody: null,
       // The network error's own words, whatever the browser calls it.
       hangUp: /^Erreur lors du chargement des membres: (?!Exception)\S/,

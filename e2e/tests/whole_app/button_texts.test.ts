@@ -1,11 +1,12 @@
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, test, visible } from '../../support/fixtures.js';
 import { openHubOption } from '../../support/hub.js';
 
 // The toolkit's Material style draws button texts in capitals; every button of ours reads as written.
 const SCREENS = [
-  { option: "Evènements de l'Eglise", path: '/kodari/listePublication.php' },
-  { option: 'Les cellules de quartier', path: '/kodari/lister_cellules.php' },
-  { option: 'Evènements PELIDRA', path: '/kodari/PELIDRA/listePublicationPELIDRA.php' },
+  { option: "Evènements de l'Eglise", path: ENDPOINTS.publications },
+  { option: 'Les cellules de quartier', path: ENDPOINTS.cellules },
+  { option: 'Evènements PELIDRA', path: ENDPOINTS.publicationsJeunesse },
 ];
 
 for (const screen of SCREENS) {

@@ -245,12 +245,13 @@ const CASES: readonly FaultEndpoint[] = [
       recordText: (n: number) => `Groupe n° ${n}`,
       wrongField: ['nom_groupe', 12] as const,
       road: hubRoad('Les jeunes/Groupes'),
-      outcomes: outcomes(show('Erreur: Erreur de connexion:'), {
-        'status 500': show(`Erreur: Erreur serveur: 500 - ${SERVER_ERROR_BODY}`),
-        // The raw body follows the status, whatever it holds.
-        'status 404': show(
-          `Erreur: Erreur serveur: 404 - ${JSON.stringify({ success: true, groups: [group(1)] })}`,
+      outcomes: outcomes(show('Erreur: Réponse du serveur illisible.'), {
+        'connection closed': show(
+          'Erreur: Erreur de connexion: impossible de joindre le serveur. Vérifiez votre connexion internet.',
         ),
+        // A short line of plain text follows the status line; any other body is left out.
+        'status 500': show(`Erreur: Erreur serveur: 500 - Internal Server Error - ${SERVER_ERROR_BODY}`),
+        'status 404': show('Erreur: Erreur serveur: 404 - Not Found'),
         'answer after closing': hubAgain('Les jeunes/Groupes'),
       }),
     };
@@ -304,9 +305,9 @@ const CASES: readonly FaultEndpoint[] = [
   (() => {
     const path = ENDPOINTS.bureauJeunesseNational;
     const failed = (detail: string) => show(NO_MEMBER, `${MEMBERS_FAILED}: ${detail}`);
-    const undecodable = failed('Exception: Erreur lors du décodage des données du serveur.');
+    const undecodable = failed('Erreur lors du décodage des données du serveur.');
     const status = (code: number) =>
-      failed(`Exception: Impossible de récupérer les membres du comité depuis l'API. Statut: ${code}`);
+      failed(`Impossible de récupérer les membres du comité depuis l'API. Statut: ${code}`);
     return {
       path,
       shape: { list: true },
