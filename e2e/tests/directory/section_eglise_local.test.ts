@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
 import {
   CHURCH_LIST_PATH,
@@ -11,8 +12,8 @@ import {
 } from '../../support/hub.js';
 
 const LIST = CHURCH_LIST_PATH;
-const CULTES = '/kodari/listeCultes.php';
-const CELLULES = '/kodari/lister_cellules.php';
+const CULTES = ENDPOINTS.cultes;
+const CELLULES = ENDPOINTS.cellules;
 const STORED_NAME = STORED_NAME_KEY;
 
 const OPTIONS = [

@@ -2,11 +2,12 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
 import { recordedMessages, recordMessages } from '../../support/messages.js';
 import type { ScriptedAnswer, ScriptedBackend } from '../../support/scripted-backend.js';
 
-const LIST = '/kodari/liste_de_toutes_eglise.php';
+const LIST = ENDPOINTS.eglises;
 const PHOTO = '/photos/portrait.jpg';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const JPEG = readFileSync(path.resolve(here, '../../../server/data/photos/avatars/avatar_05.jpg'));
@@ -32,7 +33,7 @@ const DIALOGS: readonly DialogCase[] = [
   {
     name: 'member',
     menu: 'Rechercher un fidèle',
-    path: '/kodari/rechercheFidele.php',
+    path: ENDPOINTS.fideles,
     title: 'Trouver un fidèle',
     hint: 'Nom ou prénom...',
     idKey: 'id_fidele',
@@ -48,7 +49,7 @@ const DIALOGS: readonly DialogCase[] = [
   {
     name: 'pastor',
     menu: 'Rechercher un pasteur',
-    path: '/kodari/recherchePasteur.php',
+    path: ENDPOINTS.pasteurs,
     title: 'Trouver un pasteur',
     hint: 'Nom ou prénom du pasteur...',
     idKey: 'id_pasteur',
@@ -138,9 +139,9 @@ function person(dialog: DialogCase, id: number, fields: Record<string, unknown>)
 test.beforeEach(async ({ page, appOrigin, backend }) => {
   // The shell's other screens load too: quietly, so that their messages stay out of the way.
   backend.json(LIST, []);
-  backend.json('/kodari/BN/liste_membre_bureau_BN.php', []);
-  backend.json('/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php', []);
-  backend.json('/kodari/mon_backend_youtube/get_videos_nationales.php', []);
+  backend.json(ENDPOINTS.bureauNational, []);
+  backend.json(ENDPOINTS.bureauJeunesseNational, []);
+  backend.json(ENDPOINTS.videos, []);
   await openApp(page, appOrigin);
 });
 

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
 import { recordedMessages, recordMessages } from '../../support/messages.js';
 
-const LIST = '/kodari/liste_de_toutes_eglise.php';
+const LIST = ENDPOINTS.eglises;
 
 function church(nom: string, ville: string) {
   return {
@@ -187,6 +188,18 @@ test('the history page: 22 dated rows, 21 dividers, descriptions clear of the da
       .evaluate((el) => el.className),
   ).toBe('historique__row');
   await expect(history.locator('.historique__narrative strong')).toHaveCount(6);
+  // The narrative ends with one more blank line: a whole empty line between its last words and its padding.
+  const blankBelow = await history.locator('.historique__narrative').evaluate((card) => {
+    const words = document.createRange();
+    words.selectNodeContents(card);
+    const rects = [...words.getClientRects()].filter((rect) => rect.width > 0);
+    const contentBottom =
+      card.getBoundingClientRect().bottom - Number.parseFloat(getComputedStyle(card).paddingBottom);
+    return (
+      (contentBottom - rects[rects.length - 1]!.bottom) / Number.parseFloat(getComputedStyle(card).lineHeight)
+    );
+  });
+  expect(blankBelow).toBeGreaterThan(0.9);
   await expect(history.locator('.historique__closing')).toContainText('(1\u00a0Corinthiens 3, 6-8)');
 
   const overlaps = await history.locator('.historique__row').evaluateAll(
@@ -274,7 +287,7 @@ test('a failure message of a hidden screen appears above the bottom bar, not ove
   page,
   backend,
 }) => {
-  backend.on('/kodari/BN/liste_membre_bureau_BN.php', { status: 500, reason: 'Internal Server Error' });
+  backend.on(ENDPOINTS.bureauNational, { status: 500, reason: 'Internal Server Error' });
   await page.reload();
   await page.clock.fastForward(6500);
   const message = visible(page, 'ion-toast')

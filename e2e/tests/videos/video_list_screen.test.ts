@@ -14,7 +14,7 @@ import {
 } from '../../support/videos.js';
 
 const FAILED_TEXT = "Échec du chargement des vidéos en raison d'une erreur ";
-const REFRESH_FAILED = `Échec du rafraîchissement de la liste: Exception: ${FAILED_TEXT}`;
+const REFRESH_FAILED = `Échec du rafraîchissement de la liste: ${FAILED_TEXT}`;
 
 const tab = (page: Page) => visible(page, '.videos');
 const titles = (page: Page) => visible(page, '.video-card__title');
