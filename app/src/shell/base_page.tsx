@@ -1,6 +1,6 @@
 import '../platform/fonts';
 import './base_page.css';
-import { IonIcon, IonMenu, IonRippleEffect } from '@ionic/react';
+import { IonMenu } from '@ionic/react';
 import {
   bookOutline,
   codeSlashOutline,
@@ -18,10 +18,12 @@ import { ListeDesEglises } from '../directory/liste_des_eglise';
 import { ListeMembresDuBureauBN_PELIDRA } from '../national/bureau_pelidra_national';
 import { ListeMembresDuBureauBN } from '../national/comite_national';
 import { useNavigator } from '../platform/navigation';
-import { ShownScope } from '../platform/shown';
+import { ShownScope, useIdleSinceMount } from '../platform/shown';
 import { SearchFideleDialog } from '../search/search_fidele_dialog';
 import { SearchPasteurDialog } from '../search/search_pasteur_dialog';
+import { Icon } from '../ui/Icon';
 import { personSearchOutline, supervisorOutline } from '../ui/icons';
+import { Ripple } from '../ui/Ripple';
 import { TitleBarButton } from '../ui/TitleBar';
 import { VideoListPage, VideoListScreen } from '../videos/video_list_screen';
 import { HistoriquePage } from './historique';
@@ -154,6 +156,11 @@ export function BasePage() {
     <DeveloperPage key="6" />,
   ]);
 
+  // The two dialogs come once the browser is idle, or with the first opening if sooner.
+  const dialogsBuilt = useRef(false);
+  const idle = useIdleSinceMount();
+  if (idle || dialog !== null) dialogsBuilt.current = true;
+
   const _onSelectItem = (position: number) => {
     if (sideMenu.current !== null) void closeMenu(sideMenu.current);
     const next = selectDrawerItem(selection, position);
@@ -244,8 +251,12 @@ export function BasePage() {
         )}
       </div>
 
-      <SearchFideleDialog isOpen={dialog === 'fidele'} onClose={() => setDialog(null)} />
-      <SearchPasteurDialog isOpen={dialog === 'pasteur'} onClose={() => setDialog(null)} />
+      {dialogsBuilt.current && (
+        <>
+          <SearchFideleDialog isOpen={dialog === 'fidele'} onClose={() => setDialog(null)} />
+          <SearchPasteurDialog isOpen={dialog === 'pasteur'} onClose={() => setDialog(null)} />
+        </>
+      )}
     </div>
   );
 }
@@ -264,9 +275,9 @@ function _buildDrawerItem(
       aria-current={selected ? 'page' : undefined}
       onClick={() => onSelect(position)}
     >
-      <IonIcon icon={item.icon} aria-hidden="true" />
+      <Icon icon={item.icon} />
       <span>{item.label}</span>
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 }
@@ -287,9 +298,9 @@ function _buildBottomNavItem(
       aria-current={selected ? 'page' : undefined}
       onClick={() => onTap(index)}
     >
-      <IonIcon icon={selected ? selectedIcon : icon} aria-hidden="true" />
+      <Icon icon={selected ? selectedIcon : icon} />
       <span>{label}</span>
-      <IonRippleEffect type="unbounded" />
+      <Ripple type="unbounded" />
     </button>
   );
 }
