@@ -66,7 +66,7 @@ describe.each(['SIGTERM', 'SIGINT'] as const)('the server process on %s', (signa
 });
 
 describe('npm start', () => {
-  it('stops with npm on SIGTERM or SIGINT and frees the port: the next start on it succeeds, without a rebuild', async () => {
+  it('stops cleanly on SIGTERM to npm and on Ctrl+C, freeing the port: the next start on it succeeds, without a rebuild', async () => {
     const port = await freePort();
     // The first start may build the application (the sources of this checkout may be new).
     const first = launch('npm', ['start'], repoRoot, port);
@@ -80,7 +80,8 @@ describe('npm start', () => {
     await expect.poll(() => second.output, { timeout: 30_000, interval: 100 }).toContain('KODARI est prêt');
     expect(second.output).toContain('Application à jour');
     expect((await fetch(`http://127.0.0.1:${port}${ENDPOINTS.eglises}`)).status).toBe(200);
-    second.child.kill('SIGINT');
+    // Ctrl+C in a terminal: the signal reaches npm and the server together.
+    process.kill(-second.child.pid!, 'SIGINT');
     expect((await second.exited)[0]).toBe(0);
     expect(second.output).toContain('KODARI est arrêté (SIGINT).');
     await expect(fetch(`http://127.0.0.1:${port}/`)).rejects.toThrow();
