@@ -21,7 +21,9 @@ const origin = `http://${HOST}:${address.port}`;
 const churches = (await (await fetch(`${origin}${ENDPOINTS.eglises}`)).json()) as Array<{
   nom_eglise: string;
 }>;
-const church = churches[0]!.nom_eglise;
+// One of the demo churches with the most youth activities: the POST answers its many rows.
+const CHURCH = 'Temple Béthel';
+if (!churches.some((c) => c.nom_eglise === CHURCH)) throw new Error(`no church named ${CHURCH}`);
 
 interface Scenario {
   readonly title: string;
@@ -38,7 +40,7 @@ const PLAIN: readonly Scenario[] = [
     options: {
       method: 'POST',
       headers: { 'content-type': 'application/json; charset=UTF-8' },
-      body: JSON.stringify({ eglise_locale: church, date_debut: '2024-01-01' }),
+      body: JSON.stringify({ eglise_locale: CHURCH, date_debut: '2024-01-01' }),
     },
   },
 ];

@@ -73,6 +73,16 @@ describe('a request that does not arrive in time', () => {
   });
 });
 
+describe('a request that is not HTTP', () => {
+  it('is answered 400, with the headers of every answer, and closed', async () => {
+    const client = await open(await listening());
+    client.socket.write('BONJOUR\r\n\r\n');
+    await client.closed;
+    expect(client.received()).toMatch(/^HTTP\/1\.1 400 /);
+    expect(client.received()).toContain('Referrer-Policy: strict-origin-when-cross-origin');
+  });
+});
+
 describe('a connection kept open after its answers', () => {
   it('is closed once it has been silent for the idle limit', async () => {
     const client = await open(await listening());

@@ -72,6 +72,7 @@ describe('every answer', () => {
       }),
       204,
     ],
+    ['the health check', () => ({ url: '/healthz' }), 200],
     ['a missing file', () => ({ url: '/absent.js' }), 404],
     ['a photo folder file that is not a picture', () => ({ url: '/bd_ovelia/notes.txt' }), 404],
     ['an unknown endpoint', () => ({ url: '/kodari/inconnu.php' }), 404],
