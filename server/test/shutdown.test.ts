@@ -66,22 +66,23 @@ describe.each(['SIGTERM', 'SIGINT'] as const)('the server process on %s', (signa
 });
 
 describe('npm start', () => {
-  it('stops with npm on SIGTERM or SIGINT and frees the port: the next start on it succeeds, without a rebuild', async () => {
+  it('stops cleanly on SIGTERM to npm and on Ctrl+C, freeing the port: the next start on it succeeds, without a rebuild', async () => {
     const port = await freePort();
     // The first start may build the application (the sources of this checkout may be new).
     const first = launch('npm', ['start'], repoRoot, port);
     await expect.poll(() => first.output, { timeout: 240_000, interval: 200 }).toContain('KODARI est prêt');
     expect((await fetch(`http://127.0.0.1:${port}/`)).status).toBe(200);
     first.child.kill('SIGTERM');
-    expect((await first.exited)[0]).toBe(0);
+    expect((await first.exited)[0], first.output).toBe(0);
     expect(first.output).toContain('KODARI est arrêté (SIGTERM).');
 
     const second = launch('npm', ['start'], repoRoot, port);
     await expect.poll(() => second.output, { timeout: 30_000, interval: 100 }).toContain('KODARI est prêt');
-    expect(second.output).toContain('Application à jour');
+    expect(second.output, second.output).toContain('Application à jour');
     expect((await fetch(`http://127.0.0.1:${port}${ENDPOINTS.eglises}`)).status).toBe(200);
-    second.child.kill('SIGINT');
-    expect((await second.exited)[0]).toBe(0);
+    // Ctrl+C in a terminal: the signal reaches npm and the server together.
+    process.kill(-second.child.pid!, 'SIGINT');
+    expect((await second.exited)[0], second.output).toBe(0);
     expect(second.output).toContain('KODARI est arrêté (SIGINT).');
     await expect(fetch(`http://127.0.0.1:${port}/`)).rejects.toThrow();
   }, 300_000);

@@ -66,10 +66,11 @@ describe('ShownScope', () => {
   });
 });
 
+function Built() {
+  return <span data-testid="built">{useShownOnceOrIdle() ? 'built' : 'waiting'}</span>;
+}
+
 describe('useShownOnceOrIdle', () => {
-  function Built() {
-    return <span data-testid="built">{useShownOnceOrIdle() ? 'built' : 'waiting'}</span>;
-  }
   const idleCallbacks: IdleRequestCallback[] = [];
   beforeEach(() => {
     idleCallbacks.length = 0;
@@ -82,7 +83,8 @@ describe('useShownOnceOrIdle', () => {
   });
   const idle = () =>
     act(() => {
-      for (const callback of idleCallbacks.splice(0)) callback({ didTimeout: false, timeRemaining: () => 10 });
+      for (const callback of idleCallbacks.splice(0))
+        callback({ didTimeout: false, timeRemaining: () => 10 });
     });
 
   it.each<[string, boolean | null, 'built' | 'waiting']>([

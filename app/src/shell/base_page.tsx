@@ -13,7 +13,7 @@ import {
   playCircle,
   playCircleOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import { ListeDesEglises } from '../directory/liste_des_eglise';
 import { ListeMembresDuBureauBN_PELIDRA } from '../national/bureau_pelidra_national';
 import { ListeMembresDuBureauBN } from '../national/comite_national';
@@ -145,7 +145,11 @@ export function BasePage() {
   const sideMenu = useRef<HTMLIonMenuElement>(null);
   const [selection, setSelection] = useState(INITIAL_SELECTION);
   const [dialog, setDialog] = useState<ShellDialog>(null);
-  // Built once: every screen starts its own loading now and lives as long as the shell.
+  // Built once: every screen starts its own loading as it comes in, all in one commit, and
+  // lives as long as the shell. They come in just after the shell's frame, in a render that
+  // gives the browser its frames meanwhile: built with the frame, they made one long task.
+  const [screensIn, setScreensIn] = useState(false);
+  useEffect(() => startTransition(() => setScreensIn(true)), []);
   const [_screens] = useState<readonly ReactNode[]>(() => [
     <ListeDesEglises key="0" />,
     <VideoListScreen key="1" churchName="" adminType="" />,
@@ -223,7 +227,7 @@ export function BasePage() {
                 aria-hidden={!shown}
                 inert={!shown}
               >
-                <ShownScope shown={shown}>{screen}</ShownScope>
+                <ShownScope shown={shown}>{screensIn && screen}</ShownScope>
               </section>
             );
           })}
