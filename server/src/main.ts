@@ -26,8 +26,12 @@ console.log(`KODARI est prêt : ouvrez http://${shown}:${port}/ dans votre navig
 console.log('Ctrl+C pour arrêter.');
 
 // A stop asked by the system or by Ctrl+C: no new connection, the running requests end,
-// then the database is closed.
+// then the database is closed. Ctrl+C reaches this process twice, from the terminal and
+// forwarded by npm: a stop under way goes on.
+let stopping = false;
 async function shutDown(signal: NodeJS.Signals): Promise<void> {
+  if (stopping) return;
+  stopping = true;
   const giveUp = setTimeout(() => {
     console.error('KODARI : des requêtes ne se terminent pas, arrêt forcé.');
     process.exit(1);
@@ -37,4 +41,4 @@ async function shutDown(signal: NodeJS.Signals): Promise<void> {
   db.close();
   console.log(`KODARI est arrêté (${signal}).`);
 }
-for (const signal of ['SIGTERM', 'SIGINT'] as const) process.once(signal, (s) => void shutDown(s));
+for (const signal of ['SIGTERM', 'SIGINT'] as const) process.on(signal, (s) => void shutDown(s));

@@ -29,7 +29,7 @@ function DialogBox(props: DialogContent & { readonly onClose: () => void }) {
         <span>{props.title}</span>
       </h2>
       <div className="kodari-dialog__content">{props.body}</div>
-      <div className="kodari-dialog__actions">
+      <div className="kodari-dialog__actions" data-message-anchor="">
         <IonButton fill="clear" onClick={props.onClose}>
           {props.closeLabel ?? 'Fermer'}
         </IonButton>

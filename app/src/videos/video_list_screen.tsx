@@ -164,7 +164,7 @@ export function VideoListScreen(props: VideoListScreenProps) {
   }, [service, adminType, churchName, load.start]);
 
   const _showSnackBar = useCallback((text: string) => {
-    showTransientMessage({ text, color: MESSAGE_COLORS.red, durationMs: 3000 });
+    showTransientMessage({ text, color: MESSAGE_COLORS.red, durationMs: 3000, replaceCurrent: true });
   }, []);
 
   const _refreshVideos = useCallback(async () => {

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
+import { recordedMessages, recordMessages } from '../../support/messages.js';
 import type { ScriptedAnswer, ScriptedBackend } from '../../support/scripted-backend.js';
 
 const LIST = ENDPOINTS.eglises;
@@ -118,21 +119,12 @@ async function expectMessage(
   colour: string,
   durationMs: number,
 ) {
-  await page.evaluate(() => {
-    const log: Array<[string, number, string]> = [];
-    (window as unknown as { __messages: typeof log }).__messages = log;
-    for (const name of ['ionToastDidPresent', 'ionToastWillDismiss'])
-      document.addEventListener(name, (event) =>
-        log.push([name, Date.now(), String((event.target as HTMLElement & { message?: unknown }).message)]),
-      );
-  });
+  await recordMessages(page, 'now');
   await action();
   await expect(toastText(page)).toHaveText(text);
   expect(await toastColour(page)).toBe(colour);
   await expect(toastText(page)).toBeHidden({ timeout: durationMs + 3000 });
-  const log = await page.evaluate(
-    () => (window as unknown as { __messages: Array<[string, number, string]> }).__messages,
-  );
+  const log = await recordedMessages(page);
   const at = (name: string) => log.find(([event, , message]) => event === name && message === text)?.[1];
   const shownFor = at('ionToastWillDismiss')! - at('ionToastDidPresent')!;
   expect(shownFor).toBeGreaterThanOrEqual(durationMs - 50);
@@ -277,6 +269,9 @@ for (const dialog of DIALOGS) {
         // The list is empty and the field still holds the text.
         await expect(parts.note).toHaveText(dialog.notFound);
         await expect(parts.field).toHaveValue('Agossou');
+        // Messages wait their turn: this one ends before the next search brings its own.
+        await page.clock.fastForward(5000);
+        await expect(toastText(page)).toBeHidden();
       }
       await expectMessage(page, () => parts.searchButton.click(), failures.at(-1)![2], RED, 5000);
     });
@@ -430,6 +425,25 @@ test('a transient message shows above the open dialog', async ({ page, backend }
     [box.x + box.width / 2, box.y + box.height / 2],
   );
   expect(topmost).toBe(true);
+});
+
+test('a red message over the member search leaves both of its buttons to the member', async ({
+  page,
+  backend,
+}) => {
+  const dialog = DIALOGS[0]!;
+  backend.on(dialog.path, { hangUp: true });
+  const parts = await openDialog(page, dialog);
+  await parts.field.fill('Agossou');
+  await parts.searchButton.click();
+  await expect(toastText(page)).toHaveText(NO_CONNECTION);
+  // A short wait: a click waits for whatever lies over its target to go.
+  await parts.searchButton.click({ timeout: 2000 });
+  await backend.waitForRequest(dialog.path, 2);
+  await expect(toastText(page)).toBeVisible();
+  await parts.quit.click({ timeout: 2000 });
+  await expect(parts.dialog).toHaveCount(0);
+  await expect(toastText(page)).toHaveText(NO_CONNECTION);
 });
 
 test('a long answer builds only the rows in view', async ({ page, backend }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
+import { recordedMessages, recordMessages } from '../../support/messages.js';
 
 const LIST = ENDPOINTS.eglises;
 
@@ -298,4 +299,33 @@ test('a failure message of a hidden screen appears above the bottom bar, not ove
     const [toast, bar] = await Promise.all([wrapper.boundingBox(), bottomBar(page).boundingBox()]);
     expect(toast!.y + toast!.height).toBeLessThanOrEqual(bar!.y + 1);
   }).toPass();
+});
+
+test('two failures at start-up give two messages, one after the other, each for its whole time', async ({
+  page,
+  backend,
+}) => {
+  backend.on('/kodari/BN/liste_membre_bureau_BN.php', { hangUp: true });
+  // The youth bureau fails a moment later: its message comes second.
+  backend.on('/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php', { hangUp: true, delayMs: 300 });
+  await recordMessages(page, 'next load');
+  await page.reload();
+  await page.clock.fastForward(6500);
+  const messages = page.locator('ion-toast:not(.overlay-hidden) .toast-message');
+  await expect(messages).toHaveText(['Erreur lors du chargement des membres']);
+  await expect(messages).toHaveText([/^Erreur lors du chargement des membres: .+/], { timeout: 10_000 });
+  await expect(messages).toHaveCount(0, { timeout: 10_000 });
+  const log = await recordedMessages(page);
+  expect(
+    log.map(
+      ([event, , text]) =>
+        `${event} ${text.startsWith('Erreur lors du chargement des membres:') ? 'youth' : 'national'}`,
+    ),
+  ).toEqual([
+    'ionToastDidPresent national',
+    'ionToastWillDismiss national',
+    'ionToastDidPresent youth',
+    'ionToastWillDismiss youth',
+  ]);
+  for (const first of [0, 2]) expect(log[first + 1]![1] - log[first]![1]).toBeGreaterThanOrEqual(3900);
 });

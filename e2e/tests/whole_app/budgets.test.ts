@@ -96,6 +96,41 @@ test('the video list with 200 videos never holds more than 8 players', async ({
   expect(most).toBeLessThanOrEqual(8);
 });
 
+test('a screen behind the one shown builds no cards with its answer, only once the browser is idle', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  backend.json(QUIET_SHELL[0]!, bureauMembers(5));
+  backend.json(QUIET_SHELL[1]!, []);
+  backend.json(VIDEOS_PATH, []);
+  backend.json(CHURCH_LIST_PATH, churches(3));
+  const screen = '.base-page__screen[data-screen="3"]';
+  const cards = `${screen} .member-card:not(.member-card--placeholder)`;
+  // The cards drawn in the same change as the count the answer brings to the screen's title.
+  await page.addInitScript(
+    ({ screen, cards }) => {
+      const probe = window as unknown as { cardsWithCount: number | null };
+      probe.cardsWithCount = null;
+      new MutationObserver(() => {
+        if (probe.cardsWithCount === null && document.querySelector(screen)?.textContent?.includes('(5)'))
+          probe.cardsWithCount = document.querySelectorAll(cards).length;
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    },
+    { screen, cards },
+  );
+  await openApp(page, appOrigin);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { cardsWithCount: number | null }).cardsWithCount))
+    .toBe(0);
+  await expect(page.locator(screen)).toHaveClass(/base-page__screen--hidden/);
+  await expect(page.locator(cards)).toHaveCount(5);
+  await visible(page, 'button[aria-label="Ouvrir le menu"]').click();
+  await expect(page.locator('.menu-content-open')).toHaveCount(1);
+  await page.locator('ion-menu .drawer-item', { hasText: 'Bureau national OVELIA' }).click();
+  await expect(visible(page, cards)).toHaveCount(5);
+});
+
 test('a member list of 2,000 never holds more than 60 cards', async ({ page, appOrigin, backend }) => {
   const members = bureauMembers(2000);
   backend.json(QUIET_SHELL[0]!, members);
