@@ -5,8 +5,6 @@ import {
   AnswerShapeError,
   getForm,
   type JsonObject,
-  parseJson,
-  readRecords,
   requireText,
   StatusError,
   textForm,
@@ -17,6 +15,7 @@ import { NetworkImage } from '../platform/images';
 import { usePendingLoad } from '../platform/loads';
 import { pushWhenLoaded, useNavigator } from '../platform/navigation';
 import { parseWholeNumber } from '../platform/numbers';
+import { readRecordsInSlices } from '../platform/slices';
 import { churchPhotoRoot } from '../shell/settings';
 import { EmptyView, FailureView, LoadingView } from '../ui/StateViews';
 import { VirtualList } from '../ui/VirtualList';
@@ -60,6 +59,11 @@ export const NO_CONNECTION_TEXT = 'Pas de connexion Internet. Veuillez vérifier
 export const SERVER_UNREACHABLE_TEXT = 'Erreur: Impossible de se connecter au serveur.';
 export const CHURCH_LIST_TIMEOUT_MS = 10_000;
 
+/** The diagnostic line for a church record that could not be read. */
+export function leftOutChurchLine(index: number, error: unknown): string {
+  return `Église ignorée (élément ${index} de la liste) : ${error instanceof Error ? error.message : String(error)}`;
+}
+
 /** Loads every church; throws an Error whose message is the text the screen shows. */
 export async function fetchEglises(signal?: AbortSignal): Promise<Eglise[]> {
   try {
@@ -68,7 +72,8 @@ export async function fetchEglises(signal?: AbortSignal): Promise<Eglise[]> {
       signal,
     });
     if (answer.status !== 200) throw new StatusError(answer.status, answer.reasonPhrase, answer.text ?? '');
-    return readRecords(parseJson(answer.text), Eglise.fromJson);
+    // One bad record leaves only itself out; an answer with no record at all fails.
+    return await readRecordsInSlices(answer.text, Eglise.fromJson, { leftOutLine: leftOutChurchLine });
   } catch (error) {
     if (error instanceof StatusError) throw new Error(`Échec du chargement des églises: ${error.status}`);
     throw new Error(SERVER_UNREACHABLE_TEXT);
