@@ -5,6 +5,7 @@ import {
   type JsonObject,
   type JsonValue,
   optionalText,
+  requireOk,
   textForm,
 } from './backend';
 import { diag } from './diagnostics';
@@ -152,7 +153,7 @@ export async function readMemberAnswer<T>(
 ): Promise<T[]> {
   diag(`${rules.statusLine}${answer.status}`);
   diag(`${rules.bodyLine}${answer.text ?? ''}`);
-  if (answer.status !== 200) throw new Error(rules.statusFailure(answer.status));
+  requireOk(answer, (error) => new Error(rules.statusFailure(error.status)));
   if (isEmptyBody(answer.text, rules.emptyBodies)) return [];
   try {
     return await readRecordsInSlices(answer.text, fromJson);
