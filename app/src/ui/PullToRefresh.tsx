@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 
 // A scrolling body whose pull-down gesture runs a refresh. The spinner stays until the
 // promise that onRefresh returns settles: return early to end it as soon as a reload
@@ -12,12 +12,16 @@ export function PullToRefresh(props: {
   /** A CSS colour or gradient behind the content. */
   readonly background?: string;
   readonly className?: string;
+  /** The name of the scrolling body, for a body that a keyboard should be able to scroll. */
+  readonly label?: string;
   readonly children: ReactNode;
 }) {
+  const content = useRef<HTMLIonContentElement>(null);
+  useScrollableByKeyboard(content, props.label);
   const style =
     props.background === undefined ? undefined : ({ '--background': props.background } as CSSProperties);
   return (
-    <IonContent className={props.className} style={style}>
+    <IonContent ref={content} className={props.className} style={style}>
       <IonRefresher
         slot="fixed"
         disabled={props.disabled ?? false}
@@ -32,4 +36,25 @@ export function PullToRefresh(props: {
       {props.children}
     </IonContent>
   );
+}
+
+/** Makes the toolkit's inner scrolling element focusable and named. */
+function useScrollableByKeyboard(content: React.RefObject<HTMLIonContentElement | null>, label?: string) {
+  useEffect(() => {
+    const host = content.current;
+    if (host === null || label === undefined || typeof host.getScrollElement !== 'function') return;
+    let alive = true;
+    void host.getScrollElement().then(
+      (scroller) => {
+        if (!alive) return;
+        scroller.tabIndex = 0;
+        scroller.setAttribute('role', 'region');
+        scroller.setAttribute('aria-label', label);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [content, label]);
 }

@@ -92,7 +92,7 @@ export function TitleBarSearch(props: {
   readonly onSelect?: (text: string) => void;
 }) {
   return (
-    <label className="title-bar__search">
+    <label className="title-bar__search touch-target">
       <IonIcon icon={searchOutline} aria-hidden="true" />
       <input
         type="search"

@@ -25,6 +25,7 @@ import { parseWholeNumber } from '../platform/numbers';
 import { readChurchName } from '../platform/preferences';
 import { RefreshButton } from '../ui/RefreshButton';
 import { LoadingView } from '../ui/StateViews';
+import { selectPopoverOptions } from '../ui/selectPopover';
 import { TitleBar } from '../ui/TitleBar';
 import { positionKey, WindowedList } from '../ui/WindowedList';
 import './liste_programmes_jeunesse.css';
@@ -223,7 +224,7 @@ export function ListeProgrammesPage() {
           labelPlacement="floating"
           fill="outline"
           interface="popover"
-          interfaceOptions={{ cssClass: YEAR_POPOVER_CLASS }}
+          interfaceOptions={selectPopoverOptions(YEAR_POPOVER_CLASS, "Sélectionner l'année")}
           value={selectedYear}
           onIonChange={(event) => {
             // A change that no tap reported (arrow keys in the list, for one).

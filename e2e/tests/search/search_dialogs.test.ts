@@ -37,7 +37,7 @@ const DIALOGS: readonly DialogCase[] = [
     idKey: 'id_fidele',
     prompt: 'Entrez un nom ou un prénom pour rechercher un fidèle.',
     notFound: "Aucun fidèle n'a ce nom dans la base de données.",
-    notFoundColor: '#ef6c00',
+    notFoundColor: '#c15700',
     notFoundTextColor: '#fff',
     found: (count, query) => `${count} fidèle(s) trouvé(s) pour : "${query}"`,
     foundColor: '#2e7d32',
@@ -57,7 +57,7 @@ const DIALOGS: readonly DialogCase[] = [
     // White would hardly show on the light green.
     notFoundTextColor: '#1b5e20',
     found: (count, query) => `${count} pasteur(s) trouvé(s) pour : "${query}"`,
-    foundColor: '#388e3c',
+    foundColor: '#358639',
     statusText: (status, body) => `Erreur serveur: ${status} - Corps: ${body}`,
     spinnerInResults: true,
   },
