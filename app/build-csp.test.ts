@@ -9,27 +9,26 @@ const directive = (policy: string, name: string) =>
 
 describe('contentSecurityPolicy', () => {
   it.each([
-    [{ backendRoot: '', photoRoot: '' }, "'self'"],
-    [{ backendRoot: 'https://api.ovelia.bj/', photoRoot: '' }, "'self' https://api.ovelia.bj"],
-    [
-      { backendRoot: 'https://api.ovelia.bj/kodari', photoRoot: 'http://photos.ovelia.bj:8080' },
-      "'self' https://api.ovelia.bj http://photos.ovelia.bj:8080",
-    ],
-    [
-      { backendRoot: 'https://api.ovelia.bj', photoRoot: 'https://api.ovelia.bj' },
-      "'self' https://api.ovelia.bj",
-    ],
-  ])('connects to the page and the configured roots: %o', (settings, connect) => {
+    { backendRoot: '', photoRoot: '' },
+    { backendRoot: 'https://api.ovelia.bj/', photoRoot: '' },
+    { backendRoot: 'https://api.ovelia.bj/kodari', photoRoot: 'http://photos.ovelia.bj:8080' },
+  ])('connects wherever pictures may come from: %o', (settings) => {
     const policy = contentSecurityPolicy(settings);
-    expect(directive(policy, 'connect-src')).toBe(connect);
+    expect(directive(policy, 'img-src')).toBe("'self' http: https: data: blob:");
+    expect(directive(policy, 'connect-src')).toBe("'self' http: https:");
     expect(directive(policy, 'script-src')).toBe("'self'");
     expect(directive(policy, 'frame-src')).toBe('https://www.youtube-nocookie.com');
-    expect(directive(policy, 'img-src')).toBe("'self' http: https: data: blob:");
+    expect(directive(policy, 'object-src')).toBe("'none'");
+    expect(directive(policy, 'default-src')).toBe("'self'");
   });
 
-  it('refuses a root that is not a web address', () => {
-    expect(() => contentSecurityPolicy({ backendRoot: 'javascript:alert(1)', photoRoot: '' })).toThrow();
-  });
+  it.each(['javascript:alert(1)', 'ftp://photos.ovelia.bj', 'api.ovelia.bj'])(
+    'refuses a root that is not a web address: %s',
+    (root) => {
+      expect(() => contentSecurityPolicy({ backendRoot: root, photoRoot: '' })).toThrow();
+      expect(() => contentSecurityPolicy({ backendRoot: '', photoRoot: root })).toThrow();
+    },
+  );
 });
 
 describe('inlineScripts', () => {

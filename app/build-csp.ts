@@ -1,10 +1,11 @@
 import type { Plugin } from 'vite';
-import { EMBED_ORIGIN } from './src/platform/video_player';
+import { EMBED_ORIGIN } from './src/platform/video_player.ts';
 
 // Production builds only: a Content Security Policy written into the page, computed from
 // the build's settings. Scripts come from the application's own files alone; frames from
-// the video site's embed page alone; connections go to the application's origin and the
-// configured backend roots; pictures may come from anywhere on the web.
+// the video site's embed page alone; pictures may come from anywhere on the web, and so
+// may connections, since the image loader fetches the pictures itself (to show their
+// progress and keep them on the device).
 
 export interface PolicySettings {
   /** The backend root and the church photo root; empty means the page's own origin. */
@@ -12,25 +13,27 @@ export interface PolicySettings {
   readonly photoRoot: string;
 }
 
-/** The origin of a configured root, or null for the page's own origin. */
-function originOf(root: string): string | null {
-  if (root === '') return null;
+/** A configured root must be a web address: anything else is a mistake in the build settings. */
+function checkRoot(root: string): void {
+  if (root === '') return;
   const url = new URL(root);
   if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`not a web address: ${root}`);
-  return url.origin;
 }
 
+/** Where pictures may come from; the image loader's own requests for them need the same. */
+const WEB = 'http: https:';
+
 export function contentSecurityPolicy(settings: PolicySettings): string {
-  const roots = [settings.backendRoot, settings.photoRoot].map(originOf).filter((o) => o !== null);
-  const connect = ["'self'", ...new Set(roots)];
+  checkRoot(settings.backendRoot);
+  checkRoot(settings.photoRoot);
   return [
     "default-src 'self'",
     "script-src 'self'",
     // The toolkit sets styles from script on its own elements.
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' http: https: data: blob:",
+    `img-src 'self' ${WEB} data: blob:`,
     "font-src 'self' data:",
-    `connect-src ${connect.join(' ')}`,
+    `connect-src 'self' ${WEB}`,
     `frame-src ${EMBED_ORIGIN}`,
     "worker-src 'self'",
     "manifest-src 'self'",

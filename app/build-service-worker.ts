@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { isShellFile, type PrecacheManifest, SERVICE_WORKER_FILE } from './src/platform/offline_shell';
+import { isShellFile, type PrecacheManifest, SERVICE_WORKER_FILE } from './src/platform/offline_shell.ts';
 
 // Production web builds only: bundles the service worker as "sw.js", writes into it the
 // list of this build's files, and registers it from the page unless the page runs inside

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import config from './capacitor.config';
+import { APP_LINK_HOST, APP_LINK_SCHEME } from './src/platform/church_link';
 
 // The Android and iOS projects are committed: after a plugin is added or the app's identity
 // changes they must be synced again ("npm run cap:sync"), or the phones run without it.
@@ -44,5 +45,21 @@ it('the native projects carry the app identifier and name', () => {
   expect(new Set(bundleIds)).toEqual(new Set([`PRODUCT_BUNDLE_IDENTIFIER = ${config.appId};`]));
   expect(read('ios/App/App/Info.plist')).toMatch(
     new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${config.appName}</string>`),
+  );
+});
+
+it('the native projects open the app links', () => {
+  const filters = read('android/app/src/main/AndroidManifest.xml').match(
+    /<intent-filter>[\s\S]*?<\/intent-filter>/g,
+  );
+  expect(filters).toContainEqual(
+    expect.stringMatching(
+      new RegExp(
+        `android\\.intent\\.action\\.VIEW[\\s\\S]*category\\.BROWSABLE[\\s\\S]*<data android:scheme="${APP_LINK_SCHEME}" android:host="${APP_LINK_HOST}" />`,
+      ),
+    ),
+  );
+  expect(read('ios/App/App/Info.plist')).toMatch(
+    new RegExp(`<key>CFBundleURLSchemes</key>\\s*<array>\\s*<string>${APP_LINK_SCHEME}</string>`),
   );
 });

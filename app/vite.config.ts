@@ -1,9 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { contentSecurityPolicyPlugin } from './build-csp';
-import { buildDefines } from './build-defines';
-import { preloadFonts } from './build-font-preload';
-import { serviceWorker } from './build-service-worker';
+import { contentSecurityPolicyPlugin } from './build-csp.ts';
+import { buildDefines } from './build-defines.ts';
+import { preloadFonts } from './build-font-preload.ts';
+import { serviceWorker } from './build-service-worker.ts';
 
 export default defineConfig({
   plugins: [
@@ -21,6 +21,9 @@ export default defineConfig({
     outDir: process.env.KODARI_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // The toolkit is one chunk on purpose (about 840 kB, fetched behind the welcome): past
+    // this, it has grown unplanned. The first paint has its own budget, in the bench.
+    chunkSizeWarningLimit: 900,
     rollupOptions: {
       // The Ionic packages declare no sideEffects: without this every component is bundled.
       treeshake: {

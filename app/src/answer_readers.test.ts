@@ -51,6 +51,7 @@ import {
   _fetchGroupedYouth,
   CONNECTION_ERROR_TEXT,
   GroupMember,
+  UNREADABLE_ANSWER_TEXT,
   YouthGroup,
 } from './youth/liste_jeunes_par_groupe_page';
 import { BUREAU_UNAVAILABLE, fetchMembresBureau, MembreBureau } from './youth/liste_membre_bureau_jeunesse';
@@ -531,7 +532,12 @@ const FETCH_OPERATIONS: readonly FetchOperation[] = [
     shape: { envelope: 'groups' },
     fetch: () => _fetchGroupedYouth('Temple Béthel'),
     documented: withBodyMessage(
-      oneOf(CONNECTION_ERROR_TEXT, 'Aucun groupe de jeunes trouvé.', /^Erreur serveur: \d+ - /),
+      oneOf(
+        CONNECTION_ERROR_TEXT,
+        UNREADABLE_ANSWER_TEXT,
+        'Aucun groupe de jeunes trouvé.',
+        /^Erreur serveur: \d+ - /,
+      ),
     ),
   },
   {

@@ -2,14 +2,18 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 
-const LIST_PATH = '/kodari/liste_de_toutes_eglise.php';
+const LIST_PATH = ENDPOINTS.eglises;
 
 // The reference backend's church list under load, beside a bare server with the same bytes.
 
 export interface LoadFigures {
   readonly count: number;
   readonly bytes: number;
+  /** The answer's bytes on the wire, and how they were encoded. */
+  readonly wireBytes: number;
+  readonly encoding: string;
   readonly reference: { readonly rps: number; readonly p99Ms: number };
   readonly bare: { readonly rps: number; readonly p99Ms: number };
 }
@@ -17,8 +21,16 @@ export interface LoadFigures {
 const DURATION_S = 5;
 const CONNECTIONS = 10;
 
+/** What browsers send; the answers travel compressed as the server chooses. */
+export const ACCEPT_ENCODING = 'br, gzip';
+
 async function load(url: string, duration = DURATION_S) {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration });
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    duration,
+    headers: { 'accept-encoding': ACCEPT_ENCODING },
+  });
   if (result.non2xx > 0 || result.errors > 0)
     throw new Error(`${url}: ${result.non2xx} bad answers, ${result.errors} errors`);
   return { rps: result.requests.average, p99Ms: result.latency.p99 };
@@ -30,6 +42,8 @@ export interface Servers {
   /** Churches in the reference backend's list, and the bytes of that answer. */
   readonly count: number;
   readonly bytes: number;
+  readonly wireBytes: number;
+  readonly encoding: string;
   stop(): void;
 }
 
@@ -62,6 +76,8 @@ export async function measureChurchListLoad(servers: Servers): Promise<LoadFigur
   return {
     count: servers.count,
     bytes: servers.bytes,
+    wireBytes: servers.wireBytes,
+    encoding: servers.encoding,
     reference: await load(reference),
     bare: await load(bare),
   };

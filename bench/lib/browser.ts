@@ -49,7 +49,8 @@ export async function openPage(
   browser: Browser,
   options: { readonly cpu?: boolean; readonly network?: boolean } = {},
 ): Promise<BenchPage> {
-  const context = await browser.newContext({ ...PHONE, locale: 'fr-FR' });
+  // A first visit without the service worker: its precache would bypass the throttling.
+  const context = await browser.newContext({ ...PHONE, locale: 'fr-FR', serviceWorkers: 'block' });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error}`));
   const cdp = await context.newCDPSession(page);
@@ -71,15 +72,28 @@ declare global {
       /** When an element of each watched class first entered the page (performance.now). */
       firstSeen: Record<string, number>;
       longTasks: Array<{ start: number; duration: number }>;
-      /** Keystroke to just after the frame that shows it. */
-      keyLatencies: number[];
+      /** Every keystroke that made an input event, from its keydown. */
+      keys: Array<{ at: number; paint: number | null; listPaint: number | null }>;
+      /** Event Timing entries of 16 ms and more. */
+      events: Array<{ name: string; start: number; duration: number; interaction: number }>;
+      /** Elements under it whose changes count as the list's. */
+      listSelector: string | null;
+      /** Main-thread frame times (requestAnimationFrame) until the shell is there. */
+      frames: number[];
     };
   }
 }
 
 /** Runs in the page before its own scripts. */
 function installProbes() {
-  const bench: Window['__bench'] = { firstSeen: {}, longTasks: [], keyLatencies: [] };
+  const bench: Window['__bench'] = {
+    firstSeen: {},
+    longTasks: [],
+    keys: [],
+    events: [],
+    listSelector: null,
+    frames: [],
+  };
   window.__bench = bench;
   const watched = ['splash', 'base-page', 'eglise-card', 'person-card', 'video-card'];
   const afterPaint = (done: (t: number) => void) =>
@@ -88,7 +102,14 @@ function installProbes() {
       channel.port1.onmessage = () => done(performance.now());
       channel.port2.postMessage(0);
     });
-  new MutationObserver(() => {
+  // The main thread's frames while the welcome plays: a stall there shows as a long gap.
+  const frame = (t: number) => {
+    bench.frames.push(t);
+    if (bench.firstSeen['base-page'] === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  let key: Window['__bench']['keys'][number] | null = null;
+  new MutationObserver((mutations) => {
     for (const name of watched) {
       if (bench.firstSeen[name] === undefined && document.querySelector(`.${name}`) !== null) {
         bench.firstSeen[name] = -1;
@@ -98,19 +119,52 @@ function installProbes() {
         });
       }
     }
-  }).observe(document, { childList: true, subtree: true });
+    // The first change to the list after a keystroke: the paint that follows shows the new list.
+    const current = key;
+    if (current === null || current.listPaint !== null || bench.listSelector === null) return;
+    const selector = bench.listSelector;
+    const inList = mutations.some((m) => {
+      const target = m.target instanceof Element ? m.target : m.target.parentElement;
+      return target?.closest(selector) != null;
+    });
+    if (inList) {
+      current.listPaint = -1;
+      afterPaint((t) => {
+        current.listPaint = t - current.at;
+      });
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceEventTiming[])
+      bench.events.push({
+        name: entry.name,
+        start: entry.startTime,
+        duration: entry.duration,
+        interaction: (entry as PerformanceEventTiming & { interactionId?: number }).interactionId ?? 0,
+      });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   // Keystroke to the frame that shows its result: from the event's own time stamp to
-  // just after the next paint (the frame that follows the field's input event).
+  // just after the next paint (the frame that follows the field's input event). Recorded
+  // before the page's own listeners run, so the list's changes come after.
   let keyAt = 0;
   document.addEventListener('keydown', (event) => (keyAt = event.timeStamp), true);
-  document.addEventListener('input', () => {
-    const t0 = keyAt;
-    afterPaint((t) => bench.keyLatencies.push(t - t0));
-  });
+  document.addEventListener(
+    'input',
+    () => {
+      const t0 = keyAt;
+      const record = { at: t0, paint: null as number | null, listPaint: null as number | null };
+      bench.keys.push(record);
+      key = record;
+      afterPaint((t) => {
+        record.paint = t - t0;
+      });
+    },
+    true,
+  );
 }
 
 /** When the element of that class was first painted (performance.now of the page). */

@@ -8,12 +8,18 @@ import { findChromium } from '../../e2e/support/chromium.mjs';
 
 // Lighthouse's mobile audit of the served build. The first audit ends, as Lighthouse
 // does, once the page is quiet (during the welcome); the second waits past the welcome,
-// so that the shell and the directory are what accessibility and best practices look at.
+// so that the shell's arrival counts in its blocking time and the shell and the directory
+// are what accessibility and best practices look at.
 
 export interface Scores {
   readonly performance: number;
   readonly accessibility: number;
   readonly bestPractices: number;
+  readonly lcpMs: number;
+  readonly tbtMs: number;
+  readonly cls: number;
+  /** Elements in the document at the end: the welcome has a dozen, the shell hundreds. */
+  readonly elements: number;
   /** Audits that lost points, for the table's notes. */
   readonly failing: string[];
 }
@@ -82,7 +88,12 @@ export async function audit(url: string, options: { readonly pastWelcome: boolea
       .flatMap((category) => category.auditRefs.filter((ref) => ref.weight > 0).map((ref) => audits[ref.id]!))
       .filter((a) => a.score !== null && a.score < 0.9)
       .map((a) => `${a.id}${a.displayValue ? ` (${a.displayValue})` : ''}`);
+    const value = (id: string) => audits[id]?.numericValue ?? Number.NaN;
     return {
+      lcpMs: value('largest-contentful-paint'),
+      tbtMs: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
+      elements: value('dom-size'),
       performance: score('performance'),
       accessibility: score('accessibility'),
       bestPractices: score('best-practices'),

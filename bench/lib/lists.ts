@@ -1,4 +1,5 @@
 import type { Browser } from '@playwright/test';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import { fideles } from '../../e2e/support/large_lists.js';
 import type { ScriptedBackend } from '../../e2e/support/scripted-backend.js';
 import { videoRecord } from '../../e2e/support/videos.js';
@@ -27,7 +28,7 @@ export async function measureSearchDialog(
   appOrigin: string,
 ): Promise<ListRun> {
   scriptShell(backend);
-  backend.json('/kodari/rechercheFidele.php', fideles(FIDELE_COUNT, backend.origin));
+  backend.json(ENDPOINTS.fideles, fideles(FIDELE_COUNT, backend.origin));
   const { context, page } = await openPage(browser, { cpu: true });
   try {
     await openShell(page, appOrigin);

@@ -1,5 +1,6 @@
-import { createServer } from 'node:http';
+import { createServer, get } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import { churches } from '../../e2e/support/large_lists.js';
 import { buildServer } from '../../server/src/app.js';
 import { openDatabase } from '../../server/src/db.js';
@@ -9,7 +10,7 @@ import { openDatabase } from '../../server/src/db.js';
 // the build in the folder given as argument, if any), and a bare Node server that answers
 // the same bytes. Prints their addresses as one JSON line; ends when its input closes.
 
-const LIST_PATH = '/kodari/liste_de_toutes_eglise.php';
+const LIST_PATH = ENDPOINTS.eglises;
 const CHURCHES = 1000;
 
 const db = openDatabase();
@@ -28,16 +29,40 @@ const referenceOrigin = `http://127.0.0.1:${(reference.server.address() as Addre
 
 const answer = await fetch(`${referenceOrigin}${LIST_PATH}`);
 const body = Buffer.from(await answer.arrayBuffer());
-const contentType = answer.headers.get('content-type') ?? 'application/json';
 const count = (JSON.parse(body.toString('utf8')) as unknown[]).length;
+// The answer as a browser gets it: the bare server sends the very same encoded bytes.
+const wire = await new Promise<{ bytes: Buffer; headers: Record<string, string> }>((resolve, reject) => {
+  get(`${referenceOrigin}${LIST_PATH}`, { headers: { 'accept-encoding': 'br, gzip' } }, (res) => {
+    const chunks: Buffer[] = [];
+    res.on('data', (chunk: Buffer) => chunks.push(chunk));
+    res.on('end', () =>
+      resolve({
+        bytes: Buffer.concat(chunks),
+        headers: {
+          'Content-Type': String(res.headers['content-type'] ?? 'application/json'),
+          ...(res.headers['content-encoding'] ? { 'Content-Encoding': res.headers['content-encoding'] } : {}),
+        },
+      }),
+    );
+  }).on('error', reject);
+});
 
 const bare = createServer((_req, res) => {
-  res.writeHead(200, { 'Content-Type': contentType, 'Content-Length': body.length });
-  res.end(body);
+  res.writeHead(200, { ...wire.headers, 'Content-Length': wire.bytes.length });
+  res.end(wire.bytes);
 });
 await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
 const bareOrigin = `http://127.0.0.1:${(bare.address() as AddressInfo).port}`;
 
-console.log(JSON.stringify({ referenceOrigin, bareOrigin, count, bytes: body.length }));
+console.log(
+  JSON.stringify({
+    referenceOrigin,
+    bareOrigin,
+    count,
+    bytes: body.length,
+    wireBytes: wire.bytes.length,
+    encoding: wire.headers['Content-Encoding'] ?? 'identity',
+  }),
+);
 process.stdin.resume();
 process.stdin.on('end', () => process.exit(0));

@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import type { ScriptedBackend } from '../../e2e/support/scripted-backend.js';
 import { CHURCH_LIST_PATH, interceptEmbeds, VIDEOS_PATH } from '../../e2e/support/videos.js';
 import { firstSeen, servePhotos } from './browser.js';
 
 // The shell as a member meets it, every list the shell loads at once scripted.
 
-const QUIET = [
-  '/kodari/BN/liste_membre_bureau_BN.php',
-  '/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php',
-];
+const QUIET = [ENDPOINTS.bureauNational, ENDPOINTS.bureauJeunesseNational];
 
 export function scriptShell(
   backend: ScriptedBackend,

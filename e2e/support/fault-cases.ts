@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import { expect, openApp, visible } from './fixtures.js';
 import { CHURCH_LIST_PATH, openHubOption, pageBack } from './hub.js';
 import { chooseInMenu } from './menu.js';
@@ -211,8 +212,8 @@ export async function expectUsable(ctx: Context, endpoint: FaultEndpoint): Promi
 const SHELL_LOADS = [
   CHURCH_LIST_PATH,
   VIDEOS_PATH,
-  '/kodari/BN/liste_membre_bureau_BN.php',
-  '/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php',
+  ENDPOINTS.bureauNational,
+  ENDPOINTS.bureauJeunesseNational,
 ];
 
 /** The loads the shell starts at once, answered with empty lists so that only the endpoint under test speaks. */

@@ -1,9 +1,13 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { ScriptedBackend } from './scripted-backend.js';
-import { startStaticServer } from './static-server.js';
+import { type AppFiles, startStaticServer } from './static-server.js';
 
 interface WorkerFixtures {
-  readonly servers: { readonly backend: ScriptedBackend; readonly appOrigin: string };
+  readonly servers: {
+    readonly backend: ScriptedBackend;
+    readonly appOrigin: string;
+    readonly appFiles: AppFiles;
+  };
 }
 
 interface TestFixtures {
@@ -11,6 +15,8 @@ interface TestFixtures {
   readonly backend: ScriptedBackend;
   /** Address of the built application. */
   readonly appOrigin: string;
+  /** The application's own server: its requests, files made to fail, another build deployed. */
+  readonly appFiles: AppFiles;
   /** Every console line the page wrote, in order. */
   readonly consoleLines: string[];
 }
@@ -22,7 +28,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const backend = new ScriptedBackend();
       await backend.start();
       const app = await startStaticServer(backend.origin);
-      await use({ backend, appOrigin: app.origin });
+      await use({ backend, appOrigin: app.origin, appFiles: app.files });
       await app.stop();
       await backend.stop();
     },
@@ -34,6 +40,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     servers.backend.reset();
   },
   appOrigin: async ({ servers }, use) => use(servers.appOrigin),
+  appFiles: async ({ servers }, use) => {
+    servers.appFiles.reset();
+    await use(servers.appFiles);
+    servers.appFiles.reset();
+  },
   consoleLines: async ({ page }, use) => {
     const lines: string[] = [];
     page.on('console', (message) => {

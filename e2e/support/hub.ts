@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import { expect, openApp, visible } from './fixtures.js';
 import type { ScriptedBackend } from './scripted-backend.js';
 
 // The road from the directory to a church hub and one of its options.
 
-export const CHURCH_LIST_PATH = '/kodari/liste_de_toutes_eglise.php';
+export const CHURCH_LIST_PATH = ENDPOINTS.eglises;
 /** Where the web build's preference store keeps the church name. */
 export const STORED_NAME_KEY = 'CapacitorStorage.nom_eglise';
 

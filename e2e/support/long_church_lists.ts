@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import { openHubOption } from './hub.js';
 import { cellules, youthActivities, youthGroups, youthProgrammes } from './large_lists.js';
 import type { ScriptedBackend } from './scripted-backend.js';
@@ -24,11 +25,7 @@ export interface LongChurchList {
 }
 
 function quietShell(backend: ScriptedBackend) {
-  for (const path of [
-    '/kodari/BN/liste_membre_bureau_BN.php',
-    '/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php',
-    VIDEOS_PATH,
-  ])
+  for (const path of [ENDPOINTS.bureauNational, ENDPOINTS.bureauJeunesseNational, VIDEOS_PATH])
     backend.json(path, []);
 }
 
@@ -40,7 +37,7 @@ const youth = (option: string) => async (page: Page, appOrigin: string, backend:
 export const LONG_CHURCH_LISTS: readonly LongChurchList[] = [
   {
     name: 'youth activities',
-    path: '/kodari/PELIDRA/lister_activites_jeunesse.php',
+    path: ENDPOINTS.activitesJeunesse,
     answer: (count) => ({ success: true, activites: youthActivities(count) }),
     open: youth('Activités PELIDRA'),
     body: '.activites-jeunesse__body',
@@ -49,7 +46,7 @@ export const LONG_CHURCH_LISTS: readonly LongChurchList[] = [
   },
   {
     name: 'youth programme',
-    path: '/kodari/PELIDRA/lister_programmes.php',
+    path: ENDPOINTS.programmesJeunesse,
     answer: (count) => ({ success: true, data: youthProgrammes(count, LONG_LIST_CHURCH) }),
     open: youth("Prog d'activité PELIDRA"),
     body: '.programmes-jeunesse__body',
@@ -58,7 +55,7 @@ export const LONG_CHURCH_LISTS: readonly LongChurchList[] = [
   },
   {
     name: 'youth groups',
-    path: '/kodari/PELIDRA/liste_jeunes_par_groupe.php',
+    path: ENDPOINTS.groupesJeunesse,
     answer: (count) => ({ success: true, groups: youthGroups(count) }),
     open: youth('Les jeunes/Groupes'),
     body: '.jeunes-groupes__body',
@@ -67,7 +64,7 @@ export const LONG_CHURCH_LISTS: readonly LongChurchList[] = [
   },
   {
     name: 'neighbourhood cells',
-    path: '/kodari/lister_cellules.php',
+    path: ENDPOINTS.cellules,
     answer: (count) => ({ success: true, data: cellules(count, LONG_LIST_CHURCH) }),
     open: async (page, appOrigin, backend) => {
       quietShell(backend);

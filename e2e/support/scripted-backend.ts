@@ -26,6 +26,12 @@ export interface ScriptedAnswer {
   readonly never?: boolean;
 }
 
+/** Lists that the shell loads at start-up for screens that are not on show. */
+export const START_UP_LISTS: readonly string[] = [
+  '/kodari/BN/liste_membre_bureau_BN.php',
+  '/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php',
+];
+
 export type Script = ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer);
 
 export class ScriptedBackend {
@@ -49,6 +55,9 @@ export class ScriptedBackend {
 
   reset(): void {
     this.scripts.clear();
+    // The shell's hidden screens load at start-up: by default they find no member, so that
+    // their failure messages stay out of the way of every test that is not about them.
+    for (const path of START_UP_LISTS) this.scripts.set(path, { body: [] });
     this.requests.length = 0;
     for (const res of this.pending) res.destroy();
   }

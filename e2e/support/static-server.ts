@@ -19,15 +19,69 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
 };
 
+/** What a test can make the app's own server do: fail some files, serve another build. */
+export class AppFiles {
+  /** Every path asked for, in order ("/" for the page itself). */
+  readonly requests: string[] = [];
+  private navigations = 0;
+  private failing: { readonly pattern: RegExp; readonly status: number } | null = null;
+  private buildDir = E2E_BUILD_DIR;
+
+  /** Answers every path that matches with this status (no body) until `heal` or `reset`. */
+  fail(pattern: RegExp, status = 503): void {
+    this.failing = { pattern, status };
+  }
+
+  heal(): void {
+    this.failing = null;
+  }
+
+  /** Serves the build in this folder from now on, as a deployment would. */
+  deploy(buildDir: string): void {
+    this.buildDir = path.resolve(buildDir);
+  }
+
+  /** How many times the browser opened the page (not the service worker's copy of it). */
+  pageLoads(): number {
+    return this.navigations;
+  }
+
+  record(urlPath: string, fetchMode: string | undefined): void {
+    this.requests.push(urlPath);
+    if (fetchMode === 'navigate') this.navigations += 1;
+  }
+
+  reset(): void {
+    this.requests.length = 0;
+    this.navigations = 0;
+    this.failing = null;
+    this.buildDir = E2E_BUILD_DIR;
+  }
+
+  /** The status to answer instead of the file, or null to serve it. */
+  failureFor(urlPath: string): number | null {
+    return this.failing?.pattern.test(urlPath) ? this.failing.status : null;
+  }
+
+  get root(): string {
+    return this.buildDir;
+  }
+}
+
 /** Serves the browser-test build, pointing it at the given backend origin. */
 export async function startStaticServer(
   backendOrigin: string,
-): Promise<{ origin: string; stop: () => Promise<void> }> {
+): Promise<{ origin: string; files: AppFiles; stop: () => Promise<void> }> {
+  const files = new AppFiles();
   const server: Server = createServer(async (req, res) => {
     const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]!);
+    files.record(urlPath, req.headers['sec-fetch-mode'] as string | undefined);
+    const failure = files.failureFor(urlPath);
+    if (failure !== null) return void res.writeHead(failure, { 'Cache-Control': 'no-store' }).end();
     const relative = urlPath === '/' ? 'index.html' : urlPath.slice(1);
-    const file = path.resolve(E2E_BUILD_DIR, relative);
-    if (!file.startsWith(E2E_BUILD_DIR)) return void res.writeHead(403).end();
+    const root = files.root;
+    const file = path.resolve(root, relative);
+    if (!file.startsWith(root)) return void res.writeHead(403).end();
     try {
       let bytes: Buffer = await readFile(file);
       const ext = path.extname(file);
@@ -45,6 +99,7 @@ export async function startStaticServer(
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    files,
     stop: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

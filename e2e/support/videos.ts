@@ -1,9 +1,10 @@
 import type { Frame, Page } from '@playwright/test';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import { expect, openApp, visible } from './fixtures.js';
 import type { ScriptedBackend } from './scripted-backend.js';
 
-export const VIDEOS_PATH = '/kodari/mon_backend_youtube/get_videos_nationales.php';
-export const CHURCH_LIST_PATH = '/kodari/liste_de_toutes_eglise.php';
+export const VIDEOS_PATH = ENDPOINTS.videos;
+export const CHURCH_LIST_PATH = ENDPOINTS.eglises;
 export const EMBED_ORIGIN = 'https://www.youtube-nocookie.com';
 
 /** A video record as the backend sends it. */
@@ -80,11 +81,7 @@ export async function interceptEmbeds(page: Page, mode: 'fake' | 'offline'): Pro
 }
 
 /** The other screens the shell builds at once, answered with empty lists so they stay quiet. */
-const OTHER_SHELL_LOADS = [
-  CHURCH_LIST_PATH,
-  '/kodari/BN/liste_membre_bureau_BN.php',
-  '/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php',
-];
+const OTHER_SHELL_LOADS = [CHURCH_LIST_PATH, ENDPOINTS.bureauNational, ENDPOINTS.bureauJeunesseNational];
 
 /** Opens the application on the shell, the other screens quiet. */
 export async function openQuietShell(page: Page, appOrigin: string, backend: ScriptedBackend): Promise<void> {

@@ -6,9 +6,11 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { ROUTE_MODULES } from './routes/index.js';
-import { isImagePath, pagePolicy } from './security.js';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { FAMILIES } from './families.js';
+import { registerHealth } from './health.js';
+import { type OriginSettings, originSettings, requestOrigin } from './http.js';
+import { answerClientError, isImagePath, pagePolicy, SECURITY_HEADERS } from './security.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const PHOTO_DIR = path.resolve(here, '../data/photos');
@@ -21,10 +23,20 @@ export interface ServerOptions {
   /** Where the photo folders lie (server/data/photos unless told). */
   readonly photoDir?: string;
   readonly logger?: boolean;
+  /** How long a request may take to arrive, headers and body (ms). */
+  readonly requestTimeoutMs?: number;
+  /** How long a connection may stay silent before it is closed (ms). */
+  readonly idleTimeoutMs?: number;
+  /** Where the addresses of pictures point (KODARI_PUBLIC_ORIGIN and KODARI_TRUST_PROXY unless told). */
+  readonly origins?: OriginSettings;
 }
 
+/** A body that trickles in, or never comes, does not hold a connection and its memory for long. */
+export const REQUEST_TIMEOUT_MS = 10_000;
+export const IDLE_TIMEOUT_MS = 30_000;
+
 /** Photo folders below the backend root, each served from a folder of server/data/photos. */
-const PHOTO_FOLDERS: ReadonlyArray<readonly [prefix: string, folder: string]> = [
+export const PHOTO_FOLDERS: ReadonlyArray<readonly [prefix: string, folder: string]> = [
   ['/bd_ovelia/', 'bd_ovelia'],
   ['/kodari/photos_publications/', 'bd_ovelia'],
   ['/kodari/PELIDRA/photos_publications/', 'avatars'],
@@ -36,7 +48,31 @@ const PHOTO_FOLDERS: ReadonlyArray<readonly [prefix: string, folder: string]> = 
 ];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const idleTimeout = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    requestTimeout,
+    keepAliveTimeout: idleTimeout,
+    connectionTimeout: idleTimeout,
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      // Node looks for late requests every 30 s unless told: a tenth of the limit keeps it close.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(requestTimeout / 10))),
+    },
+    clientErrorHandler: answerClientError,
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.headers(SECURITY_HEADERS);
+    done(null, payload);
+  });
+  const origins = options.origins ?? originSettings(process.env);
+  app.decorateRequest('publicOrigin', {
+    getter(this: FastifyRequest) {
+      return requestOrigin(this, origins);
+    },
+  });
   // The data are public and read-only: any origin may read them.
   await app.register(cors, { origin: '*', methods: ['GET', 'POST'] });
   // Phones on slow links: the application's code and the answers travel compressed when
@@ -46,7 +82,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
 
-  for (const module of ROUTE_MODULES) module.register(app, options.db);
+  for (const module of FAMILIES) module.register(app, options.db);
+  registerHealth(app, options.db);
 
   let decorated = false;
   for (const [prefix, folder] of PHOTO_FOLDERS) {
@@ -57,7 +94,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       index: false,
       list: false,
       allowedPath: isImagePath,
-      setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
     });
     decorated = true;
   }
@@ -70,7 +106,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       decorateReply: !decorated,
       wildcard: true,
       setHeaders: (res, file) => {
-        if (policy !== null && file.endsWith('.html')) res.setHeader('Content-Security-Policy', policy);
+        if (!file.endsWith('.html')) return;
+        const current = policy();
+        if (current !== null) res.setHeader('Content-Security-Policy', current);
       },
     });
   }

@@ -1,5 +1,6 @@
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Database } from 'better-sqlite3';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const JSON_TYPE = 'application/json; charset=UTF-8';
 
@@ -13,25 +14,94 @@ export function sendJsonBytes(reply: FastifyReply, json: string | Buffer): Fasti
   return reply.header('Content-Type', JSON_TYPE).send(json);
 }
 
+export type Encoding = 'br' | 'gzip';
+
+/** Our preference when the client accepts both equally. */
+const ENCODINGS: readonly Encoding[] = ['br', 'gzip'];
+
+/** The encoding an Accept-Encoding header asks for (its q-values and `*` count), or null for plain bytes. */
+export function chooseEncoding(header: string | undefined): Encoding | null {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    if (name === '') continue;
+    const q = params.find((param) => /^q\s*=/.test(param));
+    const weight = q === undefined ? 1 : Number(q.slice(q.indexOf('=') + 1).trim());
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  let best: Encoding | null = null;
+  let bestWeight = 0;
+  for (const encoding of ENCODINGS) {
+    const weight = weights.get(encoding) ?? weights.get('*') ?? 0;
+    if (weight > bestWeight) [best, bestWeight] = [encoding, weight];
+  }
+  return best;
+}
+
+const COMPRESSORS: Readonly<Record<Encoding, (bytes: Buffer) => Buffer>> = {
+  br: (bytes) =>
+    brotliCompressSync(bytes, {
+      params: {
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_QUALITY]: 9,
+        [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    }),
+  gzip: (bytes) => gzipSync(bytes, { level: 9 }),
+};
+
+/** One JSON answer as bytes, and each compressed form of it made once, when first asked for. */
+export class JsonAnswer {
+  private readonly packed = new Map<Encoding, Buffer | null>();
+
+  constructor(readonly bytes: Buffer) {}
+
+  /** The bytes in that encoding, or null when it would not make them smaller. */
+  encoded(encoding: Encoding): Buffer | null {
+    if (!this.packed.has(encoding)) {
+      const packed = COMPRESSORS[encoding](this.bytes);
+      this.packed.set(encoding, packed.length < this.bytes.length ? packed : null);
+    }
+    return this.packed.get(encoding)!;
+  }
+}
+
 /**
- * A JSON answer that depends on the database alone, kept as bytes and built again only
- * once the database has changed: a write through this connection, or a commit by another.
+ * A JSON answer that depends on the database alone, kept as bytes (and compressed forms)
+ * and built again only once the database has changed: a write through this connection,
+ * or a commit by another.
  */
-export function cachedJson(db: Database, build: () => unknown): () => Buffer {
+export function cachedJson(db: Database, build: () => unknown): () => JsonAnswer {
   const version = db.prepare(
     'SELECT total_changes() AS changes, data_version AS commits FROM pragma_data_version',
   );
   let builtAt: string | null = null;
-  let bytes = Buffer.alloc(0);
+  let answer = new JsonAnswer(Buffer.alloc(0));
   return () => {
     const { changes, commits } = version.get() as { changes: number; commits: number };
     const now = `${changes}/${commits}`;
     if (now !== builtAt) {
-      bytes = Buffer.from(JSON.stringify(build()), 'utf8');
+      answer = new JsonAnswer(Buffer.from(JSON.stringify(build()), 'utf8'));
       builtAt = now;
     }
-    return bytes;
+    return answer;
   };
+}
+
+/**
+ * Sends a kept answer in the encoding the client asks for. Its route must be declared with
+ * `{ compress: false }`, so that the compression plugin does not compress it per request.
+ */
+export function sendJsonAnswer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: JsonAnswer,
+): FastifyReply {
+  reply.header('Vary', 'Accept-Encoding');
+  const encoding = chooseEncoding(request.headers['accept-encoding']);
+  const packed = encoding === null ? null : answer.encoded(encoding);
+  if (packed === null) return sendJsonBytes(reply, answer.bytes);
+  return sendJsonBytes(reply.header('Content-Encoding', encoding), packed);
 }
 
 /** A query parameter as one text: absent is empty, a repeated name keeps its first value. */
@@ -44,4 +114,87 @@ export function queryText(query: unknown, name: string): string {
 /** Escapes LIKE wildcards so that user text matches literally (use with ESCAPE '\'). */
 export function likeLiteral(text: string): string {
   return text.replace(/[\\%_]/g, (ch) => `\\${ch}`);
+}
+
+/** How the backend learns the origin its clients reach it at, for the addresses it writes. */
+export interface OriginSettings {
+  /** The public origin, e.g. https://api.example.org; null to take it from each request. */
+  readonly publicOrigin: string | null;
+  /** X-Forwarded-Proto and X-Forwarded-Host come from a proxy of ours and may be believed. */
+  readonly trustProxy: boolean;
+}
+
+/** A public origin as configured: http or https, a host, maybe a port, and nothing else. */
+export function parsePublicOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`KODARI_PUBLIC_ORIGIN n'est pas une adresse : ${text}`);
+  }
+  const bare =
+    (url.protocol === 'https:' || url.protocol === 'http:') &&
+    url.username === '' &&
+    url.password === '' &&
+    url.pathname === '/' &&
+    url.search === '' &&
+    url.hash === '' &&
+    !/[?#]/.test(text);
+  if (!bare) throw new Error(`KODARI_PUBLIC_ORIGIN doit être une origine http(s) sans chemin : ${text}`);
+  return url.origin;
+}
+
+/** The settings from the environment; a value that means nothing stops the start rather than be guessed at. */
+export function originSettings(env: Readonly<Record<string, string | undefined>>): OriginSettings {
+  const origin = env.KODARI_PUBLIC_ORIGIN?.trim() ?? '';
+  const trust = (env.KODARI_TRUST_PROXY ?? '').trim().toLowerCase();
+  if (!['', '0', 'false', 'no', '1', 'true', 'yes'].includes(trust))
+    throw new Error(`KODARI_TRUST_PROXY vaut 1 ou 0, pas : ${env.KODARI_TRUST_PROXY}`);
+  return {
+    publicOrigin: origin === '' ? null : parsePublicOrigin(origin),
+    trustProxy: ['1', 'true', 'yes'].includes(trust),
+  };
+}
+
+// A host name, an IPv4 address or a bracketed IPv6 address, with an optional port.
+const HOST =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::(\d{1,5}))?$/;
+
+function isPlainHost(host: string): boolean {
+  const match = HOST.exec(host);
+  return match !== null && (match[1] === undefined || Number(match[1]) <= 65_535);
+}
+
+/** What the nearest proxy wrote: a proxy adds its value after those the client sent. */
+function forwarded(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  const text = Array.isArray(value) ? value.join(',') : value;
+  return text?.split(',').at(-1)?.trim();
+}
+
+/**
+ * The origin the client reached the backend at: the configured one, or else the request's
+ * (through a trusted proxy, what it forwarded). Null when the request's values are not a
+ * plain scheme and host, so that no header can write a scheme or a path into an address.
+ */
+export function requestOrigin(request: FastifyRequest, settings: OriginSettings): string | null {
+  if (settings.publicOrigin !== null) return settings.publicOrigin;
+  let protocol = request.protocol;
+  let host = request.headers.host ?? '';
+  if (settings.trustProxy) {
+    const proto = forwarded(request, 'x-forwarded-proto');
+    if (proto !== undefined) {
+      protocol = proto.toLowerCase() as typeof protocol;
+      if (protocol !== 'http' && protocol !== 'https') return null;
+    }
+    host = forwarded(request, 'x-forwarded-host') ?? host;
+  }
+  return isPlainHost(host) ? `${protocol}://${host}` : null;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** See requestOrigin: read where an answer holds addresses on this server. */
+    readonly publicOrigin: string | null;
+  }
 }

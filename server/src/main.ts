@@ -1,23 +1,37 @@
 import { existsSync } from 'node:fs';
 import { APP_DIST_DIR, buildServer } from './app.js';
-import { openDatabase } from './db.js';
+import { databaseFileFromEnv, openDatabase } from './db.js';
 
 const port = Number(process.env.PORT ?? 8080);
-const host = '127.0.0.1';
+const host = process.env.HOST || '127.0.0.1';
+const databaseFile = databaseFileFromEnv();
 /** Requests still under way get this long to end before the process gives up on them. */
 const SHUTDOWN_GRACE_MS = 10_000;
 
-if (!existsSync(APP_DIST_DIR)) {
-  console.warn('The application is not built yet (npm run build): only the endpoints are served.');
-}
-const db = openDatabase();
+const servesApp = existsSync(APP_DIST_DIR);
+const isNew = !existsSync(databaseFile);
+const db = openDatabase(databaseFile);
 const app = await buildServer({ db });
 await app.listen({ port, host });
-console.log(`KODARI est prêt : ouvrez http://${host}:${port}/ dans votre navigateur.`);
+
+console.log(
+  servesApp
+    ? 'KODARI sert l’application et les données de la fédération.'
+    : 'KODARI sert les données de la fédération (application non construite : npm run build).',
+);
+console.log(`Base de données : ${databaseFile}${isNew ? ' (créée avec les données de démonstration)' : ''}`);
+// Listening on every interface, the page is still opened through the loopback address.
+const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+console.log(`KODARI est prêt : ouvrez http://${shown}:${port}/ dans votre navigateur.`);
+console.log('Ctrl+C pour arrêter.');
 
 // A stop asked by the system or by Ctrl+C: no new connection, the running requests end,
-// then the database is closed.
+// then the database is closed. Ctrl+C reaches this process twice, from the terminal and
+// forwarded by npm: a stop under way goes on.
+let stopping = false;
 async function shutDown(signal: NodeJS.Signals): Promise<void> {
+  if (stopping) return;
+  stopping = true;
   const giveUp = setTimeout(() => {
     console.error('KODARI : des requêtes ne se terminent pas, arrêt forcé.');
     process.exit(1);
@@ -27,4 +41,4 @@ async function shutDown(signal: NodeJS.Signals): Promise<void> {
   db.close();
   console.log(`KODARI est arrêté (${signal}).`);
 }
-for (const signal of ['SIGTERM', 'SIGINT'] as const) process.once(signal, (s) => void shutDown(s));
+for (const signal of ['SIGTERM', 'SIGINT'] as const) process.on(signal, (s) => void shutDown(s));

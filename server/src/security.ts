@@ -1,5 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 // What the reference backend does so that the files it serves cannot be turned against
 // the people who open them.
@@ -9,6 +11,35 @@ const IMAGE_EXTENSIONS: ReadonlySet<string> = new Set(['.jpg', '.jpeg', '.png', 
 
 export function isImagePath(pathName: string): boolean {
   return IMAGE_EXTENSIONS.has(path.posix.extname(pathName).toLowerCase());
+}
+
+/** Sent with every answer: no browser guesses another type than the one given, no address leaks a path to other sites. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+};
+
+const CLIENT_ERROR_STATUS: Readonly<Record<string, number>> = {
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+  HPE_HEADER_OVERFLOW: 431,
+};
+
+/**
+ * The answer to a request that never became one (it came too slowly, or was not HTTP):
+ * written straight to the socket, which is then closed.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = CLIENT_ERROR_STATUS[error.code ?? ''] ?? 400;
+  const reason = STATUS_CODES[status]!;
+  const body = JSON.stringify({ statusCode: status, error: reason });
+  const headers = Object.entries(SECURITY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`);
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json; charset=UTF-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n${headers.join('')}\r\n${body}`,
+    );
+  socket.destroy();
 }
 
 const POLICY_META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
@@ -22,17 +53,37 @@ function unescapeAttribute(text: string): string {
     .replaceAll('&amp;', '&');
 }
 
-/**
- * The policy the built page declares for itself, sent again as a header (which may also
- * forbid framing the page); null when the build declares none.
- */
-export function pagePolicy(appDir: string): string | null {
-  let html: string;
-  try {
-    html = readFileSync(path.join(appDir, 'index.html'), 'utf8');
-  } catch {
-    return null;
-  }
+/** The policy a page declares for itself, sent again as a header (which may also forbid framing the page). */
+export function policyOfPage(html: string): string | null {
   const match = POLICY_META.exec(html);
   return match === null ? null : `${unescapeAttribute(match[1]!)}; frame-ancestors 'none'`;
+}
+
+/**
+ * The policy of the built page as it stands now: the application may be rebuilt while the
+ * backend runs, so the page is read again whenever its file has changed. Null when there
+ * is no page or it declares no policy.
+ */
+export function pagePolicy(appDir: string): () => string | null {
+  const file = path.join(appDir, 'index.html');
+  let readAt = '';
+  let policy: string | null = null;
+  return () => {
+    let stamp: string;
+    try {
+      const stat = statSync(file);
+      stamp = `${stat.ino}/${stat.size}/${stat.mtimeMs}`;
+    } catch {
+      stamp = 'none';
+    }
+    if (stamp !== readAt) {
+      try {
+        policy = policyOfPage(readFileSync(file, 'utf8'));
+      } catch {
+        policy = null;
+      }
+      readAt = stamp;
+    }
+    return policy;
+  };
 }

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import { EGLISES } from '../src/seed/eglises.js';
-import { HOSTILE_CHURCH, NAMES_OF_NO_CHURCH, serverWithHostileChurch } from './church_fixture.js';
+import { HOSTILE_ROWS, serverWithHostileChurch } from './church_fixture.js';
 
-const PATH = '/kodari/listeCultes.php';
+const PATH = ENDPOINTS.cultes;
 const KEYS = [
   'ID_RESUME_CULTE',
   'date_culte',
@@ -17,12 +18,7 @@ const KEYS = [
 let app: FastifyInstance;
 afterEach(async () => app.close());
 
-const withHostileService = () =>
-  serverWithHostileChurch((db, name) => {
-    db.prepare(
-      "INSERT INTO culte (eglise_locale, date_culte, theme, resumer) VALUES (?, '2025-05-04', 'Béni soit l''Éternel', NULL)",
-    ).run(name);
-  });
+const withHostileService = () => serverWithHostileChurch(HOSTILE_ROWS.service);
 
 describe(`GET ${PATH}`, () => {
   it('gives every demo church months of services, newest first, with the keys the app reads', async () => {
@@ -47,25 +43,6 @@ describe(`GET ${PATH}`, () => {
       );
     }
   });
-
-  it('reads the name as the app writes it: plus signs for spaces, escapes, typeAdmin bare', async () => {
-    app = await withHostileService();
-    const query = `nom_eglise=%C3%89glise+l%27Esp%C3%A9rance+%26+Paix+100%25+_Sud_&typeAdmin`;
-    const services = (await app.inject(`${PATH}?${query}`)).json() as Array<Record<string, unknown>>;
-    expect(services).toEqual([
-      expect.objectContaining({ eglise_locale: HOSTILE_CHURCH, theme: "Béni soit l'Éternel", resumer: null }),
-    ]);
-  });
-
-  it.each(NAMES_OF_NO_CHURCH.map((n) => [n.slice(0, 40), n]))(
-    '%j matches no church',
-    async (_label, name) => {
-      app = await withHostileService();
-      const response = await app.inject({ url: PATH, query: { nom_eglise: name } });
-      expect(response.statusCode).toBe(200);
-      expect(response.json()).toEqual([]);
-    },
-  );
 
   it('answers an empty list without a church name', async () => {
     app = await withHostileService();

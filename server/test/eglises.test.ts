@@ -1,16 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import { buildServer } from '../src/app.js';
 import { openDatabase } from '../src/db.js';
 import { freshServer } from './helpers.js';
 
 let app: FastifyInstance;
-afterEach(async () => app.close());
+afterEach(async () => app?.close());
 
-describe('GET /kodari/liste_de_toutes_eglise.php', () => {
+describe(`GET ${ENDPOINTS.eglises}`, () => {
   it('lists every church with its identifier as text, in UTF-8 JSON', async () => {
     app = await freshServer();
-    const response = await app.inject('/kodari/liste_de_toutes_eglise.php');
+    const response = await app.inject(ENDPOINTS.eglises);
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('application/json; charset=UTF-8');
     const body = response.json() as Array<Record<string, unknown>>;
@@ -24,9 +25,17 @@ describe('GET /kodari/liste_de_toutes_eglise.php', () => {
     expect(body.some((c) => c.photo === null)).toBe(true);
   });
 
+  it('gives every church a number to call', async () => {
+    app = await freshServer();
+    const body = (await app.inject(ENDPOINTS.eglises)).json() as Array<{
+      contact: string;
+    }>;
+    for (const { contact } of body) expect(contact).toMatch(/^\+?\d{2,3}([ .]\d{2}){3,}$/);
+  });
+
   it('serves the photo a church names under /bd_ovelia/, and CORS for any origin', async () => {
     app = await freshServer();
-    const list = (await app.inject('/kodari/liste_de_toutes_eglise.php')).json() as Array<{
+    const list = (await app.inject(ENDPOINTS.eglises)).json() as Array<{
       photo: string | null;
     }>;
     const photo = list.find((c) => c.photo !== null)!.photo!;
@@ -59,7 +68,7 @@ describe('GET /kodari/liste_de_toutes_eglise.php', () => {
     const db = openDatabase();
     app = await buildServer({ db, appDir: '/nonexistent' });
     const list = async (server: FastifyInstance) =>
-      (await server.inject('/kodari/liste_de_toutes_eglise.php')).json() as unknown[];
+      (await server.inject(ENDPOINTS.eglises)).json() as unknown[];
     const before = await list(app);
     db.exec(sql);
     const fresh = await buildServer({ db, appDir: '/nonexistent' });
@@ -67,5 +76,50 @@ describe('GET /kodari/liste_de_toutes_eglise.php', () => {
     await fresh.close();
     expect(expected).not.toEqual(before);
     expect(await list(app)).toEqual(expected);
+  });
+
+  describe('in French order, case and accents aside', () => {
+    const ADDED = [
+      'Assemblée de Dieu',
+      'Eglise Abba',
+      'église de Cana',
+      'Évangile Vivant',
+      'Zoé',
+      'eglise abba',
+    ];
+    const ORDER: ReadonlyArray<readonly [string, string]> = [
+      ['Assemblée de Dieu', 'Eglise Abba'],
+      ['Eglise Abba', 'Église Baptiste Béthanie'],
+      ['Église Baptiste Béthanie', 'Église Baptiste de la Grâce'],
+      ['Église Baptiste Ebenezer', 'Église Baptiste Élim'],
+      ['Église Baptiste Élim', 'Église Baptiste Emmanuel'],
+      ['Église Baptiste Siloé', 'église de Cana'],
+      ['église de Cana', 'Église Évangélique Baptiste du Salut'],
+      ['Église Évangélique Baptiste du Salut', 'Évangile Vivant'],
+      ['Évangile Vivant', 'Temple Béthel'],
+      ['Temple Béthel', 'Zoé'],
+    ];
+
+    let names: string[] = [];
+    beforeAll(async () => {
+      const db = openDatabase();
+      const insert = db.prepare(
+        "INSERT INTO eglise (nom_eglise, ville, localisation, contact) VALUES (?, 'Cotonou', '', '')",
+      );
+      for (const name of ADDED) insert.run(name);
+      const server = await buildServer({ db, appDir: '/nonexistent' });
+      const list = (await server.inject(ENDPOINTS.eglises)).json() as Array<{ nom_eglise: string }>;
+      names = list.map((church) => church.nom_eglise);
+      await server.close();
+    });
+
+    it.each(ORDER)('%s before %s', (first, second) => {
+      expect(names.indexOf(first)).toBeGreaterThanOrEqual(0);
+      expect(names.indexOf(first)).toBeLessThan(names.indexOf(second));
+    });
+
+    it('keeps names that differ only by case and accents side by side, in one fixed order', () => {
+      expect(names.indexOf('eglise abba')).toBe(names.indexOf('Eglise Abba') - 1);
+    });
   });
 });

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import { buildServer } from '../src/app.js';
 import { openDatabase } from '../src/db.js';
 import { BODY_LIMIT } from '../src/routes/vie_jeunesse.js';
@@ -22,29 +23,29 @@ interface Endpoint {
   readonly sameForEveryone?: boolean;
 }
 
-const ENDPOINTS: readonly Endpoint[] = [
-  { path: '/kodari/liste_de_toutes_eglise.php', params: [] },
-  { path: '/kodari/listeCultes.php', params: ['nom_eglise', 'typeAdmin'] },
-  { path: '/kodari/afficheProgrammeCulte.php', params: ['nom_eglise'] },
-  { path: '/kodari/listePublication.php', params: ['nom_eglise', 'date'] },
-  { path: '/kodari/lister_cellules.php', params: ['eglise_locale'], records: 'data' },
-  { path: '/kodari/liste_des_membre_comite.php', params: ['nom_eglise'] },
+const CASES: readonly Endpoint[] = [
+  { path: ENDPOINTS.eglises, params: [] },
+  { path: ENDPOINTS.cultes, params: ['nom_eglise', 'typeAdmin'] },
+  { path: ENDPOINTS.programmeCulte, params: ['nom_eglise'] },
+  { path: ENDPOINTS.publications, params: ['nom_eglise', 'date'] },
+  { path: ENDPOINTS.cellules, params: ['eglise_locale'], records: 'data' },
+  { path: ENDPOINTS.membresComite, params: ['nom_eglise'] },
   {
-    path: '/kodari/PELIDRA/lister_activites_jeunesse.php',
+    path: ENDPOINTS.activitesJeunesse,
     params: ['eglise_locale', 'date_debut', 'date_fin'],
     records: 'activites',
     post: true,
   },
-  { path: '/kodari/PELIDRA/lister_programmes.php', params: ['eglise_locale', 'annee'], records: 'data' },
-  { path: '/kodari/PELIDRA/liste_jeunes_par_groupe.php', params: ['eglise_locale'], records: 'groups' },
-  { path: '/kodari/PELIDRA/liste_des_membre_bureau.php', params: ['nom_eglise'] },
-  { path: '/kodari/PELIDRA/listePublicationPELIDRA.php', params: ['nom_eglise'] },
-  { path: '/kodari/BN/liste_membre_bureau_BN.php', params: [] },
-  { path: '/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php', params: [] },
-  { path: '/kodari/rechercheFidele.php', params: ['nom'] },
-  { path: '/kodari/recherchePasteur.php', params: ['nom'] },
+  { path: ENDPOINTS.programmesJeunesse, params: ['eglise_locale', 'annee'], records: 'data' },
+  { path: ENDPOINTS.groupesJeunesse, params: ['eglise_locale'], records: 'groups' },
+  { path: ENDPOINTS.bureauJeunesse, params: ['nom_eglise'] },
+  { path: ENDPOINTS.publicationsJeunesse, params: ['nom_eglise'] },
+  { path: ENDPOINTS.bureauNational, params: [] },
+  { path: ENDPOINTS.bureauJeunesseNational, params: [] },
+  { path: ENDPOINTS.fideles, params: ['nom'] },
+  { path: ENDPOINTS.pasteurs, params: ['nom'] },
   {
-    path: '/kodari/mon_backend_youtube/get_videos_nationales.php',
+    path: ENDPOINTS.videos,
     params: ['church_name', 'admin_type'],
     sameForEveryone: true,
   },
@@ -102,7 +103,7 @@ const plainAnswers = new Map<string, string>();
 
 beforeAll(async () => {
   app = await freshServer();
-  for (const endpoint of ENDPOINTS)
+  for (const endpoint of CASES)
     if (answersAsAlways(endpoint)) plainAnswers.set(endpoint.path, (await app.inject(endpoint.path)).body);
 });
 afterAll(async () => app.close());
@@ -142,7 +143,7 @@ function query(endpoint: Endpoint, pairs: string): InjectOptions {
     : { method: 'GET', url: `${endpoint.path}?${pairs}` };
 }
 
-describe.each(ENDPOINTS)('$path', (endpoint) => {
+describe.each(CASES)('$path', (endpoint) => {
   const names = endpoint.params.length > 0 ? endpoint.params : ['nom_eglise'];
 
   it.each(HOSTILE_VALUES)('%s in every parameter', async (_label, value) => {
@@ -186,7 +187,7 @@ describe.each(ENDPOINTS)('$path', (endpoint) => {
 });
 
 describe('the POST endpoint under bodies that are not its JSON object', () => {
-  const endpoint = ENDPOINTS.find((e) => e.post)!;
+  const endpoint = CASES.find((e) => e.post)!;
 
   it.each(HOSTILE_BODIES)('%s', async (_label, payload, type) => {
     await expectHarmless(endpoint, {

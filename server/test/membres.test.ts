@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import { PHOTO_PREFIXES } from '../src/routes/membres.js';
 import { EGLISES } from '../src/seed/eglises.js';
 import { SANS_BUREAU_JEUNESSE, SANS_COMITE } from '../src/seed/membres.js';
@@ -13,7 +14,7 @@ type Member = Record<string, unknown>;
 const LISTS = [
   {
     name: 'committee',
-    path: '/kodari/liste_des_membre_comite.php',
+    path: ENDPOINTS.membresComite,
     idKey: 'ID_COMITE_LOCAL',
     idType: 'string',
     photoBase: '/kodari/',
@@ -22,7 +23,7 @@ const LISTS = [
   },
   {
     name: 'youth bureau',
-    path: '/kodari/PELIDRA/liste_des_membre_bureau.php',
+    path: ENDPOINTS.bureauJeunesse,
     idKey: 'ID_BUREAU',
     idType: 'number',
     photoBase: '/kodari/PELIDRA/',
@@ -31,7 +32,7 @@ const LISTS = [
   },
   {
     name: 'national bureau',
-    path: '/kodari/BN/liste_membre_bureau_BN.php',
+    path: ENDPOINTS.bureauNational,
     idKey: 'ID_BUREAU_OVELIA_NATIONAL',
     idType: 'string',
     photoBase: '/kodari/BN/photo_membre_comite/',
@@ -40,7 +41,7 @@ const LISTS = [
   },
   {
     name: 'national youth bureau',
-    path: '/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php',
+    path: ENDPOINTS.bureauJeunesseNational,
     idKey: 'ID',
     idType: 'number',
     photoBase: '/kodari/BN_PELIDRA/photo_membre_bureau/',
@@ -95,12 +96,12 @@ describe.each(LISTS)('GET $path', (l) => {
 
 describe('church lists', () => {
   it.each([
-    ['/kodari/liste_des_membre_comite.php', [...SANS_COMITE][0]!],
-    ['/kodari/PELIDRA/liste_des_membre_bureau.php', [...SANS_BUREAU_JEUNESSE][0]!],
-    ['/kodari/liste_des_membre_comite.php', 'Église inconnue'],
-    ['/kodari/liste_des_membre_comite.php', "' OR 1=1 --"],
-    ['/kodari/PELIDRA/liste_des_membre_bureau.php', '%'],
-    ['/kodari/PELIDRA/liste_des_membre_bureau.php', ''],
+    [ENDPOINTS.membresComite, [...SANS_COMITE][0]!],
+    [ENDPOINTS.bureauJeunesse, [...SANS_BUREAU_JEUNESSE][0]!],
+    [ENDPOINTS.membresComite, 'Église inconnue'],
+    [ENDPOINTS.membresComite, "' OR 1=1 --"],
+    [ENDPOINTS.bureauJeunesse, '%'],
+    [ENDPOINTS.bureauJeunesse, ''],
   ])('%s answers [] for %j', async (path, nomEglise) => {
     app = await freshServer();
     expect(await list(path, nomEglise)).toEqual([]);
@@ -109,11 +110,11 @@ describe('church lists', () => {
   it('keeps each church to its own members, matched on the exact name', async () => {
     app = await freshServer();
     const [first, second] = [EGLISES[0]![0], EGLISES[1]![0]];
-    const a = await list('/kodari/liste_des_membre_comite.php', first);
-    const b = await list('/kodari/liste_des_membre_comite.php', second);
+    const a = await list(ENDPOINTS.membresComite, first);
+    const b = await list(ENDPOINTS.membresComite, second);
     const ids = (members: Member[]) => members.map((m) => m.ID_COMITE_LOCAL);
     expect(ids(a).filter((id) => ids(b).includes(id))).toEqual([]);
-    expect(await list('/kodari/liste_des_membre_comite.php', first.toUpperCase())).toEqual([]);
+    expect(await list(ENDPOINTS.membresComite, first.toUpperCase())).toEqual([]);
   });
 });
 

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import { calendarDay } from '../src/routes/publications.js';
 import { freshServer } from './helpers.js';
 
-const CHURCH = '/kodari/listePublication.php';
-const YOUTH = '/kodari/PELIDRA/listePublicationPELIDRA.php';
+const CHURCH = ENDPOINTS.publications;
+const YOUTH = ENDPOINTS.publicationsJeunesse;
 const EBENEZER = 'Église Baptiste Ebenezer';
 
 interface Event {
@@ -25,7 +26,7 @@ async function events(path: string, query: Record<string, string>, host = 'kodar
   return { status: response.statusCode, body: response.json() as Event[], response };
 }
 
-describe('GET /kodari/listePublication.php', () => {
+describe(`GET ${ENDPOINTS.publications}`, () => {
   it('lists the church events oldest first, with complete picture addresses that the server serves', async () => {
     const { status, body, response } = await events(CHURCH, { nom_eglise: EBENEZER });
     expect(status).toBe(200);
@@ -84,7 +85,7 @@ describe('GET /kodari/listePublication.php', () => {
   });
 });
 
-describe('GET /kodari/PELIDRA/listePublicationPELIDRA.php', () => {
+describe(`GET ${ENDPOINTS.publicationsJeunesse}`, () => {
   it('lists the youth events only, oldest first, with an untitled one and pictures from the youth folder', async () => {
     const { status, body } = await events(YOUTH, { nom_eglise: 'Église Baptiste de la Grâce' });
     expect(status).toBe(200);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import { openDatabase } from '../src/db.js';
 import { RESULT_LIMIT } from '../src/routes/registres.js';
 import { searchKey } from '../src/seed/registres.js';
@@ -10,8 +11,8 @@ type Row = Record<string, unknown>;
 let app: FastifyInstance;
 afterEach(async () => app?.close());
 
-const FIDELES = '/kodari/rechercheFidele.php';
-const PASTEURS = '/kodari/recherchePasteur.php';
+const FIDELES = ENDPOINTS.fideles;
+const PASTEURS = ENDPOINTS.pasteurs;
 
 async function search(
   path: string,
@@ -124,6 +125,28 @@ describe.each([
     const response = await app.inject({ url: `${path}?nom=a`, headers: { host: 'evil.test/"><x' } });
     for (const row of response.json() as Row[]) expect(row.photo).toBeNull();
   });
+});
+
+describe('what a French speaker types', () => {
+  // Each line: the register, ways of typing one name, and a person every one of them finds.
+  const SPELLINGS: ReadonlyArray<readonly [string, readonly string[], string, string]> = [
+    [FIDELES, ["d'almeida", 'd’Almeida', 'D‘ALMEIDA', 'dʼalmeida', "D'ALMEIDA"], 'nom', "d'Almeida"],
+    [PASTEURS, ["d'almeida", 'd’almeida fiacre', 'FIACRE D’ALMEIDA'], 'nom', "d'Almeida"],
+    [FIDELES, ['noelle', 'Noëlle', 'NOËLLE', 'noe\u0308lle', 'Noélle'], 'prenom', 'Noëlle'],
+    [PASTEURS, ['elie', 'Élie', 'ÉLIE', 'E\u0301lie', 'élie'], 'prenom', 'Élie'],
+    [FIDELES, ['loeuillet', 'Lœuillet', 'LŒUILLET'], 'nom', 'Lœuillet'],
+    [PASTEURS, ['hounkpe eusebe', 'HOUNKPÈ Eusèbe', 'eusèbe  hounkpè'], 'nom', 'Hounkpè'],
+  ];
+
+  it.each(SPELLINGS)(
+    '%s: %j find the same people, among them a %s %s',
+    async (path, spellings, field, value) => {
+      app = await freshServer();
+      const answers = await Promise.all(spellings.map(async (query) => (await search(path, query)).rows));
+      expect(answers[0]!.map((row) => row[field])).toContain(value);
+      for (const rows of answers) expect(rows).toEqual(answers[0]);
+    },
+  );
 });
 
 describe('the member search', () => {

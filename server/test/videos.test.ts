@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import { EGLISES } from '../src/seed/eglises.js';
 import { NATIONAL_BUREAU } from '../src/seed/videos.js';
 import { freshServer } from './helpers.js';
 
-const PATH = '/kodari/mon_backend_youtube/get_videos_nationales.php';
+const PATH = ENDPOINTS.videos;
 
 let app: FastifyInstance;
 afterEach(async () => app.close());

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import {
   INVALID_REQUEST_MESSAGE,
   MISSING_CHURCH_MESSAGE,
@@ -8,9 +9,9 @@ import {
 } from '../src/routes/vie_jeunesse.js';
 import { freshServer } from './helpers.js';
 
-const ACTIVITES = '/kodari/PELIDRA/lister_activites_jeunesse.php';
-const PROGRAMMES = '/kodari/PELIDRA/lister_programmes.php';
-const GROUPES = '/kodari/PELIDRA/liste_jeunes_par_groupe.php';
+const ACTIVITES = ENDPOINTS.activitesJeunesse;
+const PROGRAMMES = ENDPOINTS.programmesJeunesse;
+const GROUPES = ENDPOINTS.groupesJeunesse;
 const CHURCH = 'Église Baptiste Sion & Espérance';
 /** A church of the directory that has no youth data. */
 const QUIET_CHURCH = 'Église Baptiste Horeb';

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject, JsonValue } from '../platform/backend';
+import { ENDPOINTS } from '../platform/endpoints';
+import { backendRoot } from '../shell/settings';
 import {
   ApiService,
   formatPublicationDate,
@@ -91,9 +93,7 @@ describe('ApiService.fetchPublications', () => {
   ])('sends the church name and, with %s, the day as yyyy-MM-dd', async (_, day, query) => {
     const fetch = answer('[{"titre":"A"},{"titre":"B"}]');
     const publications = await ApiService.fetchPublications('Temple Béthel', day);
-    expect(fetch.mock.calls[0]![0]).toMatch(
-      new RegExp(`/kodari/listePublication\\.php${query.replace(/[?+]/g, '\\$&')}$`),
-    );
+    expect(fetch.mock.calls[0]![0]).toBe(`${backendRoot}${ENDPOINTS.publications}${query}`);
     expect(publications).toEqual([{ titre: 'A' }, { titre: 'B' }]);
   });
 

@@ -10,6 +10,7 @@ import {
   textForm,
 } from '../platform/backend';
 import { formatFr, formatIsoDay, parseIsoDate } from '../platform/dates';
+import { ENDPOINTS } from '../platform/endpoints';
 import { useMountedRef, usePendingLoad } from '../platform/loads';
 import { PREF_NOM_EGLISE, readPreference } from '../platform/preferences';
 import { DatePickerModal } from '../ui/DatePickerModal';
@@ -73,7 +74,7 @@ export function shortenDescription(text: string, expanded: boolean): string {
 
 // --- Fetch --------------------------------------------------------------------
 
-export const PUBLICATIONS_PATH = '/kodari/listePublication.php';
+export const PUBLICATIONS_PATH = ENDPOINTS.publications;
 export const PUBLICATIONS_FAILURE_TEXT = 'Error fetching publications';
 
 export const ApiService = {

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ENDPOINTS } from '../platform/endpoints';
 import { PREF_TYPE_ADMIN, writePreference } from '../platform/preferences';
+import { backendRoot } from '../shell/settings';
 import { Culte, fetchCultes, filterCultes, formatCulteDate } from './liste_cultes';
 
 const full = {
@@ -106,8 +108,8 @@ describe('fetchCultes', () => {
   it('sends the name with plus signs and typeAdmin bare, or with the stored value', async () => {
     answer('[]');
     await fetchCultes('Église Sion & Paix');
-    expect(String(fetchMock.mock.calls[0]![0])).toMatch(
-      /\/kodari\/listeCultes\.php\?nom_eglise=%C3%89glise\+Sion\+%26\+Paix&typeAdmin$/,
+    expect(String(fetchMock.mock.calls[0]![0])).toBe(
+      `${backendRoot}${ENDPOINTS.cultes}?nom_eglise=%C3%89glise+Sion+%26+Paix&typeAdmin`,
     );
     await writePreference(PREF_TYPE_ADMIN, 'pasteur');
     await fetchCultes('Sion');

@@ -21,6 +21,7 @@ import {
 } from '../platform/backend';
 import { formatFr, parseIsoDate } from '../platform/dates';
 import { diag } from '../platform/diagnostics';
+import { ENDPOINTS } from '../platform/endpoints';
 import { useMountedRef, usePendingLoad } from '../platform/loads';
 import { MESSAGE_COLORS, showTransientMessage } from '../platform/messages';
 import { useNavigator } from '../platform/navigation';
@@ -61,7 +62,7 @@ export class Culte {
 
 // --- Fetch --------------------------------------------------------------------
 
-export const CULTES_PATH = '/kodari/listeCultes.php';
+export const CULTES_PATH = ENDPOINTS.cultes;
 
 /** The church's services in answer order; throws on a failed load. */
 export async function fetchCultes(nomEglise: string, signal?: AbortSignal): Promise<Culte[]> {

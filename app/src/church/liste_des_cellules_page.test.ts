@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ENDPOINTS } from '../platform/endpoints';
+import { backendRoot } from '../shell/settings';
 import { CELLULES_CONNECTION_TEXT, Cellule, fetchCellules } from './liste_des_cellules_page';
 
 const cell = {
@@ -53,8 +55,8 @@ describe('fetchCellules', () => {
     const cells = await fetchCellules('Église Sion & Paix');
     expect(cells.map((c) => c.nomCellule)).toEqual(['Cellule Béthanie', 'Cellule Sion']);
     const [url, init] = fetchMock.mock.calls[0]!;
-    expect(String(url)).toMatch(
-      /\/kodari\/lister_cellules\.php\?eglise_locale=%C3%89glise%20Sion%20%26%20Paix$/,
+    expect(String(url)).toBe(
+      `${backendRoot}${ENDPOINTS.cellules}?eglise_locale=%C3%89glise%20Sion%20%26%20Paix`,
     );
     expect(init.headers).toEqual({ 'Content-Type': 'application/json' });
   });

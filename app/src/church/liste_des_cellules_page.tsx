@@ -1,3 +1,4 @@
+import { ENDPOINTS } from '../platform/endpoints';
 import '../platform/fonts';
 import { IonIcon, IonPage } from '@ionic/react';
 import {
@@ -53,7 +54,7 @@ export class Cellule {
 
 // --- Fetch --------------------------------------------------------------------
 
-export const CELLULES_PATH = '/kodari/lister_cellules.php';
+export const CELLULES_PATH = ENDPOINTS.cellules;
 export const CELLULES_CONNECTION_TEXT =
   "Impossible de se connecter au serveur. Vérifiez votre connexion internet ou contactez l'administrateur.";
 const REFUSED_FALLBACK_TEXT = 'Erreur inconnue lors de la récupération des cellules.';

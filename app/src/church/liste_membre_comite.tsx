@@ -1,4 +1,5 @@
 import { getForm, type JsonObject } from '../platform/backend';
+import { ENDPOINTS } from '../platform/endpoints';
 import { MemberRecord, memberIdLines, readMemberAnswer, readMemberFields } from '../platform/members';
 import { MESSAGE_COLORS } from '../platform/messages';
 import { type MemberListConfig, MemberListScreen } from '../ui/MemberList';
@@ -23,7 +24,7 @@ export class MembreComite extends MemberRecord {
 
 /** The committee of one church, in the order of the answer; a network failure is thrown as it is. */
 export async function fetchMembresComite(nomEglise: string, signal?: AbortSignal): Promise<MembreComite[]> {
-  const answer = await getForm('/kodari/liste_des_membre_comite.php', [['nom_eglise', nomEglise]], {
+  const answer = await getForm(ENDPOINTS.membresComite, [['nom_eglise', nomEglise]], {
     signal,
   });
   return readMemberAnswer(

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ENDPOINTS } from '../platform/endpoints';
+import { backendRoot } from '../shell/settings';
 import { fetchProgrammes, ProgrammeCulte } from './programme_de_culte';
 
 describe('ProgrammeCulte.fromJson', () => {
@@ -45,8 +47,8 @@ describe('fetchProgrammes', () => {
     );
     const entries = await fetchProgrammes('Temple Béthel');
     expect(entries.map((e) => e.jour)).toEqual(['Dimanche', 'Vendredi']);
-    expect(String(fetchMock.mock.calls[0]![0])).toMatch(
-      /\/kodari\/afficheProgrammeCulte\.php\?nom_eglise=Temple\+B%C3%A9thel$/,
+    expect(String(fetchMock.mock.calls[0]![0])).toBe(
+      `${backendRoot}${ENDPOINTS.programmeCulte}?nom_eglise=Temple+B%C3%A9thel`,
     );
   });
 

@@ -15,6 +15,7 @@ import {
   textForm,
 } from '../platform/backend';
 import { diag } from '../platform/diagnostics';
+import { ENDPOINTS } from '../platform/endpoints';
 import { useMountedRef, usePendingLoad } from '../platform/loads';
 import { PREF_NOM_EGLISE, readPreference } from '../platform/preferences';
 import { wifiOffOutline } from '../ui/icons';
@@ -47,7 +48,7 @@ export class ProgrammeCulte {
 
 // --- Fetch --------------------------------------------------------------------
 
-export const PROGRAMMES_PATH = '/kodari/afficheProgrammeCulte.php';
+export const PROGRAMMES_PATH = ENDPOINTS.programmeCulte;
 export const NO_CONNECTION_TEXT = 'Votre connexion est inactive';
 export const NO_CHURCH_NAME_TEXT = "Nom de l'église non trouvé.";
 const STATUS_TEXT = 'Erreur lors du chargement des programmes';

@@ -12,6 +12,7 @@ import {
   textForm,
 } from '../platform/backend';
 import { hasNetworkConnection } from '../platform/connectivity';
+import { ENDPOINTS } from '../platform/endpoints';
 import { NetworkImage } from '../platform/images';
 import { usePendingLoad } from '../platform/loads';
 import { pushWhenLoaded, useNavigator } from '../platform/navigation';
@@ -62,7 +63,7 @@ export const CHURCH_LIST_TIMEOUT_MS = 10_000;
 /** Loads every church; throws an Error whose message is the text the screen shows. */
 export async function fetchEglises(signal?: AbortSignal): Promise<Eglise[]> {
   try {
-    const answer = await getForm('/kodari/liste_de_toutes_eglise.php', [], {
+    const answer = await getForm(ENDPOINTS.eglises, [], {
       timeoutMs: CHURCH_LIST_TIMEOUT_MS,
       signal,
     });

@@ -1,4 +1,5 @@
 import { type JsonObject, TransportError } from '../platform/backend';
+import { ENDPOINTS } from '../platform/endpoints';
 import { MemberRecord, readMemberFields } from '../platform/members';
 import { MESSAGE_COLORS } from '../platform/messages';
 import { type MemberListConfig, MemberListScreen } from '../ui/MemberList';
@@ -22,17 +23,13 @@ export class MembreComite extends MemberRecord {
 }
 
 export function fetchMembresComite(signal?: AbortSignal): Promise<MembreComite[]> {
-  return fetchNationalBureau(
-    '/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php',
-    MembreComite.fromJson,
-    signal,
-  );
+  return fetchNationalBureau(ENDPOINTS.bureauJeunesseNational, MembreComite.fromJson, signal);
 }
 
-/** The failure as the message tells it: the network error's own words, or "Exception: " and the load's message. */
+/** The failure as the message tells it: the network error's own words, or the load's own message. */
 export function describeLoadFailure(error: unknown): string {
   if (error instanceof TransportError) return error.message;
-  return `Exception: ${error instanceof Error ? error.message : String(error)}`;
+  return error instanceof Error ? error.message : String(error);
 }
 
 const NATIONAL_YOUTH_BUREAU: MemberListConfig<MembreComite> = {

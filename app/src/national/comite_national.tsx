@@ -1,4 +1,5 @@
 import { getForm, type JsonObject } from '../platform/backend';
+import { ENDPOINTS } from '../platform/endpoints';
 import {
   MemberRecord,
   type MemberRecordRules,
@@ -70,7 +71,7 @@ export class MembreComite extends MemberRecord {
 }
 
 export function fetchMembresComite(signal?: AbortSignal): Promise<MembreComite[]> {
-  return fetchNationalBureau('/kodari/BN/liste_membre_bureau_BN.php', MembreComite.fromJson, signal);
+  return fetchNationalBureau(ENDPOINTS.bureauNational, MembreComite.fromJson, signal);
 }
 
 const NATIONAL_BUREAU: MemberListConfig<MembreComite> = {

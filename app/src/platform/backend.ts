@@ -245,6 +245,13 @@ export function requireOk(answer: BackendAnswer): BackendAnswer {
   return answer;
 }
 
+/** A status failure's body, when it is a short line of plain text worth showing to a member (never a page). */
+export function shortPlainBody(answer: BackendAnswer): string | null {
+  const body = answer.text?.trim() ?? '';
+  const plain = answer.contentType === null || /^text\/plain\b/i.test(answer.contentType);
+  return plain && body !== '' && body.length <= 160 && !/[\r\n<]/.test(body) ? body : null;
+}
+
 /** Parses a body as JSON; undecodable bytes and invalid JSON are both a JsonFormatError. */
 export function parseJson(text: string | null): JsonValue {
   if (text === null) throw new JsonFormatError('Corps de réponse illisible');

@@ -32,6 +32,7 @@ describe('on the web', () => {
     ['HTTP://Example.org', 'http://example.org/', '_blank'],
     ['mailto:contact@hexalon.example', 'mailto:contact@hexalon.example', '_self'],
     ['tel:+22901974512', 'tel:+22901974512', '_self'],
+    ['geo:0,0?q=Zoca%2C%20Abomey-Calavi', 'geo:0,0?q=Zoca%2C%20Abomey-Calavi', '_self'],
   ])('opens %s', async (address, href, target) => {
     await expect(openExternalLink(address)).resolves.toBe(true);
     expect(open).toHaveBeenCalledWith(href, target);

@@ -1,10 +1,11 @@
 import { Capacitor } from '@capacitor/core';
+import { showTransientMessage } from './messages';
 
 // The external-link launcher: the device's own applications on native builds, the browser
 // on the web. Only the schemes the features need are ever opened; anything else (javascript:,
 // data:, file:, intent:, relative or malformed addresses) is reported as not openable.
 
-const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['https:', 'http:', 'mailto:', 'tel:']);
+const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['https:', 'http:', 'mailto:', 'tel:', 'geo:']);
 
 /** The parsed address when its scheme may be opened, otherwise null. */
 export function openableUrl(address: string): URL | null {
@@ -31,11 +32,23 @@ export async function openExternalLink(address: string): Promise<boolean> {
     const { completed } = await AppLauncher.openUrl({ url: url.href });
     return completed;
   }
-  // Web pages open in a new tab; mail and telephone addresses go to the handler the
+  // Web pages open in a new tab; mail, telephone and map addresses go to the handler the
   // browser knows for them, leaving this page where it is.
   const web = url.protocol === 'https:' || url.protocol === 'http:';
   const opened = window.open(url.href, web ? '_blank' : '_self');
   if (opened === null) return false;
   if (web) opened.opener = null;
   return true;
+}
+
+/** Opens an address for a tap; when nothing takes it, or the launcher fails, a transient message says so. */
+export async function launchFromTap(address: string): Promise<void> {
+  try {
+    if (!(await openExternalLink(address))) {
+      showTransientMessage({ text: `Impossible d'ouvrir le lien : ${address}` });
+    }
+  } catch (error) {
+    const text = error instanceof Error ? error.message : String(error);
+    showTransientMessage({ text: `Une erreur est survenue lors de l'ouverture : ${text}` });
+  }
 }

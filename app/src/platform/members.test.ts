@@ -5,6 +5,7 @@ import * as national from '../national/comite_national';
 import { backendRoot } from '../shell/settings';
 import { fetchMembresBureau, MembreBureau } from '../youth/liste_membre_bureau_jeunesse';
 import { TransportError } from './backend';
+import { ENDPOINTS } from './endpoints';
 import { filterMembers, type MemberFields } from './members';
 
 let lines: string[];
@@ -130,13 +131,13 @@ const FETCHERS = [
   {
     name: 'committee',
     run: () => committee.fetchMembresComite('Temple Béthel'),
-    url: `${backendRoot}/kodari/liste_des_membre_comite.php?nom_eglise=Temple+B%C3%A9thel`,
+    url: `${backendRoot}${ENDPOINTS.membresComite}?nom_eglise=Temple+B%C3%A9thel`,
     statusLines: ['Code de statut de la réponse : 500', 'Corps de la réponse : [{}]'],
   },
   {
     name: 'national bureau',
     run: () => national.fetchMembresComite(),
-    url: `${backendRoot}/kodari/BN/liste_membre_bureau_BN.php`,
+    url: `${backendRoot}${ENDPOINTS.bureauNational}`,
     statusLines: [
       'DEBUG: Code de statut de la réponse (fetchMembresComite) : 500',
       'DEBUG: Corps de la réponse (fetchMembresComite) : [{}]',
@@ -145,7 +146,7 @@ const FETCHERS = [
   {
     name: 'national youth bureau',
     run: () => youthNational.fetchMembresComite(),
-    url: `${backendRoot}/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php`,
+    url: `${backendRoot}${ENDPOINTS.bureauJeunesseNational}`,
     statusLines: [
       'DEBUG: Code de statut de la réponse (fetchMembresComite) : 500',
       'DEBUG: Corps de la réponse (fetchMembresComite) : [{}]',
@@ -154,7 +155,7 @@ const FETCHERS = [
   {
     name: 'youth bureau',
     run: () => fetchMembresBureau('Temple Béthel'),
-    url: `${backendRoot}/kodari/PELIDRA/liste_des_membre_bureau.php?nom_eglise=Temple+B%C3%A9thel`,
+    url: `${backendRoot}${ENDPOINTS.bureauJeunesse}?nom_eglise=Temple+B%C3%A9thel`,
     statusLines: ['Code de statut de la réponse (Bureau): 500', 'Corps de la réponse (Bureau): [{}]'],
   },
 ] as const;
@@ -232,9 +233,10 @@ describe.each(FETCHERS.map((fetcher, index) => ({ ...fetcher, index })))('$name 
 describe('national youth bureau failure text', () => {
   it.each([
     [new TransportError('Failed to fetch'), 'Failed to fetch'],
+    // The load's own words, without the programming artefact "Exception: ".
     [
       new Error('Erreur lors du décodage des données du serveur.'),
-      'Exception: Erreur lors du décodage des données du serveur.',
+      'Erreur lors du décodage des données du serveur.',
     ],
   ])('%s', (error, text) => {
     expect(youthNational.describeLoadFailure(error)).toBe(text);

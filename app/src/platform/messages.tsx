@@ -1,8 +1,10 @@
 import { IonToast } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import './messages.css';
 
 // Transient messages at the bottom of the screen. The frame owns the one message host;
-// the message host key lets code without a screen of its own reach it.
+// the message host key lets code without a screen of its own reach it. A message never
+// takes a tap meant for what lies beneath it: only its own text and button take taps.
 
 export const MESSAGE_COLORS = {
   red: '#d32f2f',
@@ -10,6 +12,11 @@ export const MESSAGE_COLORS = {
   orange: '#c15700',
   green: '#2e7d32',
 } as const;
+
+export interface MessageAction {
+  readonly label: string;
+  readonly onTap: () => void;
+}
 
 export interface TransientMessage {
   readonly text: string;
@@ -21,6 +28,13 @@ export interface TransientMessage {
   /** Floating messages keep a margin around them instead of spanning the bottom edge. */
   readonly floating?: boolean;
   readonly marginPx?: number;
+  /** A button at the message's end; tapping it closes the message. */
+  readonly action?: MessageAction;
+  /**
+   * Hides the message on screen and takes its place at once. Otherwise messages wait
+   * their turn: each is shown for its whole duration, in the order they came.
+   */
+  readonly replaceCurrent?: boolean;
 }
 
 export interface MessageHost {
@@ -35,32 +49,43 @@ export function showTransientMessage(message: TransientMessage): void {
   messageHostKey.currentHost?.show(message);
 }
 
-interface Shown extends TransientMessage {
+interface Queued extends TransientMessage {
   readonly id: number;
-  /** Height of the bar the message must sit above (0 when none is on screen). */
-  readonly lift: number;
 }
 
-/** Marks an element that messages must appear above (a bottom bar), while it is on screen. */
+/**
+ * Marks an element that messages must appear above while it is on screen: a bottom bar,
+ * the row of a dialog's buttons.
+ */
 export const MESSAGE_ANCHOR_ATTRIBUTE = 'data-message-anchor';
 
-// Layout height, not the on-screen box: a bar still sliding in already has its final height.
-function anchorHeight(): number {
-  const anchors = document.querySelectorAll<HTMLElement>(`[${MESSAGE_ANCHOR_ATTRIBUTE}]`);
-  const anchor = [...anchors].find(
-    (element) => element.getClientRects().length > 0 && element.closest('[inert]') === null,
-  );
-  return anchor?.offsetHeight ?? 0;
+/** How far above the bottom edge a message must sit to leave every anchor on screen uncovered. */
+function anchorLift(): number {
+  let lift = 0;
+  for (const anchor of document.querySelectorAll<HTMLElement>(`[${MESSAGE_ANCHOR_ATTRIBUTE}]`)) {
+    if (anchor.getClientRects().length === 0 || anchor.closest('[inert]') !== null) continue;
+    // A bar still sliding in already has its final (layout) height; a row inside a dialog
+    // is measured from its top edge down.
+    const fromTop = window.innerHeight - anchor.getBoundingClientRect().top;
+    lift = Math.max(lift, anchor.offsetHeight, Math.ceil(fromTop));
+  }
+  return lift;
+}
+
+/** The queue of messages after one more arrives: at its end, or in place of the one on screen. */
+export function enqueueMessage<M extends TransientMessage>(queue: readonly M[], message: M): M[] {
+  return message.replaceCurrent === true ? [message, ...queue.slice(1)] : [...queue, message];
 }
 
 /** The frame's message host; mounted once by the application frame. */
 export function MessageHostView() {
-  const [shown, setShown] = useState<Shown | null>(null);
+  // The first one is on screen; the others wait.
+  const [queue, setQueue] = useState<readonly Queued[]>([]);
 
   useEffect(() => {
     let next = 0;
     const host: MessageHost = {
-      show: (message) => setShown({ ...message, id: ++next, lift: anchorHeight() }),
+      show: (message) => setQueue((current) => enqueueMessage(current, { ...message, id: ++next })),
     };
     messageHostKey.currentHost = host;
     return () => {
@@ -68,25 +93,33 @@ export function MessageHostView() {
     };
   }, []);
 
+  const shown = queue[0] ?? null;
+  // The bar to clear is the one on screen when the message comes up, not when it was asked for.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured once per message
+  const lift = useMemo(() => (shown === null ? 0 : anchorLift()), [shown?.id]);
   const margin = shown?.floating ? (shown.marginPx ?? 10) : 0;
+  const action = shown?.action;
   return (
     <IonToast
       key={shown?.id}
+      className="transient-message"
       isOpen={shown !== null}
       message={shown?.text}
       duration={shown?.durationMs ?? 4000}
       position="bottom"
-      onDidDismiss={() => setShown((current) => (current?.id === shown?.id ? null : current))}
+      buttons={action === undefined ? undefined : [{ text: action.label, handler: action.onTap }]}
+      onDidDismiss={() => setQueue((current) => (current[0]?.id === shown?.id ? current.slice(1) : current))}
       style={{
         '--background': shown?.color ?? '#323232',
         '--color': shown?.textColor ?? '#fff',
+        '--button-color': shown?.textColor ?? '#fff',
         '--border-radius': shown?.floating ? '8px' : '0',
         '--start': `${margin}px`,
         '--end': `${margin}px`,
         '--width': margin === 0 ? '100%' : 'auto',
         '--max-width': margin === 0 ? '100%' : '600px',
         // The toolkit offsets bottom messages by the safe area: add the bar they must clear.
-        '--ion-safe-area-bottom': `calc(env(safe-area-inset-bottom, 0px) + ${shown?.lift ?? 0}px)`,
+        '--ion-safe-area-bottom': `calc(env(safe-area-inset-bottom, 0px) + ${lift}px)`,
       }}
     />
   );

@@ -2,6 +2,8 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { Capacitor } from '@capacitor/core';
 import { type BackButtonEvent, IonNav } from '@ionic/react';
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { loadChunk } from './chunks';
+import { MESSAGE_COLORS, showTransientMessage } from './messages';
 import { ShownScope } from './shown';
 
 // The page stack. Pages are built on demand (no named routes); the bottom page is
@@ -29,11 +31,14 @@ export interface Navigator {
   holdOverlay(close: () => void): () => void;
 }
 
+/** Told when a page's code could not be fetched: the member stays where they are. */
+export const PAGE_UNAVAILABLE_TEXT = "Impossible d'ouvrir la page. Vérifiez votre connexion.";
+
 /**
  * Pushes a page whose screen travels in a chunk of its own, once that chunk is in, so the
  * page never comes half-built. `stillWanted` is asked after the wait: the screen that
- * asked may have closed meanwhile. Code that cannot be fetched any more (an update
- * replaced it on the server) leaves one way forward: starting again.
+ * asked may have closed meanwhile. A chunk that cannot be fetched leaves the member where
+ * they are, with a message; their next tap fetches it again.
  */
 export async function pushWhenLoaded(
   navigator: Navigator,
@@ -42,9 +47,9 @@ export async function pushWhenLoaded(
 ): Promise<void> {
   let builder: PageBuilder;
   try {
-    builder = await page();
+    builder = await loadChunk(page);
   } catch {
-    window.location.reload();
+    if (stillWanted()) showTransientMessage({ text: PAGE_UNAVAILABLE_TEXT, color: MESSAGE_COLORS.red });
     return;
   }
   if (stillWanted()) await navigator.push(builder);

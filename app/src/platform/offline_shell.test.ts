@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 import { serviceWorker } from '../../build-service-worker';
+import { ENDPOINTS } from './endpoints';
 import { isOutdatedShellCache, isShellFile, type PrecacheManifest, shellFileFor } from './offline_shell';
 
 const SCOPE = 'https://app.example.org/';
@@ -22,8 +23,12 @@ describe('shellFileFor', () => {
     ['a file of the build', get(`${SCOPE}assets/index-3f2a.js`), 'assets/index-3f2a.js'],
     ['a file in a sub-folder', get(`${SCOPE}assets/historique/nuage2.JPG`), 'assets/historique/nuage2.JPG'],
     ['a file whose name is escaped', get(`${SCOPE}assets/a%20b.png`), 'assets/a b.png'],
-    ['a backend answer on the same origin', get(`${SCOPE}kodari/liste_de_toutes_eglise.php`), null],
-    ['a backend document opened on the same origin', get(`${SCOPE}kodari/listeCultes.php`, 'navigate'), null],
+    ['a backend answer on the same origin', get(new URL(ENDPOINTS.eglises, SCOPE).href), null],
+    [
+      'a backend document opened on the same origin',
+      get(new URL(ENDPOINTS.cultes, SCOPE).href, 'navigate'),
+      null,
+    ],
     ['a church photo on the same origin', get(`${SCOPE}bd_ovelia/eglise_01.jpg`), null],
     ['a file of the build asked with a query', get(`${SCOPE}assets/index-3f2a.js?v=2`), null],
     ['the same path on another origin', get('https://api.example.org/assets/index-3f2a.js'), null],

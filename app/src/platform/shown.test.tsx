@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { IonApp, IonContent, IonPage } from '@ionic/react';
-import { act, render, waitFor } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { type Navigator, NavigatorView, useNavigator } from './navigation';
-import { ShownScope, useShown } from './shown';
+import { ShownScope, useShown, useShownOnceOrIdle } from './shown';
 
 type Listener = () => void;
 const device = vi.hoisted(() => ({ listeners: new Map<string, () => void>(), removed: [] as string[] }));
@@ -63,6 +63,62 @@ describe('ShownScope', () => {
       shown === null ? node : <ShownScope shown={shown}>{node}</ShownScope>;
     const view = render(wrap(outer, wrap(inner, <Probe name="probe" />)));
     expect(view.getByTestId('probe')).toHaveTextContent(expected);
+  });
+});
+
+function Built() {
+  return <span data-testid="built">{useShownOnceOrIdle() ? 'built' : 'waiting'}</span>;
+}
+
+describe('useShownOnceOrIdle', () => {
+  const idleCallbacks: IdleRequestCallback[] = [];
+  beforeEach(() => {
+    idleCallbacks.length = 0;
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idleCallbacks.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+  });
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+  const idle = () =>
+    act(() => {
+      for (const callback of idleCallbacks.splice(0))
+        callback({ didTimeout: false, timeRemaining: () => 10 });
+    });
+
+  it.each<[string, boolean | null, 'built' | 'waiting']>([
+    ['outside any scope', null, 'built'],
+    ['in a shown scope', true, 'built'],
+    ['in a scope not yet shown', false, 'waiting'],
+  ])('%s, before the browser is idle', (_label, shown, expected) => {
+    const view = render(shown === null ? <Built /> : <ShownScope shown={shown}>{<Built />}</ShownScope>);
+    expect(view.getByTestId('built')).toHaveTextContent(expected);
+  });
+
+  it('a scope not yet shown builds at the first idle moment', () => {
+    const view = render(
+      <ShownScope shown={false}>
+        <Built />
+      </ShownScope>,
+    );
+    expect(idleCallbacks).toHaveLength(1);
+    idle();
+    expect(view.getByTestId('built')).toHaveTextContent('built');
+  });
+
+  it('a scope shown once stays built when hidden again; no idle moment is waited for', () => {
+    const at = (shown: boolean) => (
+      <ShownScope shown={shown}>
+        <Built />
+      </ShownScope>
+    );
+    const view = render(at(false));
+    view.rerender(at(true));
+    view.rerender(at(false));
+    expect(view.getByTestId('built')).toHaveTextContent('built');
+    // The idle wait started before the showing was called off.
+    expect(idleCallbacks).toHaveLength(1);
   });
 });
 

@@ -1,16 +1,56 @@
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
 // Whether a part of the application is in front of the member: its shell screen is the one
 // shown, its page is the top of the stack, and the application is in the foreground. Screens
 // stay mounted when the member leaves them, so what must stop then (a playing video) asks here.
 
 const ShownContext = createContext(true);
+/** Whether the part has been in front of the member at least once. */
+const EverShownContext = createContext(true);
 
 /** Marks its content as shown or not; inside a part that is not shown, nothing is. */
 export function ShownScope(props: { readonly shown: boolean; readonly children: ReactNode }) {
   const outer = useContext(ShownContext);
-  return <ShownContext.Provider value={outer && props.shown}>{props.children}</ShownContext.Provider>;
+  const outerEver = useContext(EverShownContext);
+  const [ever, setEver] = useState(props.shown);
+  if (props.shown && !ever) setEver(true);
+  return (
+    <ShownContext.Provider value={outer && props.shown}>
+      <EverShownContext.Provider value={outerEver && (ever || props.shown)}>
+        {props.children}
+      </EverShownContext.Provider>
+    </ShownContext.Provider>
+  );
+}
+
+/** Where the browser has no idle callback (the phones' own web view on one platform). */
+const IDLE_FALLBACK_MS = 300;
+
+/** True once the browser has had an idle moment since the caller mounted (and wanted it). */
+export function useIdleSinceMount(wanted = true): boolean {
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    if (idle || !wanted) return;
+    if (typeof window.requestIdleCallback === 'function') {
+      const handle = window.requestIdleCallback(() => setIdle(true));
+      return () => window.cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(() => setIdle(true), IDLE_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [idle, wanted]);
+  return idle;
+}
+
+/**
+ * True once the calling part has been shown, or the browser has had an idle moment since
+ * the caller mounted: what a part builds for the member's eyes only (a list's cards) waits
+ * for it, so that screens kept behind the one shown cost nothing while the shell arrives.
+ */
+export function useShownOnceOrIdle(): boolean {
+  const ever = useContext(EverShownContext);
+  const idle = useIdleSinceMount(!ever);
+  return ever || idle;
 }
 
 /** True while the calling part is on the member's screen (scrolling aside). */

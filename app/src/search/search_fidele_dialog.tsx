@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { callOutline, person, search } from 'ionicons/icons';
 import { type JsonObject, nullableText, optionalText } from '../platform/backend';
+import { ENDPOINTS } from '../platform/endpoints';
 import { MESSAGE_COLORS } from '../platform/messages';
 import { optionalInteger } from '../platform/numbers';
 import { churchOutline } from '../ui/icons';
@@ -57,7 +58,7 @@ export class Fidele {
 /** Searches the member register by name; throws an Error whose message is the text the dialog shows. */
 export function _fetchFideles(query: string, signal?: AbortSignal): Promise<Fidele[]> {
   return searchRegister(
-    { path: '/kodari/rechercheFidele.php', fromJson: Fidele.fromJson, statusText: serverErrorText },
+    { path: ENDPOINTS.fideles, fromJson: Fidele.fromJson, statusText: serverErrorText },
     query,
     signal,
   );

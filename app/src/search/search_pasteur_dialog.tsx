@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { callOutline, people, peopleOutline } from 'ionicons/icons';
 import { type JsonObject, nullableText, optionalText } from '../platform/backend';
+import { ENDPOINTS } from '../platform/endpoints';
 import { optionalInteger } from '../platform/numbers';
 import { churchOutline } from '../ui/icons';
 import {
@@ -56,7 +57,7 @@ export class Pasteur {
 export function _fetchPasteurs(query: string, signal?: AbortSignal): Promise<Pasteur[]> {
   return searchRegister(
     {
-      path: '/kodari/recherchePasteur.php',
+      path: ENDPOINTS.pasteurs,
       fromJson: Pasteur.fromJson,
       statusText: (error) => `${serverErrorText(error)} - Corps: ${error.body}`,
     },

@@ -6,6 +6,7 @@ import './theme.css';
 
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useRef } from 'react';
+import { startChurchLinks } from '../platform/church_link';
 import { MessageHostView } from '../platform/messages';
 import { NavigatorView, useNavigator } from '../platform/navigation';
 import { startSystemBack } from '../platform/system_back';
@@ -19,6 +20,8 @@ import { BasePage } from './base_page';
 // The toolkit's own texts stay in English; every text of ours is French.
 setupIonicReact({ mode: 'md' });
 startSystemBack();
+// A link that names a church waits until the directory has its churches.
+startChurchLinks();
 
 /** Replaces the welcome with the shell; resolves when the shell stands alone. */
 export type ShowShell = () => Promise<void>;

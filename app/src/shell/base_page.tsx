@@ -1,6 +1,6 @@
 import '../platform/fonts';
 import './base_page.css';
-import { IonIcon, IonMenu, IonRippleEffect } from '@ionic/react';
+import { IonMenu } from '@ionic/react';
 import {
   bookOutline,
   codeSlashOutline,
@@ -13,15 +13,17 @@ import {
   playCircle,
   playCircleOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import { ListeDesEglises } from '../directory/liste_des_eglise';
 import { ListeMembresDuBureauBN_PELIDRA } from '../national/bureau_pelidra_national';
 import { ListeMembresDuBureauBN } from '../national/comite_national';
 import { useNavigator } from '../platform/navigation';
-import { ShownScope } from '../platform/shown';
+import { ShownScope, useIdleSinceMount } from '../platform/shown';
 import { SearchFideleDialog } from '../search/search_fidele_dialog';
 import { SearchPasteurDialog } from '../search/search_pasteur_dialog';
+import { Icon } from '../ui/Icon';
 import { personSearchOutline, supervisorOutline } from '../ui/icons';
+import { Ripple } from '../ui/Ripple';
 import { TitleBarButton } from '../ui/TitleBar';
 import { VideoListPage, VideoListScreen } from '../videos/video_list_screen';
 import { HistoriquePage } from './historique';
@@ -143,7 +145,11 @@ export function BasePage() {
   const sideMenu = useRef<HTMLIonMenuElement>(null);
   const [selection, setSelection] = useState(INITIAL_SELECTION);
   const [dialog, setDialog] = useState<ShellDialog>(null);
-  // Built once: every screen starts its own loading now and lives as long as the shell.
+  // Built once: every screen starts its own loading as it comes in, all in one commit, and
+  // lives as long as the shell. They come in just after the shell's frame, in a render that
+  // gives the browser its frames meanwhile: built with the frame, they made one long task.
+  const [screensIn, setScreensIn] = useState(false);
+  useEffect(() => startTransition(() => setScreensIn(true)), []);
   const [_screens] = useState<readonly ReactNode[]>(() => [
     <ListeDesEglises key="0" />,
     <VideoListScreen key="1" churchName="" adminType="" />,
@@ -153,6 +159,11 @@ export function BasePage() {
     <PrincipesPage key="5" principes={_principes} image="assets/principe.jpg" />,
     <DeveloperPage key="6" />,
   ]);
+
+  // The two dialogs come once the browser is idle, or with the first opening if sooner.
+  const dialogsBuilt = useRef(false);
+  const idle = useIdleSinceMount();
+  if (idle || dialog !== null) dialogsBuilt.current = true;
 
   const _onSelectItem = (position: number) => {
     if (sideMenu.current !== null) void closeMenu(sideMenu.current);
@@ -216,7 +227,7 @@ export function BasePage() {
                 aria-hidden={!shown}
                 inert={!shown}
               >
-                <ShownScope shown={shown}>{screen}</ShownScope>
+                <ShownScope shown={shown}>{screensIn && screen}</ShownScope>
               </section>
             );
           })}
@@ -244,8 +255,12 @@ export function BasePage() {
         )}
       </div>
 
-      <SearchFideleDialog isOpen={dialog === 'fidele'} onClose={() => setDialog(null)} />
-      <SearchPasteurDialog isOpen={dialog === 'pasteur'} onClose={() => setDialog(null)} />
+      {dialogsBuilt.current && (
+        <>
+          <SearchFideleDialog isOpen={dialog === 'fidele'} onClose={() => setDialog(null)} />
+          <SearchPasteurDialog isOpen={dialog === 'pasteur'} onClose={() => setDialog(null)} />
+        </>
+      )}
     </div>
   );
 }
@@ -264,9 +279,9 @@ function _buildDrawerItem(
       aria-current={selected ? 'page' : undefined}
       onClick={() => onSelect(position)}
     >
-      <IonIcon icon={item.icon} aria-hidden="true" />
+      <Icon icon={item.icon} />
       <span>{item.label}</span>
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 }
@@ -287,9 +302,9 @@ function _buildBottomNavItem(
       aria-current={selected ? 'page' : undefined}
       onClick={() => onTap(index)}
     >
-      <IonIcon icon={selected ? selectedIcon : icon} aria-hidden="true" />
+      <Icon icon={selected ? selectedIcon : icon} />
       <span>{label}</span>
-      <IonRippleEffect type="unbounded" />
+      <Ripple type="unbounded" />
     </button>
   );
 }

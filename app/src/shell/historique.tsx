@@ -106,8 +106,9 @@ const NARRATIVE: readonly NarrativeSpan[] = [
   {
     text: `.\n\nAujourd’hui, l’OVELIA regroupe des églises locales du littoral jusqu’au nord du pays. Fidèle aux principes baptistes, elle respecte l’autonomie de chaque assemblée tout en offrant à toutes un cadre commun de communion, de formation et de mission. Sa branche jeunesse, la PELIDRA, rassemble les jeunes autour de la Parole, de la louange et du service.\n\nL’OVELIA demeure attachée à ce qui fit la force de ses pionniers${NBSP}: l’autorité de la Bible, le baptême des croyants par immersion, la prière et l’annonce de l’Évangile à tous.\n\n`,
   },
+  // A block drops its last line break: the second one draws the closing blank line.
   {
-    text: 'Les grandes dates ci-dessous retracent le chemin parcouru, des origines du christianisme jusqu’à la naissance de notre fédération.\n',
+    text: 'Les grandes dates ci-dessous retracent le chemin parcouru, des origines du christianisme jusqu’à la naissance de notre fédération.\n\n',
   },
 ];
 

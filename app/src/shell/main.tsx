@@ -1,5 +1,6 @@
 import { type ReactNode, StrictMode, useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { forgetShellFailures, loadChunk, sessionStore, shellLoadFailed } from '../platform/chunks';
 import type { ShowShell } from './app_frame';
 import { SplashScreen } from './splash_screen';
 import { UserData, UserDataContext } from './user_data';
@@ -8,7 +9,7 @@ type Frame = typeof import('./app_frame');
 
 // The first paint needs only React and the welcome. The toolkit, its frame and the shell
 // are fetched from the start and set up behind the welcome while it plays.
-const frame: Promise<Frame> = import('./app_frame');
+const frame: Promise<Frame> = loadChunk(() => import('./app_frame'));
 
 /** Offers one UserData, made on first read, to the whole tree; disposes it when removed. */
 function UserDataProvider(props: { readonly children: ReactNode }) {
@@ -29,22 +30,32 @@ function UserDataProvider(props: { readonly children: ReactNode }) {
 export function MyApp() {
   const [toolkit, setToolkit] = useState<Frame | null>(null);
   const [welcomeShown, setWelcomeShown] = useState(true);
+  const [shellFailed, setShellFailed] = useState(false);
   const showShell = useRef<ShowShell | null>(null);
   const handOverDue = useRef(false);
   const handedOver = useRef(false);
   useEffect(() => {
     document.title = 'KODARI';
     let alive = true;
+    let restart: ReturnType<typeof setTimeout> | undefined;
     frame.then(
       (loaded) => {
-        if (alive) setToolkit(loaded);
+        if (!alive) return;
+        forgetShellFailures(sessionStore());
+        setToolkit(loaded);
       },
-      // The frame's code could not be fetched (an update replaced it on the server):
-      // starting again is the only way forward.
-      () => window.location.reload(),
+      // The frame's code could not be fetched (no network, an update replaced it on the
+      // server): a new start fetches the page and its code again, a bounded number of times.
+      () => {
+        if (!alive) return;
+        const step = shellLoadFailed(sessionStore());
+        if (step.kind === 'restart') restart = setTimeout(() => window.location.reload(), step.pauseMs);
+        else setShellFailed(true);
+      },
     );
     return () => {
       alive = false;
+      clearTimeout(restart);
     };
   }, []);
   // Called in the handover's own timer task: the navigator starts its transition there.
@@ -64,10 +75,16 @@ export function MyApp() {
   );
   return (
     <>
-      {welcomeShown && <SplashScreen onHandOver={handOver} />}
+      {welcomeShown && <SplashScreen onHandOver={handOver} onRetry={shellFailed ? retryByHand : undefined} />}
       {toolkit !== null && <toolkit.ToolkitFrame onReady={onFrameReady} />}
     </>
   );
+}
+
+/** A tap on "Réessayer" after the shell could not be fetched: a fresh count of new starts. */
+function retryByHand(): void {
+  forgetShellFailures(sessionStore());
+  window.location.reload();
 }
 
 function main(): void {

@@ -1,4 +1,3 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
 import {
   businessOutline,
   callOutline,
@@ -11,6 +10,8 @@ import {
 import { Fragment, type ReactNode, useState } from 'react';
 import { openExternalLink } from '../platform/links';
 import { showTransientMessage } from '../platform/messages';
+import { Icon } from '../ui/Icon';
+import { Ripple } from '../ui/Ripple';
 import { TitleBar } from '../ui/TitleBar';
 import { developerContact } from './settings';
 import './page_developpeur.css';
@@ -88,9 +89,9 @@ export function DeveloperPage() {
           className="developer__chat ion-activatable"
           onClick={() => void _launchURL(c.whatsAppLink)}
         >
-          <IonIcon icon={logoWhatsapp} aria-hidden="true" />
+          <Icon icon={logoWhatsapp} />
           <span>Discuter sur WhatsApp</span>
-          <IonRippleEffect />
+          <Ripple />
         </button>
       </div>
     </div>
@@ -103,7 +104,7 @@ function DeveloperLogo(props: { readonly asset: string }) {
   return (
     <div className="developer__logo">
       {failed ? (
-        <IonIcon icon={businessOutline} aria-hidden="true" className="developer__logo-fallback" />
+        <Icon icon={businessOutline} className="developer__logo-fallback" />
       ) : (
         <img src={props.asset} alt="" onError={() => setFailed(true)} />
       )}
@@ -134,9 +135,9 @@ function _keepNumbersWhole(text: string): ReactNode {
 function _buildInfoTile(icon: string, action: () => void, text: ReactNode) {
   return (
     <button key={icon} type="button" className="developer__tile ion-activatable" onClick={action}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} />
       <span>{text}</span>
-      <IonRippleEffect />
+      <Ripple />
     </button>
   );
 }
@@ -151,8 +152,8 @@ function _buildSocialButton(color: string, icon: string, label: string, action: 
       style={{ background: color, boxShadow: `0 4px 12px ${color}80` }}
       onClick={action}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
-      <IonRippleEffect type="unbounded" />
+      <Icon icon={icon} />
+      <Ripple type="unbounded" />
     </button>
   );
 }

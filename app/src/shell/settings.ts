@@ -11,6 +11,13 @@ export const backendRoot: string = originOrPage(__KODARI_BACKEND_ROOT__);
 /** Origin of the server that holds the church photos. */
 export const churchPhotoRoot: string = originOrPage(__KODARI_PHOTO_ROOT__);
 
+/**
+ * The web application's public address, which the links shared from a phone point to;
+ * empty when there is none (a phone then shares its app link). Unused on the web, where
+ * the page's own address serves.
+ */
+export const appWebAddress: string = __KODARI_APP_ADDRESS__;
+
 /** Contact data of the company that made the application, shown on the developer page. */
 export const developerContact = {
   companyName: 'Hexalon Studio',

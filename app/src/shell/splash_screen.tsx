@@ -90,6 +90,8 @@ function runKeyframes(style: (f: SplashFrame) => Keyframe): Keyframe[] {
 export function SplashScreen(props: {
   /** Called once, six seconds in: the frame replaces the welcome with the shell. */
   readonly onHandOver: () => void;
+  /** Set once the shell's code could not be fetched: the welcome says so and offers a new try. */
+  readonly onRetry?: () => void;
 }) {
   const logo = useRef<HTMLImageElement>(null);
   const wordmark = useRef<HTMLHeadingElement>(null);
@@ -100,9 +102,13 @@ export function SplashScreen(props: {
   const onHandOver = useRef(props.onHandOver);
   onHandOver.current = props.onHandOver;
 
+  const played = useRef<Animation[]>([]);
+  const failed = props.onRetry !== undefined;
+
   useEffect(() => {
     const start = performance.now();
     const animations: Animation[] = [];
+    played.current = animations;
     const play = (element: RefObject<HTMLElement | null>, style: (f: SplashFrame) => Keyframe) => {
       const animation = element.current?.animate(runKeyframes(style), {
         duration: SPLASH_RUN_MS,
@@ -135,9 +141,17 @@ export function SplashScreen(props: {
     };
   }, [still]);
 
+  // A failure is read at once: the welcome stands at its end around it.
+  useEffect(() => {
+    if (!failed) return;
+    for (const animation of played.current) animation.finish();
+    // Out of the clock's reach from now on.
+    played.current.length = 0;
+  }, [failed]);
+
   const first = splashFrame(still ? SPLASH_RUN_MS : 0);
   return (
-    <div className="splash" aria-busy="true">
+    <div className="splash" aria-busy={!failed}>
       <div className="splash__column">
         <img
           ref={logo}
@@ -151,12 +165,24 @@ export function SplashScreen(props: {
         <h1 ref={wordmark} className="splash__wordmark" style={wordmarkStyle(first)}>
           KODARI
         </h1>
-        <p ref={slogan} className="splash__slogan" style={sloganStyle(first)}>
-          Soyez les bienvenus
-        </p>
-        <div className="splash__track" aria-hidden="true">
-          <div ref={fill} className="splash__fill" style={progressStyle(first)} />
-        </div>
+        {!failed ? (
+          <>
+            <p ref={slogan} className="splash__slogan" style={sloganStyle(first)}>
+              Soyez les bienvenus
+            </p>
+            <div className="splash__track" aria-hidden="true">
+              <div ref={fill} className="splash__fill" style={progressStyle(first)} />
+            </div>
+          </>
+        ) : (
+          <div className="splash__failure" role="alert">
+            <p className="splash__failure-text">KODARI n'a pas pu être chargé.</p>
+            <p className="splash__failure-text">Vérifiez votre connexion, puis réessayez.</p>
+            <button type="button" className="splash__retry" onClick={props.onRetry}>
+              Réessayer
+            </button>
+          </div>
+        )}
       </div>
     </div>
   );

@@ -32,7 +32,7 @@ function DialogBox(props: DialogContent & { readonly onClose: () => void }) {
       <section className="kodari-dialog__content" aria-label={props.title} tabIndex={0}>
         {props.body}
       </section>
-      <div className="kodari-dialog__actions">
+      <div className="kodari-dialog__actions" data-message-anchor="">
         <IonButton fill="clear" onClick={props.onClose}>
           {props.closeLabel ?? 'Fermer'}
         </IonButton>

@@ -24,6 +24,7 @@ import { usePendingLoad } from '../platform/loads';
 import { filterMembers, type ListedMember, type MemberRecord } from '../platform/members';
 import { showTransientMessage, type TransientMessage } from '../platform/messages';
 import { PREF_NOM_EGLISE, readPreference } from '../platform/preferences';
+import { useShownOnceOrIdle } from '../platform/shown';
 import { PullToRefresh } from './PullToRefresh';
 import { EmptyView, StateButton } from './StateViews';
 import { TitleBar, TitleBarSearch } from './TitleBar';
@@ -192,9 +193,13 @@ function LoadedContent<M extends MemberRecord>(props: {
   useEntrance(list, config.entrance === 'list' ? entranceStart : null, fadeOnly);
 
   const count = members.length;
+  // A screen never shown has not been scrolled: resetting it would only lay it out early.
+  const shownOnce = useRef(false);
+  shownOnce.current = useShownOnceOrIdle();
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new count is what sends the list back to its top
   useLayoutEffect(() => {
-    if (config.restartOnCountChange) void whole.current?.closest('ion-content')?.scrollToTop(0);
+    if (config.restartOnCountChange && shownOnce.current)
+      void whole.current?.closest('ion-content')?.scrollToTop(0);
   }, [count, config.restartOnCountChange]);
 
   return (

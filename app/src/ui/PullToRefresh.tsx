@@ -1,5 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { useShownOnceOrIdle } from '../platform/shown';
 
 // A scrolling body whose pull-down gesture runs a refresh. The spinner stays until the
 // promise that onRefresh returns settles: return early to end it as soon as a reload
@@ -18,21 +19,25 @@ export function PullToRefresh(props: {
 }) {
   const content = useRef<HTMLIonContentElement>(null);
   useScrollableByKeyboard(content, props.label);
+  // Nobody pulls a screen kept behind the one shown: its refresher comes with its first showing.
+  const ready = useShownOnceOrIdle();
   const style =
     props.background === undefined ? undefined : ({ '--background': props.background } as CSSProperties);
   return (
     <IonContent ref={content} className={props.className} style={style}>
-      <IonRefresher
-        slot="fixed"
-        disabled={props.disabled ?? false}
-        onIonRefresh={(event) => {
-          void Promise.resolve(props.onRefresh())
-            .catch(() => undefined)
-            .finally(() => event.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      {ready && (
+        <IonRefresher
+          slot="fixed"
+          disabled={props.disabled ?? false}
+          onIonRefresh={(event) => {
+            void Promise.resolve(props.onRefresh())
+              .catch(() => undefined)
+              .finally(() => event.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       {props.children}
     </IonContent>
   );

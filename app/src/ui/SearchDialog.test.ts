@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ENDPOINTS } from '../platform/endpoints';
 import { _fetchFideles } from '../search/search_fidele_dialog';
 import { _fetchPasteurs } from '../search/search_pasteur_dialog';
 import { backendRoot } from '../shell/settings';
@@ -34,8 +35,8 @@ afterEach(() => {
 });
 
 const REGISTERS = [
-  ['members', _fetchFideles, '/kodari/rechercheFidele.php', 'id_fidele'],
-  ['pastors', _fetchPasteurs, '/kodari/recherchePasteur.php', 'id_pasteur'],
+  ['members', _fetchFideles, ENDPOINTS.fideles, 'id_fidele'],
+  ['pastors', _fetchPasteurs, ENDPOINTS.pasteurs, 'id_pasteur'],
 ] as const;
 
 describe.each(REGISTERS)('searching the %s', (_name, fetchRegister, path, idKey) => {

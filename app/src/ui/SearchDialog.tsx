@@ -274,7 +274,7 @@ function SearchPanel<T>(props: {
       </div>
       {loading && <IonProgressBar type="indeterminate" className="search-dialog__progress" />}
       <div className="search-dialog__results">{resultArea}</div>
-      <div className="search-dialog__actions">
+      <div className="search-dialog__actions" data-message-anchor="">
         <button
           type="button"
           className="search-dialog__search"

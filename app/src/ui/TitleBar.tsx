@@ -1,7 +1,8 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { arrowBack, searchOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { useNavigator } from '../platform/navigation';
+import { Icon } from './Icon';
+import { Ripple } from './Ripple';
 import './TitleBar.css';
 
 // The title bar of a pushed page: a coloured or gradient bar with an optional back
@@ -76,8 +77,8 @@ export function TitleBarButton(props: {
       title={props.label}
       onClick={props.onClick}
     >
-      <IonIcon icon={props.icon} aria-hidden="true" />
-      <IonRippleEffect type="unbounded" />
+      <Icon icon={props.icon} />
+      <Ripple type="unbounded" />
     </button>
   );
 }
@@ -93,7 +94,7 @@ export function TitleBarSearch(props: {
 }) {
   return (
     <label className="title-bar__search touch-target">
-      <IonIcon icon={searchOutline} aria-hidden="true" />
+      <Icon icon={searchOutline} />
       <input
         type="search"
         value={props.value}

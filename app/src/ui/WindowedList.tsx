@@ -14,6 +14,7 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { useShownOnceOrIdle } from '../platform/shown';
 
 // A list that draws only the rows in and near view, for rows of varying height, inside a
 // scroller it does not own (an ion-content's scroll element or any scrolling ancestor),
@@ -101,12 +102,17 @@ interface View {
   readonly height: number;
 }
 
+const NO_ROWS: RowRange = { first: 0, end: 0 };
+
 type Key = string | number;
 
 export function WindowedList<T>(props: WindowedListProps<T>) {
   const { items, rowKey, estimatedRowHeight, overscan = 700 } = props;
   const list = useRef<HTMLUListElement | null>(null);
-  const scroller = useScroller(list);
+  // Behind the screen shown, the rows wait for the member or an idle moment: neither drawn
+  // nor measured, and the view not read, which would lay the hidden screen out.
+  const drawn = useShownOnceOrIdle();
+  const scroller = useScroller(list, drawn);
   const [view, setView] = useState<View>(() => ({
     top: 0,
     height: typeof window === 'undefined' ? 900 : window.innerHeight,
@@ -123,7 +129,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   }, [keys, estimatedRowHeight]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new layout version means new heights
   const offsets = useMemo(layout, [layout, layoutVersion]);
-  const range = visibleRows(offsets, view.top, view.height, overscan);
+  const range = drawn ? visibleRows(offsets, view.top, view.height, overscan) : NO_ROWS;
 
   const latest = useRef({ offsets, range, layout, overscan });
   latest.current = { offsets, range, layout, overscan };
@@ -324,11 +330,11 @@ export function useRowState<S>(name: string, initial: S): [S, Dispatch<SetStateA
  * The element that scrolls the list: the enclosing ion-content's, else the nearest scrolling
  * ancestor; without one, the list draws the rows of its first screen.
  */
-function useScroller(list: RefObject<HTMLElement | null>): HTMLElement | null {
+function useScroller(list: RefObject<HTMLElement | null>, wanted: boolean): HTMLElement | null {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
     const element = list.current;
-    if (element === null) return;
+    if (element === null || !wanted) return;
     let live = true;
     const content = element.closest('ion-content') as
       | (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> })
@@ -341,7 +347,7 @@ function useScroller(list: RefObject<HTMLElement | null>): HTMLElement | null {
     return () => {
       live = false;
     };
-  }, [list]);
+  }, [list, wanted]);
   return scroller;
 }
 

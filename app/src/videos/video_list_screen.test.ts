@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../platform/backend';
+import { ENDPOINTS } from '../platform/endpoints';
+import { backendRoot } from '../shell/settings';
 import { _getYoutubeVideoId, VIDEOS_FAILED_TEXT, Video, VideoService } from './video_list_screen';
 
 const ID = 'dQ_w4w9-XcQ';
@@ -96,9 +98,7 @@ describe('VideoService.fetchVideos', () => {
     await service.fetchVideos('', '');
     await service.fetchVideos('visiteur', 'Eglise Non-Selectionnee');
     const urls = fetch.mock.calls.map((call) => String((call as unknown[])[0]));
-    expect(urls[0]).toMatch(
-      /\/kodari\/mon_backend_youtube\/get_videos_nationales\.php\?church_name&admin_type$/,
-    );
+    expect(urls[0]).toBe(`${backendRoot}${ENDPOINTS.videos}?church_name&admin_type`);
     expect(urls[1]).toMatch(/\?church_name=Eglise\+Non-Selectionnee&admin_type=visiteur$/);
   });
 

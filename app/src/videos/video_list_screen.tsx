@@ -1,3 +1,4 @@
+import { VIDEOS_FILE, VIDEOS_FOLDER } from '../platform/endpoints';
 import '../platform/fonts';
 import './video_list_screen.css';
 import { IonIcon, IonPage } from '@ionic/react';
@@ -64,8 +65,8 @@ export const VIDEOS_FAILED_TEXT = "Échec du chargement des vidéos en raison d'
 
 /** The video fetcher: the script's folder below the backend root, and its file. */
 export class VideoService {
-  readonly folder = '/kodari/mon_backend_youtube/';
-  readonly file = 'get_videos_nationales.php';
+  readonly folder = VIDEOS_FOLDER;
+  readonly file = VIDEOS_FILE;
 
   /** Every video of the answer, in its order; any failure is one Error with the same French text. */
   async fetchVideos(adminType: string, churchName: string, signal?: AbortSignal): Promise<Video[]> {
@@ -152,7 +153,7 @@ export function VideoListScreen(props: VideoListScreenProps) {
   }, [service, adminType, churchName, screenSignal, load.start]);
 
   const _showSnackBar = useCallback((text: string) => {
-    showTransientMessage({ text, color: MESSAGE_COLORS.red, durationMs: 3000 });
+    showTransientMessage({ text, color: MESSAGE_COLORS.red, durationMs: 3000, replaceCurrent: true });
   }, []);
 
   const _refreshVideos = useCallback(async () => {
@@ -161,7 +162,7 @@ export function VideoListScreen(props: VideoListScreenProps) {
     } catch (error) {
       if (mounted.current)
         _showSnackBar(
-          `Échec du rafraîchissement de la liste: Exception: ${error instanceof Error ? error.message : VIDEOS_FAILED_TEXT}`,
+          `Échec du rafraîchissement de la liste: ${error instanceof Error ? error.message : VIDEOS_FAILED_TEXT}`,
         );
     }
   }, [_startLoad, _showSnackBar, mounted]);

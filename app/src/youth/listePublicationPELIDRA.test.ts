@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ENDPOINTS } from '../platform/endpoints';
+import { backendRoot } from '../shell/settings';
 import { fetchPublications, youthEventDate } from './listePublicationPELIDRA';
 
 describe('fetchPublications', () => {
@@ -17,8 +19,8 @@ describe('fetchPublications', () => {
     const body = '[{"titre":"Camp"},{"titre":null,"images":[]}]';
     const { fetch, log } = answer(body);
     const publications = await fetchPublications('Église Sion & Espérance');
-    expect(fetch.mock.calls[0]![0]).toMatch(
-      /\/kodari\/PELIDRA\/listePublicationPELIDRA\.php\?nom_eglise=%C3%89glise\+Sion\+%26\+Esp%C3%A9rance$/,
+    expect(fetch.mock.calls[0]![0]).toBe(
+      `${backendRoot}${ENDPOINTS.publicationsJeunesse}?nom_eglise=%C3%89glise+Sion+%26+Esp%C3%A9rance`,
     );
     expect(publications).toEqual([{ titre: 'Camp' }, { titre: null, images: [] }]);
     expect(log.mock.calls.map((call) => call[0])).toEqual([

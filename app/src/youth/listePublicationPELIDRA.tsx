@@ -11,6 +11,7 @@ import {
 } from '../church/ListePublicationsScreen';
 import { getForm, parseJson, readObjectArray, requireOk } from '../platform/backend';
 import { diag } from '../platform/diagnostics';
+import { ENDPOINTS } from '../platform/endpoints';
 import { useMountedRef, usePendingLoad } from '../platform/loads';
 import { useNavigator } from '../platform/navigation';
 import { PREF_NOM_EGLISE, readPreference } from '../platform/preferences';
@@ -26,7 +27,7 @@ import './listePublicationPELIDRA.css';
 
 // --- Fetch --------------------------------------------------------------------
 
-export const PELIDRA_PUBLICATIONS_PATH = '/kodari/PELIDRA/listePublicationPELIDRA.php';
+export const PELIDRA_PUBLICATIONS_PATH = ENDPOINTS.publicationsJeunesse;
 
 /** The youth events of a church, in the order of the answer; fails on any fault of the answer. */
 export async function fetchPublications(nomEglise: string, signal?: AbortSignal): Promise<Publication[]> {

@@ -23,6 +23,7 @@ import {
 } from '../platform/backend';
 import { formatIsoDay } from '../platform/dates';
 import { diag } from '../platform/diagnostics';
+import { ENDPOINTS } from '../platform/endpoints';
 import { usePendingLoad } from '../platform/loads';
 import { PREF_NOM_EGLISE, preferenceKeys, readPreference } from '../platform/preferences';
 import { DatePickerModal } from '../ui/DatePickerModal';
@@ -38,7 +39,7 @@ export type Activite = JsonObject;
 
 // --- Fetch --------------------------------------------------------------------
 
-export const ACTIVITES_PATH = '/kodari/PELIDRA/lister_activites_jeunesse.php';
+export const ACTIVITES_PATH = ENDPOINTS.activitesJeunesse;
 
 export const TEXTS = {
   churchNotFound: "Nom de l'église locale non trouvé. Veuillez vous reconnecter.",

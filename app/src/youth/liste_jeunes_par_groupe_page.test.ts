@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ENDPOINTS } from '../platform/endpoints';
 import { backendRoot } from '../shell/settings';
 import {
   _fetchGroupedYouth,
   CONNECTION_ERROR_TEXT,
   GroupMember,
   memberInitial,
+  UNREADABLE_ANSWER_TEXT,
   YouthGroup,
 } from './liste_jeunes_par_groupe_page';
 
@@ -68,7 +70,9 @@ describe('_fetchGroupedYouth', () => {
   function answer(body: unknown, status = 200) {
     const fetch = vi.fn(async (_url: string) => {
       if (body instanceof Error) throw body;
-      return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
+      return typeof body === 'string'
+        ? new Response(body, { status })
+        : new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
     });
     vi.stubGlobal('fetch', fetch);
     return fetch;
@@ -80,7 +84,7 @@ describe('_fetchGroupedYouth', () => {
     const groups = await _fetchGroupedYouth('Sion & Espérance');
     expect(groups.map((g) => g.nomGroupe)).toEqual(['Josué']);
     expect(fetch.mock.calls[0]![0]).toBe(
-      `${backendRoot}/kodari/PELIDRA/liste_jeunes_par_groupe.php?eglise_locale=Sion%20%26%20Esp%C3%A9rance`,
+      `${backendRoot}${ENDPOINTS.groupesJeunesse}?eglise_locale=Sion%20%26%20Esp%C3%A9rance`,
     );
     expect(log.mock.calls.map((c) => c[0])).toEqual([
       'DEBUG (_fetchGroupedYouth): Statut de la réponse: 200',
@@ -92,11 +96,14 @@ describe('_fetchGroupedYouth', () => {
     ['a refusal', { success: false, message: 'Église inconnue' }, 200, 'Église inconnue'],
     ['success as a text', { success: 'true', message: 'Non' }, 200, 'Non'],
     ['no success and no message', { groups: [] }, 200, 'Aucun groupe de jeunes trouvé.'],
-    ['status 500', 'panne', 500, 'Erreur serveur: 500 - panne'],
-    ['groups missing', { success: true }, 200, CONNECTION_ERROR_TEXT],
-    ['groups not a list', { success: true, groups: 'x' }, 200, CONNECTION_ERROR_TEXT],
-    ['a message that is not a text', { success: false, message: [1] }, 200, CONNECTION_ERROR_TEXT],
-    ['invalid JSON', 'Parse error', 200, CONNECTION_ERROR_TEXT],
+    ['status 500 with a plain line', 'panne', 500, 'Erreur serveur: 500 - Internal Server Error - panne'],
+    ['status 502 with a page', '<html><h1>Bad gateway</h1></html>', 502, 'Erreur serveur: 502 - Bad Gateway'],
+    ['status 500 with a JSON body', { success: false }, 500, 'Erreur serveur: 500 - Internal Server Error'],
+    ['status 500 with a long text', 'x'.repeat(200), 500, 'Erreur serveur: 500 - Internal Server Error'],
+    ['groups missing', { success: true }, 200, UNREADABLE_ANSWER_TEXT],
+    ['groups not a list', { success: true, groups: 'x' }, 200, UNREADABLE_ANSWER_TEXT],
+    ['a message that is not a text', { success: false, message: [1] }, 200, UNREADABLE_ANSWER_TEXT],
+    ['invalid JSON', 'Parse error', 200, UNREADABLE_ANSWER_TEXT],
     ['no connection', new TypeError('Failed to fetch'), 200, CONNECTION_ERROR_TEXT],
   ])('%s gives %j', async (_name, body, status, text) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});

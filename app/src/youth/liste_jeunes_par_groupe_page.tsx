@@ -2,14 +2,18 @@ import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { alertCircleOutline, reloadOutline } from 'ionicons/icons';
 import { useCallback, useEffect } from 'react';
 import {
+  type BackendAnswer,
   getUriComponents,
   isJsonObject,
   type JsonObject,
   optionalText,
   parseJson,
   readObjectArray,
+  shortPlainBody,
+  TransportError,
 } from '../platform/backend';
 import { diag } from '../platform/diagnostics';
+import { ENDPOINTS } from '../platform/endpoints';
 import { usePendingLoad } from '../platform/loads';
 import { integerOrText } from '../platform/numbers';
 import '../platform/fonts';
@@ -56,11 +60,19 @@ export class YouthGroup {
 
 // --- Fetch --------------------------------------------------------------------
 
-export const GROUPES_PATH = '/kodari/PELIDRA/liste_jeunes_par_groupe.php';
-export const CONNECTION_ERROR_TEXT = 'Erreur de connexion:';
+export const GROUPES_PATH = ENDPOINTS.groupesJeunesse;
+export const CONNECTION_ERROR_TEXT =
+  'Erreur de connexion: impossible de joindre le serveur. Vérifiez votre connexion internet.';
+export const UNREADABLE_ANSWER_TEXT = 'Réponse du serveur illisible.';
 export const NO_CHURCH_TEXT = "Nom de l'église non disponible. Veuillez vous reconnecter.";
 
 class ShownFailure extends Error {}
+
+/** "Erreur serveur: 503 - Service Unavailable", with the body only when it is a short plain line. */
+export function statusFailureText(answer: BackendAnswer): string {
+  const body = shortPlainBody(answer);
+  return `Erreur serveur: ${answer.status} - ${answer.reasonPhrase}${body === null ? '' : ` - ${body}`}`;
+}
 
 /** Loads the church's groups; throws an Error whose message follows "Erreur: " on screen. */
 export async function _fetchGroupedYouth(egliseLocale: string, signal?: AbortSignal): Promise<YouthGroup[]> {
@@ -69,7 +81,7 @@ export async function _fetchGroupedYouth(egliseLocale: string, signal?: AbortSig
     const body = answer.text ?? '';
     diag(`DEBUG (_fetchGroupedYouth): Statut de la réponse: ${answer.status}`);
     diag(`DEBUG (_fetchGroupedYouth): Corps de la réponse: ${body}`);
-    if (answer.status !== 200) throw new ShownFailure(`Erreur serveur: ${answer.status} - ${body}`);
+    if (answer.status !== 200) throw new ShownFailure(statusFailureText(answer));
     const json = parseJson(answer.text);
     if (!isJsonObject(json)) throw new Error('not an object');
     if (json.success === true) return readObjectArray(json.groups ?? null).map(YouthGroup.fromJson);
@@ -78,7 +90,7 @@ export async function _fetchGroupedYouth(egliseLocale: string, signal?: AbortSig
     throw new ShownFailure(message ?? 'Aucun groupe de jeunes trouvé.');
   } catch (error) {
     if (error instanceof ShownFailure) throw error;
-    throw new Error(CONNECTION_ERROR_TEXT);
+    throw new Error(error instanceof TransportError ? CONNECTION_ERROR_TEXT : UNREADABLE_ANSWER_TEXT);
   }
 }
 

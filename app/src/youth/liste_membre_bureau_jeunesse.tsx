@@ -3,6 +3,7 @@ import { alertCircleOutline, peopleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { getForm, type JsonObject, TransportError } from '../platform/backend';
 import { diag } from '../platform/diagnostics';
+import { ENDPOINTS } from '../platform/endpoints';
 import { isLoadableImageUrl } from '../platform/images';
 import { usePendingLoad } from '../platform/loads';
 import { filterMembers, type ListedMember, readMemberAnswer, readMemberFields } from '../platform/members';
@@ -54,7 +55,7 @@ export const BUREAU_UNAVAILABLE = 'Impossible de charger les données du Bureau.
 export async function fetchMembresBureau(nomEglise: string, signal?: AbortSignal): Promise<MembreBureau[]> {
   let answer: Awaited<ReturnType<typeof getForm>>;
   try {
-    answer = await getForm('/kodari/PELIDRA/liste_des_membre_bureau.php', [['nom_eglise', nomEglise]], {
+    answer = await getForm(ENDPOINTS.bureauJeunesse, [['nom_eglise', nomEglise]], {
       signal,
     });
   } catch (error) {

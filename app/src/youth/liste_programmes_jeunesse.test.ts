@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ENDPOINTS } from '../platform/endpoints';
 import { backendRoot } from '../shell/settings';
 import {
   _fetchProgrammes,
@@ -22,20 +23,21 @@ const base = {
   eglise_locale: 'Temple Béthel',
 };
 
-const NOW = new Date(2026, 11, 20);
+// Not the device's year: a record without its own year shows the year the request asked for.
+const YEAR_ASKED = 2021;
 
 describe('Programme.fromJson', () => {
   it.each([
     ['a numeric text', '2024', 2024],
     ['a JSON number', 2023, 2023],
-    ['letters', '20x4', 2026],
-    ['an empty text', '', 2026],
-    ['null', null, 2026],
-    ['a missing member', undefined, 2026],
+    ['letters', '20x4', YEAR_ASKED],
+    ['an empty text', '', YEAR_ASKED],
+    ['null', null, YEAR_ASKED],
+    ['a missing member', undefined, YEAR_ASKED],
   ])('year as %s', (_name, annee, expected) => {
     const json = { ...base, annee } as Record<string, unknown>;
     if (annee === undefined) delete json.annee;
-    expect(Programme.fromJson(json as never, NOW).annee).toBe(expected);
+    expect(Programme.fromJson(json as never, YEAR_ASKED).annee).toBe(expected);
   });
 
   it.each([
@@ -44,7 +46,7 @@ describe('Programme.fromJson', () => {
     ['abc', null],
     [null, null],
   ])('identifier %j gives %j', (id, expected) => {
-    expect(Programme.fromJson({ ...base, ID_PROG_JEUNESSE: id }, NOW).idProgJeunesse).toBe(expected);
+    expect(Programme.fromJson({ ...base, ID_PROG_JEUNESSE: id }, YEAR_ASKED).idProgJeunesse).toBe(expected);
   });
 
   it.each([
@@ -58,9 +60,9 @@ describe('Programme.fromJson', () => {
     'eglise_locale',
   ])('fails without a text %s (missing, null or a number)', (key) => {
     const { [key as keyof typeof base]: _dropped, ...missing } = base;
-    expect(() => Programme.fromJson(missing, NOW)).toThrow();
-    expect(() => Programme.fromJson({ ...base, [key]: null }, NOW)).toThrow();
-    expect(() => Programme.fromJson({ ...base, [key]: 9 }, NOW)).toThrow();
+    expect(() => Programme.fromJson(missing, YEAR_ASKED)).toThrow();
+    expect(() => Programme.fromJson({ ...base, [key]: null }, YEAR_ASKED)).toThrow();
+    expect(() => Programme.fromJson({ ...base, [key]: 9 }, YEAR_ASKED)).toThrow();
   });
 });
 
@@ -129,7 +131,7 @@ describe('_fetchProgrammes', () => {
     const list = await _fetchProgrammes('Église Sion & Espérance', 2025);
     expect(list.map((p) => p.dirigeant)).toEqual(['Koffi Adjovi']);
     expect(fetch.mock.calls[0]![0]).toBe(
-      `${backendRoot}/kodari/PELIDRA/lister_programmes.php?eglise_locale=%C3%89glise%20Sion%20%26%20Esp%C3%A9rance&annee=2025`,
+      `${backendRoot}${ENDPOINTS.programmesJeunesse}?eglise_locale=%C3%89glise%20Sion%20%26%20Esp%C3%A9rance&annee=2025`,
     );
   });
 

@@ -19,6 +19,7 @@ import {
   textForm,
 } from '../platform/backend';
 import { formatFr, parseIsoDate } from '../platform/dates';
+import { ENDPOINTS } from '../platform/endpoints';
 import { usePendingLoad } from '../platform/loads';
 import { showTransientMessage } from '../platform/messages';
 import { parseWholeNumber } from '../platform/numbers';
@@ -47,8 +48,8 @@ export class Programme {
     readonly egliseLocale: string,
   ) {}
 
-  /** Throws when a required text is missing or not a text; a year that is not a number is this year. */
-  static fromJson(json: JsonObject, now: Date = new Date()): Programme {
+  /** Throws when a required text is missing or not a text; a year that is not a number is the year asked for. */
+  static fromJson(json: JsonObject, yearAsked: number = new Date().getFullYear()): Programme {
     return new Programme(
       parseWholeNumber(textForm(json.ID_PROG_JEUNESSE)),
       requireText(json, 'date'),
@@ -56,7 +57,7 @@ export class Programme {
       requireText(json, 'dirigeant'),
       requireText(json, 'orateur'),
       requireText(json, 'type_activite'),
-      parseWholeNumber(textForm(json.annee)) ?? now.getFullYear(),
+      parseWholeNumber(textForm(json.annee)) ?? yearAsked,
       requireText(json, 'heureDebut'),
       requireText(json, 'heureFin'),
       requireText(json, 'eglise_locale'),
@@ -66,7 +67,7 @@ export class Programme {
 
 // --- Fetch --------------------------------------------------------------------
 
-export const PROGRAMMES_PATH = '/kodari/PELIDRA/lister_programmes.php';
+export const PROGRAMMES_PATH = ENDPOINTS.programmesJeunesse;
 /** The backend's way of saying the church has no programme: an empty list, not a failure. */
 export const NO_PROGRAMME_MESSAGE = "Aucun programme trouvé pour l'église locale spécifiée.";
 
@@ -83,8 +84,8 @@ export async function _fetchProgrammes(
   const json = parseJson(answer.text);
   if (!isJsonObject(json) || typeof json.success !== 'boolean') throw new Error('Réponse illisible');
   if (json.success) {
-    const now = new Date();
-    return readRecords(json.data ?? null, (record) => Programme.fromJson(record, now));
+    const yearAsked = annee ?? new Date().getFullYear();
+    return readRecords(json.data ?? null, (record) => Programme.fromJson(record, yearAsked));
   }
   if (json.message === NO_PROGRAMME_MESSAGE) return [];
   throw new Error('Refusé par le serveur');

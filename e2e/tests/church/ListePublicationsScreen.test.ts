@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, test, visible } from '../../support/fixtures.js';
 import { openHubOption } from '../../support/hub.js';
 import type { ScriptedBackend } from '../../support/scripted-backend.js';
 
-const PATH = '/kodari/listePublication.php';
+const PATH = ENDPOINTS.publications;
 const CHURCH = 'Temple Béthel';
 const OPTION = "Evènements de l'Eglise";
 const PHOTO = readFileSync(new URL('../../../server/data/photos/bd_ovelia/eglise_01.jpg', import.meta.url));

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, test, visible } from '../../support/fixtures.js';
 import { pullDown } from '../../support/gestures.js';
 import { hubBack, openHubOption, pageBack, pushedPageSettled, setStoredName } from '../../support/hub.js';
 
-const CULTES = '/kodari/listeCultes.php';
+const CULTES = ENDPOINTS.cultes;
 const NOM = 'Temple Béthel';
 const OPTION = 'Les cultes de dimanche';
 const RED_MESSAGE = 'Impossible de charger les cultes';

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, test, visible } from '../../support/fixtures.js';
 import { openHubOption } from '../../support/hub.js';
 import type { ScriptedAnswer } from '../../support/scripted-backend.js';
 
-const CELLULES = '/kodari/lister_cellules.php';
+const CELLULES = ENDPOINTS.cellules;
 const NOM = 'Église Évangélique Baptiste du Salut';
 const OPTION = 'Les cellules de quartier';
 const CONNECTION_TEXT =

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, test, visible } from '../../support/fixtures.js';
 import { pullDown } from '../../support/gestures.js';
 import { openHubOption, pushedPageSettled } from '../../support/hub.js';
 import type { ScriptedAnswer } from '../../support/scripted-backend.js';
 
-const PROGRAMMES = '/kodari/afficheProgrammeCulte.php';
+const PROGRAMMES = ENDPOINTS.programmeCulte;
 const NOM = 'Église Baptiste Sion & Espérance';
 const OPTION = 'Programmes de cultes';
 

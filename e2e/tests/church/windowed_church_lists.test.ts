@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
 import { CHURCH_LIST_PATH, openHubOption } from '../../support/hub.js';
 import { bureauMembers, events } from '../../support/large_lists.js';
@@ -10,10 +11,10 @@ import { VIDEOS_PATH } from '../../support/videos.js';
 // screen's scroller: what is on screen must behave as if every card were there.
 
 const CHURCH = 'Temple Béthel';
-const BN = '/kodari/BN/liste_membre_bureau_BN.php';
-const BN_PELIDRA = '/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php';
-const EVENTS = '/kodari/listePublication.php';
-const YOUTH_EVENTS = '/kodari/PELIDRA/listePublicationPELIDRA.php';
+const BN = ENDPOINTS.bureauNational;
+const BN_PELIDRA = ENDPOINTS.bureauJeunesseNational;
+const EVENTS = ENDPOINTS.publications;
+const YOUTH_EVENTS = ENDPOINTS.publicationsJeunesse;
 const JPEG = readFileSync(new URL('../../../server/data/photos/avatars/avatar_03.jpg', import.meta.url));
 
 function quietShell(backend: ScriptedBackend, ...except: string[]) {

@@ -1,6 +1,7 @@
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, openApp, simulateOffline, test, visible } from '../../support/fixtures.js';
 
-const LIST = '/kodari/liste_de_toutes_eglise.php';
+const LIST = ENDPOINTS.eglises;
 
 function church(nom: string, extra: Record<string, unknown> = {}) {
   return {

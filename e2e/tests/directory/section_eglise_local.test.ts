@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
 import {
   CHURCH_LIST_PATH,
@@ -11,8 +12,8 @@ import {
 } from '../../support/hub.js';
 
 const LIST = CHURCH_LIST_PATH;
-const CULTES = '/kodari/listeCultes.php';
-const CELLULES = '/kodari/lister_cellules.php';
+const CULTES = ENDPOINTS.cultes;
+const CELLULES = ENDPOINTS.cellules;
 const STORED_NAME = STORED_NAME_KEY;
 
 const OPTIONS = [
@@ -202,3 +203,50 @@ test('when the name cannot be stored, the option opens nothing and writes no lin
   expect(consoleLines.filter((l) => OPTION_LINE.test(l))).toEqual([]);
   expect(backend.requestsTo(CULTES)).toHaveLength(0);
 });
+
+const PAGE_UNAVAILABLE = "Impossible d'ouvrir la page. Vérifiez votre connexion.";
+
+for (const road of [
+  {
+    name: 'the directory opening a hub',
+    chunk: /\/assets\/section_eglise_local-[\w-]+\.js$/,
+    start: async (_page: Page) => undefined,
+    tap: (page: Page) => visible(page, '.eglise-card').first(),
+    stayed: (page: Page) => expect(visible(page, '.eglise-card')).toHaveCount(1),
+    opened: (page: Page) => expect(visible(page, '.hub__heading')).toBeVisible(),
+  },
+  {
+    name: 'the hub opening a screen',
+    chunk: /\/assets\/liste_cultes-[\w-]+\.js$/,
+    start: (page: Page) => openHub(page, 'Temple Béthel'),
+    tap: (page: Page) => option(page, 'Les cultes de dimanche'),
+    stayed: (page: Page) => expect(visible(page, '.hub__name')).toHaveText('Temple Béthel'),
+    opened: (page: Page) => expect(visible(page, '.title-bar__title')).toHaveText(/^Journal des Cultes/),
+  },
+]) {
+  test(`${road.name}: code that cannot be fetched keeps the member in place with a message; the next tap opens it`, async ({
+    page,
+    appOrigin,
+    backend,
+    appFiles,
+  }) => {
+    backend.json(LIST, [churchRecord('Temple Béthel')]);
+    backend.json(CULTES, []);
+    await openApp(page, appOrigin);
+    await road.start(page);
+    appFiles.fail(road.chunk);
+    await road.tap(page).click();
+    const message = page.locator('ion-toast .toast-message');
+    await expect(message).toHaveText(PAGE_UNAVAILABLE);
+    expect(appFiles.requests.filter((p) => road.chunk.test(p)).length).toBeGreaterThan(0);
+    await road.stayed(page);
+    await page.clock.fastForward(5000);
+    await expect(message).toBeHidden();
+
+    appFiles.heal();
+    await road.tap(page).click();
+    await road.opened(page);
+    // Never a new start of the whole app.
+    expect(appFiles.pageLoads()).toBe(1);
+  });
+}

@@ -2,10 +2,12 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
+import { recordedMessages, recordMessages } from '../../support/messages.js';
 import type { ScriptedAnswer, ScriptedBackend } from '../../support/scripted-backend.js';
 
-const LIST = '/kodari/liste_de_toutes_eglise.php';
+const LIST = ENDPOINTS.eglises;
 const PHOTO = '/photos/portrait.jpg';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const JPEG = readFileSync(path.resolve(here, '../../../server/data/photos/avatars/avatar_05.jpg'));
@@ -31,7 +33,7 @@ const DIALOGS: readonly DialogCase[] = [
   {
     name: 'member',
     menu: 'Rechercher un fidèle',
-    path: '/kodari/rechercheFidele.php',
+    path: ENDPOINTS.fideles,
     title: 'Trouver un fidèle',
     hint: 'Nom ou prénom...',
     idKey: 'id_fidele',
@@ -47,7 +49,7 @@ const DIALOGS: readonly DialogCase[] = [
   {
     name: 'pastor',
     menu: 'Rechercher un pasteur',
-    path: '/kodari/recherchePasteur.php',
+    path: ENDPOINTS.pasteurs,
     title: 'Trouver un pasteur',
     hint: 'Nom ou prénom du pasteur...',
     idKey: 'id_pasteur',
@@ -117,21 +119,12 @@ async function expectMessage(
   colour: string,
   durationMs: number,
 ) {
-  await page.evaluate(() => {
-    const log: Array<[string, number, string]> = [];
-    (window as unknown as { __messages: typeof log }).__messages = log;
-    for (const name of ['ionToastDidPresent', 'ionToastWillDismiss'])
-      document.addEventListener(name, (event) =>
-        log.push([name, Date.now(), String((event.target as HTMLElement & { message?: unknown }).message)]),
-      );
-  });
+  await recordMessages(page, 'now');
   await action();
   await expect(toastText(page)).toHaveText(text);
   expect(await toastColour(page)).toBe(colour);
   await expect(toastText(page)).toBeHidden({ timeout: durationMs + 3000 });
-  const log = await page.evaluate(
-    () => (window as unknown as { __messages: Array<[string, number, string]> }).__messages,
-  );
+  const log = await recordedMessages(page);
   const at = (name: string) => log.find(([event, , message]) => event === name && message === text)?.[1];
   const shownFor = at('ionToastWillDismiss')! - at('ionToastDidPresent')!;
   expect(shownFor).toBeGreaterThanOrEqual(durationMs - 50);
@@ -146,9 +139,9 @@ function person(dialog: DialogCase, id: number, fields: Record<string, unknown>)
 test.beforeEach(async ({ page, appOrigin, backend }) => {
   // The shell's other screens load too: quietly, so that their messages stay out of the way.
   backend.json(LIST, []);
-  backend.json('/kodari/BN/liste_membre_bureau_BN.php', []);
-  backend.json('/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php', []);
-  backend.json('/kodari/mon_backend_youtube/get_videos_nationales.php', []);
+  backend.json(ENDPOINTS.bureauNational, []);
+  backend.json(ENDPOINTS.bureauJeunesseNational, []);
+  backend.json(ENDPOINTS.videos, []);
   await openApp(page, appOrigin);
 });
 
@@ -276,6 +269,9 @@ for (const dialog of DIALOGS) {
         // The list is empty and the field still holds the text.
         await expect(parts.note).toHaveText(dialog.notFound);
         await expect(parts.field).toHaveValue('Agossou');
+        // Messages wait their turn: this one ends before the next search brings its own.
+        await page.clock.fastForward(5000);
+        await expect(toastText(page)).toBeHidden();
       }
       await expectMessage(page, () => parts.searchButton.click(), failures.at(-1)![2], RED, 5000);
     });
@@ -429,6 +425,25 @@ test('a transient message shows above the open dialog', async ({ page, backend }
     [box.x + box.width / 2, box.y + box.height / 2],
   );
   expect(topmost).toBe(true);
+});
+
+test('a red message over the member search leaves both of its buttons to the member', async ({
+  page,
+  backend,
+}) => {
+  const dialog = DIALOGS[0]!;
+  backend.on(dialog.path, { hangUp: true });
+  const parts = await openDialog(page, dialog);
+  await parts.field.fill('Agossou');
+  await parts.searchButton.click();
+  await expect(toastText(page)).toHaveText(NO_CONNECTION);
+  // A short wait: a click waits for whatever lies over its target to go.
+  await parts.searchButton.click({ timeout: 2000 });
+  await backend.waitForRequest(dialog.path, 2);
+  await expect(toastText(page)).toBeVisible();
+  await parts.quit.click({ timeout: 2000 });
+  await expect(parts.dialog).toHaveCount(0);
+  await expect(toastText(page)).toHaveText(NO_CONNECTION);
 });
 
 test('a long answer builds only the rows in view', async ({ page, backend }) => {

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
+import { recordedMessages, recordMessages } from '../../support/messages.js';
 
-const LIST = '/kodari/liste_de_toutes_eglise.php';
+const LIST = ENDPOINTS.eglises;
 
 function church(nom: string, ville: string) {
   return {
@@ -186,6 +188,18 @@ test('the history page: 22 dated rows, 21 dividers, descriptions clear of the da
       .evaluate((el) => el.className),
   ).toBe('historique__row');
   await expect(history.locator('.historique__narrative strong')).toHaveCount(6);
+  // The narrative ends with one more blank line: a whole empty line between its last words and its padding.
+  const blankBelow = await history.locator('.historique__narrative').evaluate((card) => {
+    const words = document.createRange();
+    words.selectNodeContents(card);
+    const rects = [...words.getClientRects()].filter((rect) => rect.width > 0);
+    const contentBottom =
+      card.getBoundingClientRect().bottom - Number.parseFloat(getComputedStyle(card).paddingBottom);
+    return (
+      (contentBottom - rects[rects.length - 1]!.bottom) / Number.parseFloat(getComputedStyle(card).lineHeight)
+    );
+  });
+  expect(blankBelow).toBeGreaterThan(0.9);
   await expect(history.locator('.historique__closing')).toContainText('(1\u00a0Corinthiens 3, 6-8)');
 
   const overlaps = await history.locator('.historique__row').evaluateAll(
@@ -273,7 +287,7 @@ test('a failure message of a hidden screen appears above the bottom bar, not ove
   page,
   backend,
 }) => {
-  backend.on('/kodari/BN/liste_membre_bureau_BN.php', { status: 500, reason: 'Internal Server Error' });
+  backend.on(ENDPOINTS.bureauNational, { status: 500, reason: 'Internal Server Error' });
   await page.reload();
   await page.clock.fastForward(6500);
   const message = visible(page, 'ion-toast')
@@ -285,4 +299,33 @@ test('a failure message of a hidden screen appears above the bottom bar, not ove
     const [toast, bar] = await Promise.all([wrapper.boundingBox(), bottomBar(page).boundingBox()]);
     expect(toast!.y + toast!.height).toBeLessThanOrEqual(bar!.y + 1);
   }).toPass();
+});
+
+test('two failures at start-up give two messages, one after the other, each for its whole time', async ({
+  page,
+  backend,
+}) => {
+  backend.on('/kodari/BN/liste_membre_bureau_BN.php', { hangUp: true });
+  // The youth bureau fails a moment later: its message comes second.
+  backend.on('/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php', { hangUp: true, delayMs: 300 });
+  await recordMessages(page, 'next load');
+  await page.reload();
+  await page.clock.fastForward(6500);
+  const messages = page.locator('ion-toast:not(.overlay-hidden) .toast-message');
+  await expect(messages).toHaveText(['Erreur lors du chargement des membres']);
+  await expect(messages).toHaveText([/^Erreur lors du chargement des membres: .+/], { timeout: 10_000 });
+  await expect(messages).toHaveCount(0, { timeout: 10_000 });
+  const log = await recordedMessages(page);
+  expect(
+    log.map(
+      ([event, , text]) =>
+        `${event} ${text.startsWith('Erreur lors du chargement des membres:') ? 'youth' : 'national'}`,
+    ),
+  ).toEqual([
+    'ionToastDidPresent national',
+    'ionToastWillDismiss national',
+    'ionToastDidPresent youth',
+    'ionToastWillDismiss youth',
+  ]);
+  for (const first of [0, 2]) expect(log[first + 1]![1] - log[first]![1]).toBeGreaterThanOrEqual(3900);
 });

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
 
-const LIST = '/kodari/liste_de_toutes_eglise.php';
+const LIST = ENDPOINTS.eglises;
 const NO_NETWORK = 'Pas de connexion Internet. Veuillez vérifier votre réseau.';
 
 const church = {

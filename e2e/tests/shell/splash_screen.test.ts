@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visible } from '../../support/fixtures.js';
+import type { AppFiles } from '../../support/static-server.js';
 
 const style = (page: Page, selector: string) =>
   page.locator(selector).evaluate((el) => {
@@ -51,4 +52,47 @@ test('with reduced motion the welcome stands still at its end, for the same six 
   await expect(visible(page, '.splash')).toHaveCount(1);
   await page.clock.runFor(400);
   await expect(visible(page, '.base-page')).toHaveCount(1);
+});
+
+const SHELL_CODE = /\/assets\/app_frame-[\w-]+\.js$/;
+
+/** Opens the application while its shell's code answers 503; waits until it gives up. */
+async function openWithoutShell(page: Page, appOrigin: string, appFiles: AppFiles): Promise<void> {
+  test.setTimeout(45_000);
+  appFiles.fail(SHELL_CODE);
+  await page.goto(`${appOrigin}/`);
+  await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible({ timeout: 15_000 });
+}
+
+test('a shell whose code cannot be fetched is fetched three times at most, then the welcome offers a new try', async ({
+  page,
+  appOrigin,
+  appFiles,
+}) => {
+  await openWithoutShell(page, appOrigin, appFiles);
+  await expect(page.getByRole('alert')).toHaveText(
+    /KODARI n'a pas pu être chargé\.\s*Vérifiez votre connexion, puis réessayez\./,
+  );
+  expect(appFiles.pageLoads()).toBe(3);
+  // Longer than the longest pause between new starts: nothing more happens without a tap.
+  await page.waitForTimeout(3500);
+  expect(appFiles.pageLoads()).toBe(3);
+  await expect(page.locator('.splash__wordmark')).toHaveCSS('opacity', '1');
+
+  appFiles.heal();
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(visible(page, '.base-page')).toHaveCount(1, { timeout: 15_000 });
+  expect(appFiles.pageLoads()).toBe(4);
+});
+
+test('a tap that fails to fetch the shell again counts afresh: three more loads, no more', async ({
+  page,
+  appOrigin,
+  appFiles,
+}) => {
+  await openWithoutShell(page, appOrigin, appFiles);
+  await page.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(3500);
+  expect(appFiles.pageLoads()).toBe(6);
 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
 
 // On a device the toolkit turns the system back action into an "ionBackButton" event in
@@ -27,8 +28,8 @@ const dialog = (page: Page) => page.locator('ion-modal.search-dialog >> visible=
 const message = (page: Page) => page.locator('ion-toast .toast-message');
 
 test.beforeEach(async ({ page, appOrigin, backend }) => {
-  backend.json('/kodari/liste_de_toutes_eglise.php', []);
-  backend.json('/kodari/rechercheFidele.php', []);
+  backend.json(ENDPOINTS.eglises, []);
+  backend.json(ENDPOINTS.fideles, []);
   await openApp(page, appOrigin);
   await visible(page, 'button[aria-label="Ouvrir le menu"]').click();
   await page.locator('ion-menu .drawer-item', { hasText: 'Rechercher un fidèle' }).click();

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
 import { pullDown } from '../../support/gestures.js';
 import { openHubOption } from '../../support/hub.js';
@@ -11,8 +12,8 @@ import { scrollBodyTo, scrollTopOf } from '../../support/scrolling.js';
 
 const CHURCH = 'Temple Béthel';
 const JPEG = readFileSync(new URL('../../../server/data/photos/avatars/avatar_01.jpg', import.meta.url));
-const BN = '/kodari/BN/liste_membre_bureau_BN.php';
-const BN_PELIDRA = '/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php';
+const BN = ENDPOINTS.bureauNational;
+const BN_PELIDRA = ENDPOINTS.bureauJeunesseNational;
 const NO_MEMBER = "Aucun membre du comité n'est enregistré pour le moment.";
 const LOAD_FAILED = 'Erreur lors du chargement des membres';
 
@@ -59,7 +60,7 @@ const nationalLines = {
 const CONFIGS: readonly Config[] = [
   {
     name: 'committee',
-    path: '/kodari/liste_des_membre_comite.php',
+    path: ENDPOINTS.membresComite,
     idKey: 'ID_COMITE_LOCAL',
     folder: '/kodari/',
     root: '.member-list--page',
@@ -123,8 +124,8 @@ const CONFIGS: readonly Config[] = [
     },
     lines: nationalLines,
     messages: {
-      status404: `${LOAD_FAILED}: Exception: Impossible de récupérer les membres du comité depuis l'API. Statut: 404`,
-      nullBody: `${LOAD_FAILED}: Exception: Erreur lors du décodage des données du serveur.`,
+      status404: `${LOAD_FAILED}: Impossible de récupérer les membres du comité depuis l'API. Statut: 404`,
+      nullBody: `${LOAD_FAILED}: Erreur lors du décodage des données du serveur.`,
       emptyBody: null,
       // The network error's own words, whatever the browser calls it.
       hangUp: /^Erreur lors du chargement des membres: (?!Exception)\S/,
@@ -436,7 +437,7 @@ test('the committee without a church name says so in orange and sends nothing, a
   expect((await page.locator('ion-toast').getAttribute('style')) ?? '').toContain('--background: #c15700');
   await root.locator('ion-button', { hasText: 'Actualiser la liste' }).click();
   await expect(toast(page)).toHaveText("Nom de l'église non trouvé. Veuillez vous reconnecter.");
-  expect(backend.requestsTo('/kodari/liste_des_membre_comite.php')).toHaveLength(0);
+  expect(backend.requestsTo(ENDPOINTS.membresComite)).toHaveLength(0);
 });
 
 test('the national bureaus load when the shell opens: a failure shows over the home screen', async ({

@@ -14,7 +14,7 @@ import {
 } from '../../support/videos.js';
 
 const FAILED_TEXT = "Échec du chargement des vidéos en raison d'une erreur ";
-const REFRESH_FAILED = `Échec du rafraîchissement de la liste: Exception: ${FAILED_TEXT}`;
+const REFRESH_FAILED = `Échec du rafraîchissement de la liste: ${FAILED_TEXT}`;
 
 const tab = (page: Page) => visible(page, '.videos');
 const titles = (page: Page) => visible(page, '.video-card__title');
@@ -23,10 +23,12 @@ const retryButton = (page: Page) => visible(page, 'ion-button:has-text("Réessay
 /** The transient message on screen (earlier ones stay in the page, hidden). */
 const shownMessage = (page: Page) => page.locator('ion-toast:not(.overlay-hidden)');
 
-async function expectRedMessage(page: Page, text: string): Promise<void> {
+async function expectRedMessage(page: Page, text: string, timeout?: number): Promise<void> {
   await expect
-    .poll(() =>
-      shownMessage(page).evaluateAll((toasts) => toasts.map((t) => (t as { message?: string }).message)),
+    .poll(
+      () =>
+        shownMessage(page).evaluateAll((toasts) => toasts.map((t) => (t as { message?: string }).message)),
+      { timeout },
     )
     .toEqual([text]);
   const background = await shownMessage(page).evaluate((el) =>
@@ -234,7 +236,9 @@ test('a link without a video identifier gets the invalid-link card; only web lin
       .nth(index)
       .locator('.video-card--invalid button:has-text("Ouvrir dans le navigateur")')
       .click();
-    if (message !== null) await expectRedMessage(page, message);
+    // A new message of this screen takes the place of the one on screen at once (a queued
+    // one would wait the 3 s of the first).
+    if (message !== null) await expectRedMessage(page, message, 2000);
   }
   await expect(visible(page, '.video-card--invalid')).toHaveCount(4);
   await expect(page.locator('.videos iframe')).toHaveCount(0);

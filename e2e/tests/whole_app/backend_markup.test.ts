@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
 import {
   CHURCH_LIST_PATH,
@@ -22,10 +23,7 @@ const FOREIGN_ADDRESSES = [
   'ftp://photos.example.org/a.jpg',
   'vbscript:msgbox(1)',
 ];
-const QUIET = [
-  '/kodari/BN/liste_membre_bureau_BN.php',
-  '/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php',
-];
+const QUIET = [ENDPOINTS.bureauNational, ENDPOINTS.bureauJeunesseNational];
 
 /** Records every address the page asks for, and every window it tries to open. */
 async function watchAddresses(page: Page): Promise<{ requested: string[]; opened: () => Promise<string[]> }> {
@@ -55,10 +53,8 @@ test('markup in the texts of the backend is shown as it stands', async ({ page, 
   for (const path of QUIET) backend.json(path, []);
   backend
     .json(VIDEOS_PATH, [videoRecord(1, { titre: MARKUP, commentaire: MARKUP, lienVideo: 'pas une adresse' })])
-    .json('/kodari/rechercheFidele.php', [
-      { id_fidele: 1, nom: MARKUP, prenom: 'Jean', eglise_locale: MARKUP },
-    ])
-    .json('/kodari/listePublication.php', [
+    .json(ENDPOINTS.fideles, [{ id_fidele: 1, nom: MARKUP, prenom: 'Jean', eglise_locale: MARKUP }])
+    .json(ENDPOINTS.publications, [
       { titre: MARKUP, description: MARKUP, images: [], datePublication: '2025-03-02T10:00:00' },
     ]);
   backend.json(CHURCH_LIST_PATH, [
@@ -97,7 +93,7 @@ test('pictures and links with other schemes than http and https are neither load
   for (const path of QUIET) backend.json(path, []);
   backend
     .json(CHURCH_LIST_PATH, [churchRecord('Temple Béthel')])
-    .json('/kodari/listePublication.php', [
+    .json(ENDPOINTS.publications, [
       { titre: 'Kermesse', description: 'Photos', images: FOREIGN_ADDRESSES, datePublication: null },
     ])
     .json(
@@ -105,7 +101,7 @@ test('pictures and links with other schemes than http and https are neither load
       FOREIGN_ADDRESSES.map((lienVideo, n) => videoRecord(n + 1, { lienVideo })),
     )
     .json(
-      '/kodari/rechercheFidele.php',
+      ENDPOINTS.fideles,
       FOREIGN_ADDRESSES.map((photo, n) => ({ id_fidele: n + 1, nom: 'Agossou', prenom: `n° ${n}`, photo })),
     );
 

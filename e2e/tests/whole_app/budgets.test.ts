@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { E2E_BUILD_DIR } from '../../support/build-app.js';
 import { firstPaintGzipBytes } from '../../support/bundle_weight.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
@@ -28,10 +29,7 @@ test('the first paint needs at most 90 KB of gzip JavaScript and CSS, none of it
   }
 });
 
-const QUIET_SHELL = [
-  '/kodari/BN/liste_membre_bureau_BN.php',
-  '/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php',
-];
+const QUIET_SHELL = [ENDPOINTS.bureauNational, ENDPOINTS.bureauJeunesseNational];
 
 test('the directory with 10,000 churches never holds more than 60 cards', async ({
   page,
@@ -59,7 +57,7 @@ test('the member search with 2,000 results never holds more than 40 rows', async
   for (const p of QUIET_SHELL) backend.json(p, []);
   backend.json(VIDEOS_PATH, []);
   backend.json(CHURCH_LIST_PATH, []);
-  backend.json('/kodari/rechercheFidele.php', fideles(2000, backend.origin));
+  backend.json(ENDPOINTS.fideles, fideles(2000, backend.origin));
   await openApp(page, appOrigin);
   await visible(page, 'button[aria-label="Ouvrir le menu"]').click();
   const entry = page.locator('ion-menu .drawer-item', { hasText: 'Rechercher un fidèle' });
@@ -98,6 +96,41 @@ test('the video list with 200 videos never holds more than 8 players', async ({
   expect(most).toBeLessThanOrEqual(8);
 });
 
+test('a screen behind the one shown builds no cards with its answer, only once the browser is idle', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  backend.json(QUIET_SHELL[0]!, bureauMembers(5));
+  backend.json(QUIET_SHELL[1]!, []);
+  backend.json(VIDEOS_PATH, []);
+  backend.json(CHURCH_LIST_PATH, churches(3));
+  const screen = '.base-page__screen[data-screen="3"]';
+  const cards = `${screen} .member-card:not(.member-card--placeholder)`;
+  // The cards drawn in the same change as the count the answer brings to the screen's title.
+  await page.addInitScript(
+    ({ screen, cards }) => {
+      const probe = window as unknown as { cardsWithCount: number | null };
+      probe.cardsWithCount = null;
+      new MutationObserver(() => {
+        if (probe.cardsWithCount === null && document.querySelector(screen)?.textContent?.includes('(5)'))
+          probe.cardsWithCount = document.querySelectorAll(cards).length;
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    },
+    { screen, cards },
+  );
+  await openApp(page, appOrigin);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { cardsWithCount: number | null }).cardsWithCount))
+    .toBe(0);
+  await expect(page.locator(screen)).toHaveClass(/base-page__screen--hidden/);
+  await expect(page.locator(cards)).toHaveCount(5);
+  await visible(page, 'button[aria-label="Ouvrir le menu"]').click();
+  await expect(page.locator('.menu-content-open')).toHaveCount(1);
+  await page.locator('ion-menu .drawer-item', { hasText: 'Bureau national OVELIA' }).click();
+  await expect(visible(page, cards)).toHaveCount(5);
+});
+
 test('a member list of 2,000 never holds more than 60 cards', async ({ page, appOrigin, backend }) => {
   const members = bureauMembers(2000);
   backend.json(QUIET_SHELL[0]!, members);
@@ -124,7 +157,7 @@ test('an event list of 500 never holds more than 60 cards', async ({ page, appOr
   for (const p of QUIET_SHELL) backend.json(p, []);
   backend.json(VIDEOS_PATH, []);
   const list = events(500, backend.origin);
-  backend.json('/kodari/listePublication.php', list);
+  backend.json(ENDPOINTS.publications, list);
   await openHubOption(page, appOrigin, backend, 'Temple Béthel', "Evènements de l'Eglise");
   await expect(visible(page, '.publication-card__title').first()).toHaveText(list.at(-1)!.titre);
   const { most, reachedEnd } = await sweep(
@@ -156,7 +189,7 @@ test('a service journal of 500 never holds more than 60 cards', async ({ page, a
   for (const p of QUIET_SHELL) backend.json(p, []);
   backend.json(VIDEOS_PATH, []);
   const list = services(500, 'Temple Béthel');
-  backend.json('/kodari/listeCultes.php', list);
+  backend.json(ENDPOINTS.cultes, list);
   await openHubOption(page, appOrigin, backend, 'Temple Béthel', 'Les cultes de dimanche');
   const themes = visible(page, '.cultes .culte-row__label:text-is("Thème") + .culte-row__value');
   await expect(themes.first()).toHaveText(list[0]!.theme);

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
 import { CHURCH_LIST_PATH, churchRecord } from '../../support/hub.js';
 import { chooseInMenu } from '../../support/menu.js';
@@ -35,14 +36,14 @@ test('splash, directory, hub, committee, videos and member search run under the 
   backend
     .json(CHURCH_LIST_PATH, [churchRecord('Temple Béthel', { photo: 'eglise_01.jpg' })])
     .on('/bd_ovelia/eglise_01.jpg', IMAGE)
-    .json('/kodari/BN/liste_membre_bureau_BN.php', [])
-    .json('/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php', [])
+    .json(ENDPOINTS.bureauNational, [])
+    .json(ENDPOINTS.bureauJeunesseNational, [])
     .json(VIDEOS_PATH, [videoRecord(1, { lienVideo: 'https://youtu.be/abcdefghijk' })])
-    .json('/kodari/liste_des_membre_comite.php', [
+    .json(ENDPOINTS.membresComite, [
       { ID_COMITE_LOCAL: '1', nom_prenom: 'Jean Agossou', poste: 'Président', photo_path: 'avatar_01.jpg' },
     ])
     .on('/kodari/avatar_01.jpg', IMAGE)
-    .json('/kodari/rechercheFidele.php', [
+    .json(ENDPOINTS.fideles, [
       { id_fidele: 1, nom: 'Agossou', prenom: 'Jean', photo: `${backend.origin}/photos/jean.jpg` },
     ])
     .on('/photos/jean.jpg', IMAGE);
@@ -50,7 +51,7 @@ test('splash, directory, hub, committee, videos and member search run under the 
   await openApp(page, appOrigin);
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("script-src 'self';");
-  expect(policy).toContain(`connect-src 'self' ${backend.origin};`);
+  expect(policy).toContain("connect-src 'self' http: https:;");
   expect(policy).toContain(`frame-src ${EMBED_ORIGIN};`);
 
   await expect(visible(page, '.eglise-card img')).toBeVisible();
@@ -74,7 +75,7 @@ test('splash, directory, hub, committee, videos and member search run under the 
   expect(await violations()).toEqual([]);
 });
 
-test('an inline script, a foreign frame and a foreign connection are refused', async ({
+test('an inline script and a foreign frame are refused; a picture on another host may be fetched', async ({
   page,
   appOrigin,
   backend,
@@ -82,22 +83,27 @@ test('an inline script, a foreign frame and a foreign connection are refused', a
   const violations = await watchViolations(page);
   await interceptEmbeds(page, 'offline');
   backend.json(CHURCH_LIST_PATH, []);
+  await page.route('https://pictures.example.org/**', (route) =>
+    route.fulfill({
+      status: 200,
+      body: JPEG,
+      headers: { ...IMAGE.headers, 'Access-Control-Allow-Origin': '*' },
+    }),
+  );
   await openApp(page, appOrigin);
-  await page.evaluate(() => {
+  const fetched = await page.evaluate(async () => {
     const script = document.createElement('script');
     script.textContent = 'window.__ran = true';
     document.body.append(script);
     const frame = document.createElement('iframe');
     frame.src = 'https://example.org/';
     document.body.append(frame);
-    void fetch('https://example.org/collect').catch(() => undefined);
+    const picture = await fetch('https://pictures.example.org/photo.jpg', { mode: 'cors' }).catch(() => null);
+    return picture?.headers.get('content-type') ?? null;
   });
   await expect
     .poll(async () => (await violations()).sort())
-    .toEqual([
-      'connect-src https://example.org/collect',
-      'frame-src https://example.org',
-      'script-src-elem inline',
-    ]);
+    .toEqual(['frame-src https://example.org', 'script-src-elem inline']);
+  expect(fetched).toBe('image/jpeg');
   expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined();
 });

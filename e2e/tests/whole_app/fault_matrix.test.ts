@@ -1,3 +1,4 @@
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import {
   CHURCH,
   DIRECTORY,
@@ -73,9 +74,9 @@ const searchOutcomes = (status500: string, status404: string) =>
     'answer after closing': homeAgain,
   });
 
-const ENDPOINTS: readonly FaultEndpoint[] = [
+const CASES: readonly FaultEndpoint[] = [
   {
-    path: '/kodari/liste_de_toutes_eglise.php',
+    path: ENDPOINTS.eglises,
     shape: { list: true },
     record: (n) => churchRecord(`Église n° ${n}`, { ID_EGLISE_LOCALE: String(n) }),
     recordText: (n) => `Église n° ${n}`,
@@ -90,7 +91,7 @@ const ENDPOINTS: readonly FaultEndpoint[] = [
     const failed = show('Aucun culte enregistré pour le moment.', 'Impossible de charger les cultes');
     const noService = show('Aucun culte enregistré pour le moment.');
     return {
-      path: '/kodari/listeCultes.php',
+      path: ENDPOINTS.cultes,
       shape: { list: true },
       record: (n: number) => ({
         ID_RESUME_CULTE: String(n),
@@ -116,7 +117,7 @@ const ENDPOINTS: readonly FaultEndpoint[] = [
     };
   })(),
   {
-    path: '/kodari/afficheProgrammeCulte.php',
+    path: ENDPOINTS.programmeCulte,
     shape: { list: true },
     record: (n) => ({
       ID_programme: String(n),
@@ -139,7 +140,7 @@ const ENDPOINTS: readonly FaultEndpoint[] = [
     }),
   },
   {
-    path: '/kodari/listePublication.php',
+    path: ENDPOINTS.publications,
     shape: { list: true },
     record: publication,
     recordText: (n) => `Description de la conférence n° ${n}`,
@@ -156,7 +157,7 @@ const ENDPOINTS: readonly FaultEndpoint[] = [
     ),
   },
   {
-    path: '/kodari/lister_cellules.php',
+    path: ENDPOINTS.cellules,
     shape: { envelope: 'data' },
     record: (n) => ({
       nom_cellule: `Cellule n° ${n}`,
@@ -176,7 +177,7 @@ const ENDPOINTS: readonly FaultEndpoint[] = [
     }),
   },
   {
-    path: '/kodari/liste_des_membre_comite.php',
+    path: ENDPOINTS.membresComite,
     shape: { list: true },
     record: member('ID_COMITE_LOCAL'),
     recordText: (n) => `Membre n° ${n}`,
@@ -187,7 +188,7 @@ const ENDPOINTS: readonly FaultEndpoint[] = [
     }),
   },
   {
-    path: '/kodari/PELIDRA/lister_activites_jeunesse.php',
+    path: ENDPOINTS.activitesJeunesse,
     shape: { envelope: 'activites' },
     record: (n) => ({
       ID_ACTIVITE: String(n),
@@ -213,7 +214,7 @@ const ENDPOINTS: readonly FaultEndpoint[] = [
     }),
   },
   {
-    path: '/kodari/PELIDRA/lister_programmes.php',
+    path: ENDPOINTS.programmesJeunesse,
     shape: { envelope: 'data' },
     record: (n) => ({
       ID_PROG_JEUNESSE: String(n),
@@ -238,18 +239,19 @@ const ENDPOINTS: readonly FaultEndpoint[] = [
       membres: [{ ID_JEUNE: n, membre: 'Prisca Adjovi', ID_JEUNE_PAR_GROUPE: n }],
     });
     return {
-      path: '/kodari/PELIDRA/liste_jeunes_par_groupe.php',
+      path: ENDPOINTS.groupesJeunesse,
       shape: { envelope: 'groups' },
       record: group,
       recordText: (n: number) => `Groupe n° ${n}`,
       wrongField: ['nom_groupe', 12] as const,
       road: hubRoad('Les jeunes/Groupes'),
-      outcomes: outcomes(show('Erreur: Erreur de connexion:'), {
-        'status 500': show(`Erreur: Erreur serveur: 500 - ${SERVER_ERROR_BODY}`),
-        // The raw body follows the status, whatever it holds.
-        'status 404': show(
-          `Erreur: Erreur serveur: 404 - ${JSON.stringify({ success: true, groups: [group(1)] })}`,
+      outcomes: outcomes(show('Erreur: Réponse du serveur illisible.'), {
+        'connection closed': show(
+          'Erreur: Erreur de connexion: impossible de joindre le serveur. Vérifiez votre connexion internet.',
         ),
+        // A short line of plain text follows the status line; any other body is left out.
+        'status 500': show(`Erreur: Erreur serveur: 500 - Internal Server Error - ${SERVER_ERROR_BODY}`),
+        'status 404': show('Erreur: Erreur serveur: 404 - Not Found'),
         'answer after closing': hubAgain('Les jeunes/Groupes'),
       }),
     };
@@ -257,7 +259,7 @@ const ENDPOINTS: readonly FaultEndpoint[] = [
   (() => {
     const noMember = 'Aucun membre du bureau trouvé pour cette église.';
     return {
-      path: '/kodari/PELIDRA/liste_des_membre_bureau.php',
+      path: ENDPOINTS.bureauJeunesse,
       shape: { list: true },
       record: member('ID_BUREAU'),
       recordText: (n: number) => `Membre n° ${n}`,
@@ -271,7 +273,7 @@ const ENDPOINTS: readonly FaultEndpoint[] = [
     };
   })(),
   {
-    path: '/kodari/PELIDRA/listePublicationPELIDRA.php',
+    path: ENDPOINTS.publicationsJeunesse,
     shape: { list: true },
     record: publication,
     recordText: (n) => `Description de la conférence n° ${n}`,
@@ -288,12 +290,12 @@ const ENDPOINTS: readonly FaultEndpoint[] = [
     ),
   },
   {
-    path: '/kodari/BN/liste_membre_bureau_BN.php',
+    path: ENDPOINTS.bureauNational,
     shape: { list: true },
     record: member('ID_BUREAU_OVELIA_NATIONAL'),
     recordText: (n) => `Membre n° ${n}`,
     wrongField: ['nom_prenom', 12],
-    road: menuMemberRoad('Bureau national OVELIA', '/kodari/BN/liste_membre_bureau_BN.php'),
+    road: menuMemberRoad('Bureau national OVELIA', ENDPOINTS.bureauNational),
     outcomes: outcomes(show(NO_MEMBER, MEMBERS_FAILED), {
       'empty body': show(NO_MEMBER),
       // The shell loads it at once: its failure shows over the screen that is visible.
@@ -301,11 +303,11 @@ const ENDPOINTS: readonly FaultEndpoint[] = [
     }),
   },
   (() => {
-    const path = '/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php';
+    const path = ENDPOINTS.bureauJeunesseNational;
     const failed = (detail: string) => show(NO_MEMBER, `${MEMBERS_FAILED}: ${detail}`);
-    const undecodable = failed('Exception: Erreur lors du décodage des données du serveur.');
+    const undecodable = failed('Erreur lors du décodage des données du serveur.');
     const status = (code: number) =>
-      failed(`Exception: Impossible de récupérer les membres du comité depuis l'API. Statut: ${code}`);
+      failed(`Impossible de récupérer les membres du comité depuis l'API. Statut: ${code}`);
     return {
       path,
       shape: { list: true },
@@ -323,7 +325,7 @@ const ENDPOINTS: readonly FaultEndpoint[] = [
     };
   })(),
   {
-    path: '/kodari/rechercheFidele.php',
+    path: ENDPOINTS.fideles,
     shape: { list: true },
     record: person('id_fidele'),
     recordText: (n) => `Agossou Jean n° ${n}`,
@@ -335,7 +337,7 @@ const ENDPOINTS: readonly FaultEndpoint[] = [
     ),
   },
   {
-    path: '/kodari/recherchePasteur.php',
+    path: ENDPOINTS.pasteurs,
     shape: { list: true },
     record: person('id_pasteur'),
     recordText: (n) => `Agossou Jean n° ${n}`,
@@ -360,7 +362,7 @@ const ENDPOINTS: readonly FaultEndpoint[] = [
   },
 ];
 
-for (const endpoint of ENDPOINTS) {
+for (const endpoint of CASES) {
   test.describe(endpoint.path, () => {
     for (const fault of FAULTS)
       test(fault, async ({ page, appOrigin, backend }) =>

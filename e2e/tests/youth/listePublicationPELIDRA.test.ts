@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, test, visible } from '../../support/fixtures.js';
 import { openHubOption } from '../../support/hub.js';
 import type { ScriptedBackend } from '../../support/scripted-backend.js';
 
-const PATH = '/kodari/PELIDRA/listePublicationPELIDRA.php';
+const PATH = ENDPOINTS.publicationsJeunesse;
 const CHURCH = 'Église Sion & Espérance';
 const OPTION = 'Evènements PELIDRA';
 const PHOTO = readFileSync(new URL('../../../server/data/photos/bd_ovelia/eglise_02.jpg', import.meta.url));

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, test, visible } from '../../support/fixtures.js';
 import { openYouthScreen, shot } from '../../support/youth.js';
 
-const ACTIVITES = '/kodari/PELIDRA/lister_activites_jeunesse.php';
+const ACTIVITES = ENDPOINTS.activitesJeunesse;
 const OPTION = 'Activités PELIDRA';
 const RESET = 'button[aria-label="Réinitialiser les filtres et rafraîchir"]';
 

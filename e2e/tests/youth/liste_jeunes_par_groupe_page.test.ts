@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, test, visible } from '../../support/fixtures.js';
+import type { ScriptedAnswer } from '../../support/scripted-backend.js';
 import { openYouthScreen, shot } from '../../support/youth.js';
 
-const GROUPES = '/kodari/PELIDRA/liste_jeunes_par_groupe.php';
+const GROUPES = ENDPOINTS.groupesJeunesse;
 const OPTION = 'Les jeunes/Groupes';
 
 const GROUPS = {
@@ -72,20 +74,34 @@ test('sends the church as a URI component and lists groups, members and badges',
   await shot(page, 'groupes-list');
 });
 
-const FAILURES: ReadonlyArray<[string, { status?: number; body: unknown }, string]> = [
+const FAILURES: ReadonlyArray<[string, ScriptedAnswer, string]> = [
   [
     'a refusal',
     { body: { success: false, message: 'Aucun groupe pour cette église.' } },
     'Aucun groupe pour cette église.',
   ],
   ['success as the text true', { body: { success: 'true', groups: [] } }, 'Aucun groupe de jeunes trouvé.'],
-  ['status 500', { status: 500, body: '<h1>Panne</h1>' }, 'Erreur serveur: 500 - <h1>Panne</h1>'],
-  ['a body that is not JSON', { body: 'Warning: mysqli_connect()' }, 'Erreur de connexion:'],
-  ['groups that are not a list', { body: { success: true, groups: 'aucun' } }, 'Erreur de connexion:'],
+  // A page is never pasted into the screen: its status line stands for it.
+  [
+    'status 500 with a page',
+    { status: 500, body: '<h1>Panne</h1>' },
+    'Erreur serveur: 500 - Internal Server Error',
+  ],
+  [
+    'status 503 with a short plain text',
+    { status: 503, headers: { 'Content-Type': 'text/plain' }, body: 'Maintenance en cours' },
+    'Erreur serveur: 503 - Service Unavailable - Maintenance en cours',
+  ],
+  ['a body that is not JSON', { body: 'Warning: mysqli_connect()' }, 'Réponse du serveur illisible.'],
+  [
+    'groups that are not a list',
+    { body: { success: true, groups: 'aucun' } },
+    'Réponse du serveur illisible.',
+  ],
   [
     'a numeric member name',
     { body: { success: true, groups: [{ membres: [{ membre: 7 }] }] } },
-    'Erreur de connexion:',
+    'Réponse du serveur illisible.',
   ],
 ];
 

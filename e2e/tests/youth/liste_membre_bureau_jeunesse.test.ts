@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, test, visible } from '../../support/fixtures.js';
 import { openHubOption } from '../../support/hub.js';
 import type { ScriptedBackend } from '../../support/scripted-backend.js';
 
-const PATH = '/kodari/PELIDRA/liste_des_membre_bureau.php';
+const PATH = ENDPOINTS.bureauJeunesse;
 const CHURCH = 'Temple Béthel';
 const OPTION = 'Bureau de la jeunesse';
 const JPEG = readFileSync(new URL('../../../server/data/photos/avatars/avatar_02.jpg', import.meta.url));
@@ -32,8 +33,8 @@ const BUREAU = [
 
 async function open(page: Page, appOrigin: string, backend: ScriptedBackend, church = CHURCH) {
   // The national bureaus load with the shell: quiet, so that only this screen's messages show.
-  backend.json('/kodari/BN/liste_membre_bureau_BN.php', []);
-  backend.json('/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php', []);
+  backend.json(ENDPOINTS.bureauNational, []);
+  backend.json(ENDPOINTS.bureauJeunesseNational, []);
   await openHubOption(page, appOrigin, backend, church, OPTION);
 }
 

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, test, visible } from '../../support/fixtures.js';
 import { openYouthScreen, shot } from '../../support/youth.js';
 
-const PROGRAMMES = '/kodari/PELIDRA/lister_programmes.php';
+const PROGRAMMES = ENDPOINTS.programmesJeunesse;
 const OPTION = "Prog d'activité PELIDRA";
 const NO_PROGRAMME = "Aucun programme trouvé pour l'église locale spécifiée.";
 
@@ -143,6 +144,20 @@ test('each choice of year reloads, the same year too, and a dismissed list does 
   await page.keyboard.press('Enter');
   await expect(visible(page, '.programme-jeunesse-card__date')).toHaveText('01 juin.2024');
   expect(backend.requestsTo(PROGRAMMES)).toHaveLength(4);
+});
+
+test("an entry without a readable year shows the year asked for, not the device's", async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  backend.on(PROGRAMMES, () => ({ body: { success: true, data: [programme({ annee: 'inconnue' })] } }));
+  await openYouthScreen(page, appOrigin, backend, OPTION);
+  const year = visible(page, '.programme-jeunesse-info__value').nth(4);
+  await expect(year).toHaveText('2026');
+  await chooseYear(page, 2023);
+  await expect.poll(() => backend.requestsTo(PROGRAMMES).length).toBe(2);
+  await expect(year).toHaveText('2023');
 });
 
 test('only the newest load is shown: a slow earlier year cannot overwrite a later one', async ({

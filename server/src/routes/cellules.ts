@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { queryText, sendJson } from '../http.js';
+
+export { schema, seed } from '../seed/cellules.js';
 
 interface CelluleRow {
   readonly id: number;
@@ -18,7 +21,7 @@ export function register(app: FastifyInstance, db: Database): void {
      FROM cellule_quartier WHERE eglise_locale = ? ORDER BY id`,
   );
   // An envelope: the cells of one church in data, or a refusal with its message.
-  app.get('/kodari/lister_cellules.php', (request, reply) => {
+  app.get(ENDPOINTS.cellules, (request, reply) => {
     const nomEglise = queryText(request.query, 'eglise_locale');
     if (nomEglise.trim() === '')
       return sendJson(reply, { success: false, message: "Le nom de l'église locale est requis." });

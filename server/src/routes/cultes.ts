@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { queryText, sendJson } from '../http.js';
+
+export { schema, seed } from '../seed/cultes.js';
 
 interface CulteRow {
   readonly id: number;
@@ -20,7 +23,7 @@ export function register(app: FastifyInstance, db: Database): void {
   );
   // The journal of one church, newest first. typeAdmin grants nothing more here: every
   // service of the journal is public.
-  app.get('/kodari/listeCultes.php', (request, reply) => {
+  app.get(ENDPOINTS.cultes, (request, reply) => {
     const rows = ofChurch.all(queryText(request.query, 'nom_eglise')) as CulteRow[];
     return sendJson(
       reply,

@@ -1,7 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { queryText, sendJson } from '../http.js';
 import type { Instance } from '../seed/membres.js';
+
+export { schema, seed } from '../seed/membres.js';
 
 // The four member lists: a church's committee and youth bureau (by `nom_eglise`, exactly
 // as the church list spells it), and the two national bureaus. Each answers a bare JSON
@@ -29,7 +32,7 @@ interface MemberList {
 
 const LISTS: readonly MemberList[] = [
   {
-    path: '/kodari/liste_des_membre_comite.php',
+    path: ENDPOINTS.membresComite,
     instance: 'comite',
     byChurch: true,
     idKey: 'ID_COMITE_LOCAL',
@@ -37,7 +40,7 @@ const LISTS: readonly MemberList[] = [
     photoDir: 'photo_membre_comite/',
   },
   {
-    path: '/kodari/PELIDRA/liste_des_membre_bureau.php',
+    path: ENDPOINTS.bureauJeunesse,
     instance: 'bureau_jeunesse',
     byChurch: true,
     idKey: 'ID_BUREAU',
@@ -45,7 +48,7 @@ const LISTS: readonly MemberList[] = [
     photoDir: 'photo_membre_bureau/',
   },
   {
-    path: '/kodari/BN/liste_membre_bureau_BN.php',
+    path: ENDPOINTS.bureauNational,
     instance: 'bureau_national',
     byChurch: false,
     idKey: 'ID_BUREAU_OVELIA_NATIONAL',
@@ -53,7 +56,7 @@ const LISTS: readonly MemberList[] = [
     photoDir: '',
   },
   {
-    path: '/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php',
+    path: ENDPOINTS.bureauJeunesseNational,
     instance: 'bureau_pelidra_national',
     byChurch: false,
     idKey: 'ID',

@@ -1,9 +1,12 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { queryText, sendJson } from '../http.js';
 
+export { schema, seed } from '../seed/publications.js';
+
 // The events of a church and of its youth. Each event carries its pictures as complete
-// addresses on this server, so they follow whatever origin the client reached it by.
+// addresses on this server, at its public origin (see requestOrigin).
 
 interface PublicationRow {
   readonly id: number;
@@ -35,17 +38,6 @@ export function calendarDay(text: string): string | null {
   return exists ? text : null;
 }
 
-// A host name, an IPv4 address or a bracketed IPv6 address, with an optional port.
-const HOST =
-  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** The origin the client used, or null when its Host header is not a plain host. */
-function requestOrigin(request: FastifyRequest): string | null {
-  const host = request.host;
-  if (!HOST.test(host)) return null;
-  return `${request.protocol}://${host}`;
-}
-
 export function register(app: FastifyInstance, db: Database): void {
   const select = db.prepare(SELECT);
 
@@ -59,8 +51,8 @@ export function register(app: FastifyInstance, db: Database): void {
       datePublication: row.date_publication,
     }));
 
-  app.get('/kodari/listePublication.php', (request, reply) => {
-    const origin = requestOrigin(request);
+  app.get(ENDPOINTS.publications, (request, reply) => {
+    const origin = request.publicOrigin;
     if (origin === null) return sendJson(reply.code(400), { message: 'Hôte invalide' });
     const date = queryText(request.query, 'date');
     const jour = date === '' ? null : calendarDay(date);
@@ -68,8 +60,8 @@ export function register(app: FastifyInstance, db: Database): void {
     return sendJson(reply, list('eglise', queryText(request.query, 'nom_eglise'), jour, origin));
   });
 
-  app.get('/kodari/PELIDRA/listePublicationPELIDRA.php', (request, reply) => {
-    const origin = requestOrigin(request);
+  app.get(ENDPOINTS.publicationsJeunesse, (request, reply) => {
+    const origin = request.publicOrigin;
     if (origin === null) return sendJson(reply.code(400), { message: 'Hôte invalide' });
     return sendJson(reply, list('pelidra', queryText(request.query, 'nom_eglise'), null, origin));
   });

@@ -1,7 +1,10 @@
 import type { Database } from 'better-sqlite3';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { likeLiteral, queryText, sendJson } from '../http.js';
 import { searchKey } from '../seed/registres.js';
+
+export { schema, seed } from '../seed/registres.js';
 
 // Name search over the member and pastor registers: case and accents do not count, the
 // text may be part of the family name, of the first name, or span both ("jean agos").
@@ -12,13 +15,6 @@ export const PHOTO_PREFIX = '/kodari/photos_registres/';
 /** A name search never answers more rows than a phone can sensibly scroll through. */
 export const RESULT_LIMIT = 50;
 
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-
-/** The origin the client reached us at, or null when the Host header is not a plain host. */
-function requestOrigin(request: FastifyRequest): string | null {
-  return HOST.test(request.host) ? `${request.protocol}://${request.host}` : null;
-}
-
 interface Register {
   readonly path: string;
   readonly table: 'fidele' | 'pasteur';
@@ -27,7 +23,7 @@ interface Register {
 
 const REGISTERS: readonly Register[] = [
   {
-    path: '/kodari/rechercheFidele.php',
+    path: ENDPOINTS.fideles,
     table: 'fidele',
     columns: [
       'id_fidele',
@@ -43,7 +39,7 @@ const REGISTERS: readonly Register[] = [
     ],
   },
   {
-    path: '/kodari/recherchePasteur.php',
+    path: ENDPOINTS.pasteurs,
     table: 'pasteur',
     columns: [
       'id_pasteur',
@@ -74,7 +70,7 @@ export function register(app: FastifyInstance, db: Database): void {
       // SQLite's LIKE stops at a NUL: "a\0b" would match every name with an "a". No name holds one.
       if (key === '' || key.includes('\u0000')) return sendJson(reply, []);
       const rows = search.all({ pattern: `%${likeLiteral(key)}%` }) as Array<Record<string, unknown>>;
-      const origin = requestOrigin(request);
+      const origin = request.publicOrigin;
       return sendJson(
         reply,
         rows.map((row) => ({

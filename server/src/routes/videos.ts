@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { sendJson } from '../http.js';
+
+export { schema, seed } from '../seed/videos.js';
 
 interface VideoRow {
   readonly id_media: number;
@@ -18,7 +21,7 @@ export function register(app: FastifyInstance, db: Database): void {
   );
   // The national videos are for everyone: church_name and admin_type select nothing here,
   // a visitor of no particular church sees the same list as a member.
-  app.get('/kodari/mon_backend_youtube/get_videos_nationales.php', (_request, reply) => {
+  app.get(ENDPOINTS.videos, (_request, reply) => {
     const rows = all.all() as VideoRow[];
     return sendJson(
       reply,

@@ -1,7 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { queryText, sendJson } from '../http.js';
 import { calendarDay } from './publications.js';
+
+export { schema, seed } from '../seed/vie_jeunesse.js';
 
 // The youth life of a church: its activities within an optional range of days (a POST of
 // a JSON object), its programme for one year, and its groups with their members.
@@ -93,7 +96,7 @@ export function register(app: FastifyInstance, db: Database): void {
       return refuse(reply, status >= 400 && status < 500 ? status : 500, INVALID_REQUEST_MESSAGE);
     });
 
-    scope.post('/kodari/PELIDRA/lister_activites_jeunesse.php', (request, reply) => {
+    scope.post(ENDPOINTS.activitesJeunesse, (request, reply) => {
       let body: unknown;
       try {
         body = typeof request.body === 'string' ? JSON.parse(request.body) : undefined;
@@ -129,7 +132,7 @@ export function register(app: FastifyInstance, db: Database): void {
     });
   });
 
-  app.get('/kodari/PELIDRA/lister_programmes.php', (request, reply) => {
+  app.get(ENDPOINTS.programmesJeunesse, (request, reply) => {
     const church = queryText(request.query, 'eglise_locale');
     if (church === '') return refuse(reply, 400, MISSING_CHURCH_MESSAGE);
     const anneeText = queryText(request.query, 'annee');
@@ -154,7 +157,7 @@ export function register(app: FastifyInstance, db: Database): void {
     });
   });
 
-  app.get('/kodari/PELIDRA/liste_jeunes_par_groupe.php', (request, reply) => {
+  app.get(ENDPOINTS.groupesJeunesse, (request, reply) => {
     const church = queryText(request.query, 'eglise_locale');
     if (church === '') return refuse(reply, 400, MISSING_CHURCH_MESSAGE);
     if (churchExists.get(church) === undefined) return refuse(reply, 200, UNKNOWN_CHURCH_MESSAGE);

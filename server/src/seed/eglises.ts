@@ -10,7 +10,10 @@ CREATE TABLE eglise (
   photo TEXT
 );`;
 
-/** Demo churches: several towns, accents, spaces and an ampersand; some without a photo. */
+/**
+ * Demo churches: several towns, accents, spaces and an ampersand; some without a photo;
+ * every one with a telephone number, written as the secretaries write them.
+ */
 export const EGLISES: ReadonlyArray<readonly [string, string, string, string, string | null]> = [
   [
     'Église Baptiste Ebenezer',
@@ -40,7 +43,7 @@ export const EGLISES: ReadonlyArray<readonly [string, string, string, string, st
     'eglise_06.jpg',
   ],
   ['Église Baptiste Élim', 'Djougou', 'Quartier Kilir', '+229 95 47 83 20', 'eglise_07.jpg'],
-  ['Église Baptiste Maranatha', 'Abomey', 'Goho, face à la place', '+229 96 70 15 62', null],
+  ['Église Baptiste Maranatha', 'Abomey', 'Goho, face à la place', '96.70.15.62', null],
   [
     'Église Baptiste Béthanie',
     'Cotonou',
@@ -48,7 +51,7 @@ export const EGLISES: ReadonlyArray<readonly [string, string, string, string, st
     '+229 97 90 40 07',
     'eglise_08.jpg',
   ],
-  ['Église Baptiste Horeb', 'Kandi', 'Quartier Gansosso', '', null],
+  ['Église Baptiste Horeb', 'Kandi', 'Quartier Gansosso', '+229 67 21 50 94', null],
   ['Église Baptiste Siloé', 'Savalou', '', '+229 94 05 38 61', null],
 ];
 

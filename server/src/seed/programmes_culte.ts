@@ -24,22 +24,33 @@ const SUNDAY_HOURS: readonly (readonly [ecole: string, culte: string])[] = [
   ['08h30 - 09h30', '09h30 - 12h00'],
 ];
 
-/** The weekday meetings, of which each church holds a few. */
-const WEEKDAY: readonly Entry[] = [
-  ['Mardi', 'Étude biblique', '18h30 - 20h00'],
-  ['Mercredi', 'Réunion de prière', '18h00 - 19h30'],
-  ['Jeudi', 'Répétition de la chorale', '17h30 - 19h00'],
-  ['Vendredi', 'Veillée de prière (1er vendredi du mois)', '21h00 - 00h00'],
-  ['Samedi', 'Évangélisation dans le quartier', '09h00 - 12h00'],
-  ['Samedi', 'Rencontre de la jeunesse', '16h00 - 18h00'],
-  ['Dimanche', 'Culte du soir', '17h00 - 18h30'],
+/**
+ * The weekday meetings: every church meets on each of these days, at one of the hours
+ * given for it; some hold a second meeting on Saturday and an evening service on Sunday.
+ */
+const WEEKDAY: readonly (readonly [jour: string, libelle: string, heures: readonly string[]])[] = [
+  ['Mardi', 'Étude biblique', ['18h30 - 20h00', '19h00 - 20h30']],
+  ['Mercredi', 'Réunion de prière', ['18h00 - 19h30', '17h30 - 19h00']],
+  ['Jeudi', 'Répétition de la chorale', ['17h30 - 19h00', '18h00 - 20h00']],
+  ['Vendredi', 'Veillée de prière', ['21h00 - 00h00', '20h00 - 22h00']],
+  ['Samedi', 'Évangélisation dans le quartier', ['09h00 - 12h00', '08h00 - 11h00']],
 ];
+const SATURDAY_YOUTH: Entry = ['Samedi', 'Rencontre de la jeunesse', '16h00 - 18h00'];
+const SUNDAY_EVENING: Entry = ['Dimanche', 'Culte du soir', '17h00 - 18h30'];
 
-/** A church's programme, Sunday morning first, then three to five weekday meetings in week order. */
+/** A church's programme: Sunday morning first, then one meeting or two for each weekday, in week order. */
 export function programmeOf(church: number): Entry[] {
   const [ecole, culte] = SUNDAY_HOURS[church % SUNDAY_HOURS.length]!;
-  const weekday = WEEKDAY.filter((_, k) => (church + k) % 4 !== 0 || k === 0).slice(0, 3 + (church % 3));
-  return [['Dimanche', 'École du dimanche', ecole], ['Dimanche', "Culte d'adoration", culte], ...weekday];
+  const weekday = WEEKDAY.map(
+    ([jour, libelle, heures], k): Entry => [jour, libelle, heures[(church + k) % heures.length]!],
+  );
+  return [
+    ['Dimanche', 'École du dimanche', ecole],
+    ['Dimanche', "Culte d'adoration", culte],
+    ...weekday,
+    ...(church % 2 === 0 ? [SATURDAY_YOUTH] : []),
+    ...(church % 3 === 0 ? [SUNDAY_EVENING] : []),
+  ];
 }
 
 export function seed(db: Database): void {

@@ -1,0 +1,338 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
+import { buildServer } from '../src/app.js';
+import { openDatabase } from '../src/db.js';
+import { type ImportFile, ImportRefused, importFiles, parseCsv } from '../src/import.js';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'kodari-import-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+/** Every row of every table, to see that a refused import changed nothing. */
+function snapshot(db: Database.Database): Record<string, unknown[]> {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all() as string[];
+  return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]));
+}
+
+/** Runs the import command as an administrator would, from the repository's root. */
+function runImport(database: string, args: readonly string[]) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/import.ts', ...args], {
+    cwd: serverDir,
+    env: { ...process.env, KODARI_DB: database, INIT_CWD: dir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk) => (stdout += chunk));
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  const done = once(child, 'exit').then(([code]) => ({ code: code as number | null, stdout, stderr }));
+  return { child, done };
+}
+
+const NEW_CHURCHES = `nom_eglise;ville;localisation;contact;photo
+Temple de la Colline;Dassa-Zoumè;"Quartier Gbaffo; près de l'école";+229 90 11 22 33;
+"Église ""Bonne Nouvelle""";Kétou;;+229 90 44 55 66;eglise_09.jpg
+`;
+const NEW_SERVICES = JSON.stringify([
+  {
+    eglise_locale: 'Temple de la Colline',
+    date_culte: '2026-11-29',
+    predicateur: 'Pasteur Adjovi',
+    theme: 'La fidélité',
+  },
+]);
+const NEW_MEMBERS =
+  'nom,prenom,eglise_locale,telephone\r\nZannou-Ahéhéhinnou,Clémence,Temple de la Colline,+229 90 00 00 07\r\n';
+
+describe('npm run import -w server -- FILE…', () => {
+  it('puts the files in, and the data are there when the server starts again', async () => {
+    const database = path.join(dir, 'kodari.db');
+    writeFileSync(path.join(dir, 'eglise.csv'), NEW_CHURCHES);
+    writeFileSync(path.join(dir, 'culte.json'), NEW_SERVICES);
+    writeFileSync(path.join(dir, 'fidele.csv'), NEW_MEMBERS);
+    // The services come first: the church they name arrives in the same import.
+    const { code, stdout, stderr } = await runImport(database, ['culte.json', 'eglise.csv', 'fidele.csv'])
+      .done;
+    expect(stderr).toBe('');
+    expect(code).toBe(0);
+    expect(stdout).toContain('eglise.csv : 2 lignes ajoutées à la table « eglise ».');
+
+    const app = await buildServer({ db: openDatabase(database), appDir: '/nonexistent' });
+    try {
+      const churches = (await app.inject(ENDPOINTS.eglises)).json() as Array<Record<string, unknown>>;
+      expect(churches).toContainEqual(
+        expect.objectContaining({
+          nom_eglise: 'Temple de la Colline',
+          localisation: "Quartier Gbaffo; près de l'école",
+          photo: null,
+        }),
+      );
+      expect(churches).toContainEqual(
+        expect.objectContaining({
+          nom_eglise: 'Église "Bonne Nouvelle"',
+          localisation: '',
+          photo: 'eglise_09.jpg',
+        }),
+      );
+      const services = (
+        await app.inject(`${ENDPOINTS.cultes}?nom_eglise=${encodeURIComponent('Temple de la Colline')}`)
+      ).json() as Array<Record<string, unknown>>;
+      expect(services).toEqual([expect.objectContaining({ theme: 'La fidélité', dirigeant: null })]);
+      // The search keys are computed on the way in: found without accents or case.
+      const found = (await app.inject(`${ENDPOINTS.fideles}?nom=zannou-ahehehinnou`)).json() as Array<
+        Record<string, unknown>
+      >;
+      expect(found).toEqual([expect.objectContaining({ prenom: 'Clémence', profession: null })]);
+    } finally {
+      await app.close();
+    }
+  }, 30_000);
+
+  it('names the bad row, exits with 1 and leaves the file as it was', async () => {
+    const database = path.join(dir, 'kodari.db');
+    openDatabase(database).close();
+    const before = new Database(database);
+    const rows = snapshot(before);
+    before.close();
+    writeFileSync(path.join(dir, 'eglise.csv'), `${NEW_CHURCHES}Temple Béthel;Abomey-Calavi;Zoca;;\n`);
+    const { code, stdout, stderr } = await runImport(database, ['eglise.csv']).done;
+    expect(code).toBe(1);
+    expect(stdout).toBe('');
+    expect(stderr).toContain('eglise.csv, ligne 4 : valeur déjà présente (eglise.nom_eglise).');
+    expect(stderr).toContain('Rien n’a été importé.');
+    const after = new Database(database);
+    expect(snapshot(after)).toEqual(rows);
+    after.close();
+  }, 30_000);
+
+  it('leaves the data from before, undamaged, when killed in the middle of a large import', async () => {
+    const database = path.join(dir, 'kodari.db');
+    openDatabase(database).close();
+    const before = new Database(database);
+    const members = before.prepare('SELECT * FROM fidele ORDER BY id_fidele').all();
+    before.close();
+    const many = Array.from(
+      { length: 400_000 },
+      (_, i) =>
+        `Membre${i},Prénom ${i},Église Baptiste Ebenezer,+229 90 ${String(i).padStart(6, '0')},Cotonou`,
+    );
+    writeFileSync(
+      path.join(dir, 'fidele.csv'),
+      `nom,prenom,eglise_locale,telephone,domicile\n${many.join('\n')}\n`,
+    );
+
+    const { child, done } = runImport(database, ['fidele.csv']);
+    // Pages of the open transaction reach the write-ahead log before it commits.
+    const wal = `${database}-wal`;
+    await expect
+      .poll(() => (existsSync(wal) ? statSync(wal).size : 0), { timeout: 20_000, interval: 10 })
+      .toBeGreaterThan(4 * 1024 * 1024);
+    expect(child.exitCode).toBe(null);
+    child.kill('SIGKILL');
+    expect((await done).code).toBe(null);
+
+    const after = new Database(database);
+    expect(after.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(after.prepare('SELECT * FROM fidele ORDER BY id_fidele').all()).toEqual(members);
+    after.close();
+  }, 60_000);
+});
+
+describe('an import refused', () => {
+  const good: ImportFile = { name: 'eglise.csv', text: NEW_CHURCHES };
+  it.each<[string, ImportFile[], boolean, RegExp]>([
+    [
+      'a required value left out',
+      [
+        good,
+        {
+          name: 'cellule_quartier.json',
+          text: JSON.stringify([
+            {
+              eglise_locale: 'Temple Béthel',
+              nom_cellule: 'Sud',
+              responsable: 'A. Dossou',
+              quartier: 'Zoca',
+              jour: 'Mardi',
+              horaire: '18h',
+            },
+            {
+              eglise_locale: 'Temple Béthel',
+              nom_cellule: null,
+              quartier: 'Zoca',
+              jour: 'Mardi',
+              horaire: '18h',
+            },
+          ]),
+        },
+      ],
+      false,
+      /^cellule_quartier\.json, élément 2 : « nom_cellule » manque, « responsable » manque\.$/m,
+    ],
+    [
+      'a required number left empty',
+      [{ name: 'groupe_jeunesse.csv', text: 'nom_eglise,nom_groupe,position\nTemple Béthel,Les Aigles,\n' }],
+      false,
+      /^groupe_jeunesse\.csv, ligne 2 : « position » manque\.$/m,
+    ],
+    [
+      'a text where a number goes',
+      [
+        {
+          name: 'groupe_jeunesse.json',
+          text: '[{"nom_eglise":"Temple Béthel","position":1},{"nom_eglise":"Temple Béthel","position":"deux"}]',
+        },
+      ],
+      false,
+      /^groupe_jeunesse\.json, élément 2 : « position » doit être un nombre entier \("deux"\)\.$/m,
+    ],
+    [
+      'a church already there',
+      [
+        {
+          name: 'eglise.csv',
+          text: 'nom_eglise,ville,localisation,contact\nTemple Béthel,Abomey-Calavi,Zoca,\n',
+        },
+      ],
+      false,
+      /^eglise\.csv, ligne 2 : valeur déjà présente \(eglise\.nom_eglise\)\.$/m,
+    ],
+    [
+      'a value outside the allowed ones',
+      [
+        {
+          name: 'publication.json',
+          text: '[{"espace":"paroisse","nom_eglise":"Temple Béthel","date_publication":"2026-01-04"}]',
+        },
+      ],
+      false,
+      /^publication\.json, élément 1 : valeur refusée par la règle/m,
+    ],
+    [
+      'a service of a church that does not exist',
+      [
+        good,
+        {
+          name: 'culte.json',
+          text: '[{"eglise_locale":"Temple Béthel","date_culte":"2026-01-04"},{"eglise_locale":"Temple Inconnu","date_culte":"2026-01-04"}]',
+        },
+      ],
+      false,
+      /^culte\.json, élément 2 : renvoie à une ligne absente de la table « eglise »\.$/m,
+    ],
+    [
+      'churches replaced while services still name the old ones',
+      [good],
+      true,
+      /^culte : \d+ lignes déjà en base \(rowid 1, 2, .*\) renvoient à des lignes absentes de la table « eglise »/m,
+    ],
+    [
+      'a row with too many cells',
+      [{ name: 'eglise.csv', text: 'nom_eglise,ville,localisation,contact\nA,B,C,D,E\n' }],
+      false,
+      /^eglise\.csv : ligne 2 : 5 valeur\(s\) pour 4 colonnes\.$/m,
+    ],
+  ])('for %s changes nothing and names the row', (_case, files, replace, message) => {
+    const db = openDatabase();
+    const before = snapshot(db);
+    let refused: unknown;
+    try {
+      importFiles(db, files, { replace });
+    } catch (error) {
+      refused = error;
+    }
+    expect(refused).toBeInstanceOf(ImportRefused);
+    expect((refused as ImportRefused).message).toMatch(message);
+    expect(snapshot(db)).toEqual(before);
+    db.close();
+  });
+
+  it.each<[string, ImportFile, RegExp]>([
+    [
+      'members given as churches',
+      { name: 'eglise.csv', text: 'id_fidele,nom,prenom,eglise_locale\n1,Adjovi,Marc,Temple Béthel\n' },
+      /^eglise\.csv : n'a pas la forme de la table « eglise » \(colonnes inconnues : id_fidele, nom, prenom, eglise_locale ; colonnes manquantes : nom_eglise, ville, localisation, contact\)/,
+    ],
+    [
+      'pastors given as members',
+      { name: 'fidele.json', text: '[{"id_pasteur":4,"nom":"Adjovi","prenom":"Marc"}]' },
+      /^fidele\.json : n'a pas la forme de la table « fidele » \(colonnes inconnues : id_pasteur\)/,
+    ],
+    [
+      'the search keys given by hand',
+      { name: 'pasteur.csv', text: 'nom,prenom,nom_cle\nAdjovi,Marc,zzz\n' },
+      /colonnes inconnues : nom_cle/,
+    ],
+    [
+      'a table that does not exist',
+      { name: 'eglises.csv', text: 'nom_eglise\nA\n' },
+      /^eglises\.csv : aucune table « eglises »/,
+    ],
+    [
+      'JSON that is not a list',
+      { name: 'eglise.json', text: '{"nom_eglise":"A"}' },
+      /un tableau JSON de lignes est attendu/,
+    ],
+    [
+      'a quote never closed',
+      { name: 'eglise.csv', text: 'nom_eglise,ville\n"A,B\n' },
+      /ligne 2 : guillemet ouvert jamais refermé/,
+    ],
+  ])('a file of another shape is refused whole: %s', (_case, file, message) => {
+    const db = openDatabase();
+    const before = snapshot(db);
+    expect(() => importFiles(db, [good, file])).toThrow(message);
+    expect(snapshot(db)).toEqual(before);
+    db.close();
+  });
+});
+
+describe('parseCsv', () => {
+  it.each([
+    [
+      'a,b\n1,2\n',
+      [
+        [1, ['a', 'b']],
+        [2, ['1', '2']],
+      ],
+    ],
+    [
+      'a;b\r\n"x;y";"say ""hi"""\r\n',
+      [
+        [1, ['a', 'b']],
+        [2, ['x;y', 'say "hi"']],
+      ],
+    ],
+    [
+      'a,b\n"two\nlines",z\nlast,row',
+      [
+        [1, ['a', 'b']],
+        [2, ['two\nlines', 'z']],
+        [4, ['last', 'row']],
+      ],
+    ],
+    [
+      'a,b\n,\n',
+      [
+        [1, ['a', 'b']],
+        [2, ['', '']],
+      ],
+    ],
+  ])('%j', (source, expected) => {
+    expect(parseCsv(source).map((r) => [r.line, r.cells])).toEqual(expected);
+  });
+});
