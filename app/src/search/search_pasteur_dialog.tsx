@@ -80,7 +80,7 @@ const PASTEUR_SEARCH: SearchDialogConfig<Pasteur> = {
   promptText: 'Entrez un nom ou un prénom pour rechercher un pasteur.',
   notFoundText: "Aucun pasteur n'a ce nom dans la base de données.",
   notFoundColor: LIGHT_GREEN_400,
-  notFoundTextColor: '#1b5e20',
+  notFoundTextColor: '#19581e',
   foundText: (count, query) => `${count} pasteur(s) trouvé(s) pour : "${query}"`,
   foundColor: GREEN,
   spinnerInResults: true,

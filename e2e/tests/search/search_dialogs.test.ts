@@ -57,7 +57,7 @@ const DIALOGS: readonly DialogCase[] = [
     notFound: "Aucun pasteur n'a ce nom dans la base de données.",
     notFoundColor: '#9ccc65',
     // White would hardly show on the light green.
-    notFoundTextColor: '#1b5e20',
+    notFoundTextColor: '#19581e',
     found: (count, query) => `${count} pasteur(s) trouvé(s) pour : "${query}"`,
     foundColor: '#358639',
     statusText: (status, body) => `Erreur serveur: ${status} - Corps: ${body}`,
