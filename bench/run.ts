@@ -1,6 +1,7 @@
 import './lib/env.js';
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import buildForTests, { APP_DIR } from '../e2e/support/build-app.js';
 import { firstPaintGzipBytes } from '../e2e/support/bundle_weight.js';
@@ -40,6 +41,8 @@ import { wireBytes } from './lib/wire.js';
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const SERVED_BUILD_DIR = path.join(import.meta.dirname, '.e2e-build-served');
 const started = Date.now();
+// The machine may be shared: its load says how much the figures can be trusted.
+const loadAtStart = os.loadavg()[0]!;
 const step = (what: string) =>
   console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${what}`);
 
@@ -331,7 +334,7 @@ const report = [
   '# Bench results',
   '',
   `Run of ${new Date().toISOString().slice(0, 10)}, ${RUNS} runs per browser figure (medians; percentiles over all runs), ${seconds} s in all.`,
-  `Chromium ${chromiumVersion}, Node ${process.version}, ${process.platform}.`,
+  `Chromium ${chromiumVersion}, Node ${process.version}, ${process.platform}, ${os.cpus().length} cores; load average ${loadAtStart.toFixed(1)} at the start, ${os.loadavg()[0]!.toFixed(1)} at the end.`,
   '',
   markdownTable(rows),
   '',

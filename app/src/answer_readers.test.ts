@@ -326,7 +326,7 @@ describe('shape readers', () => {
     );
   });
 
-  it("readMemberAnswer gives members or one of its rules' messages for any answer", () => {
+  it("readMemberAnswer gives members or one of its rules' messages for any answer", async () => {
     const rules = {
       statusLine: '',
       bodyLine: '',
@@ -336,14 +336,14 @@ describe('shape readers', () => {
       badShapeLine: '',
       decodeFailure: 'décodage',
     } as const;
-    fc.assert(
-      fc.property(
+    await fc.assert(
+      fc.asyncProperty(
         fc.constantFrom(200, 404, 500),
         answerBody(MEMBER_KEYS('ID'), { list: true }),
-        (status, text) => {
+        async (status, text) => {
           const answer: BackendAnswer = { url: '', status, reasonPhrase: '', contentType: null, text };
           try {
-            expect(Array.isArray(readMemberAnswer(answer, rules, MembreComite.fromJson))).toBe(true);
+            expect(Array.isArray(await readMemberAnswer(answer, rules, MembreComite.fromJson))).toBe(true);
           } catch (error) {
             expect(error).toBeInstanceOf(Error);
             expect(['statut', 'décodage']).toContain((error as Error).message);

@@ -196,7 +196,7 @@ export async function expectOutcome(ctx: Context, endpoint: FaultEndpoint, outco
       await expect(messages(page)).toBeHidden({ timeout: 300 });
     }).toPass({ intervals: [100] });
   } else await expect(messages(page)).toBeHidden();
-  await expect(visible(page, 'ion-spinner')).toHaveCount(0);
+  await expect(visible(page, 'ion-spinner, .spinner')).toHaveCount(0);
   await expect(visible(page, '[role="status"]')).toHaveCount(0);
 }
 

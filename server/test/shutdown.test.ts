@@ -73,16 +73,16 @@ describe('npm start', () => {
     await expect.poll(() => first.output, { timeout: 240_000, interval: 200 }).toContain('KODARI est prêt');
     expect((await fetch(`http://127.0.0.1:${port}/`)).status).toBe(200);
     first.child.kill('SIGTERM');
-    expect((await first.exited)[0]).toBe(0);
+    expect((await first.exited)[0], first.output).toBe(0);
     expect(first.output).toContain('KODARI est arrêté (SIGTERM).');
 
     const second = launch('npm', ['start'], repoRoot, port);
     await expect.poll(() => second.output, { timeout: 30_000, interval: 100 }).toContain('KODARI est prêt');
-    expect(second.output).toContain('Application à jour');
+    expect(second.output, second.output).toContain('Application à jour');
     expect((await fetch(`http://127.0.0.1:${port}${ENDPOINTS.eglises}`)).status).toBe(200);
     // Ctrl+C in a terminal: the signal reaches npm and the server together.
     process.kill(-second.child.pid!, 'SIGINT');
-    expect((await second.exited)[0]).toBe(0);
+    expect((await second.exited)[0], second.output).toBe(0);
     expect(second.output).toContain('KODARI est arrêté (SIGINT).');
     await expect(fetch(`http://127.0.0.1:${port}/`)).rejects.toThrow();
   }, 300_000);

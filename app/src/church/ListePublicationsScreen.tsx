@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, close, imagesOutline, newspaperOutline, refresh } from 'ionicons/icons';
-import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   getForm,
   type JsonObject,
@@ -11,15 +11,15 @@ import {
 } from '../platform/backend';
 import { formatFr, formatIsoDay, parseIsoDate } from '../platform/dates';
 import { ENDPOINTS } from '../platform/endpoints';
-import { useMountedRef, usePendingLoad } from '../platform/loads';
-import { PREF_NOM_EGLISE, readPreference } from '../platform/preferences';
+import { usePendingLoad } from '../platform/loads';
+import { useChurchName } from '../platform/preferences';
 import { DatePickerModal } from '../ui/DatePickerModal';
 import { CarouselArrow, ImageCarousel, stepBack, stepForward } from '../ui/ImageCarousel';
 import { brokenImageOutline } from '../ui/icons';
 import { ProgressRing } from '../ui/ProgressRing';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { RefreshButton } from '../ui/RefreshButton';
-import { EmptyView, FailureView, LoadingView } from '../ui/StateViews';
+import { EmptyView, FailureView, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar, TitleBarButton } from '../ui/TitleBar';
 import { positionKey, useRowState, WindowedList } from '../ui/WindowedList';
 import './ListePublicationsScreen.css';
@@ -101,33 +101,30 @@ export const FIRST_DAY = '2000-01-01';
 export const LAST_DAY = '2101-01-01';
 
 export function ListePublicationsScreen() {
-  const load = usePendingLoad<Publication[]>({ kind: 'loaded', value: [] });
-  const mounted = useMountedRef();
-  const churchName = useRef<string | null>(null);
+  const load = usePendingLoad<Publication[]>();
+  const { churchName, read } = useChurchName();
   const [selectedDay, setSelectedDay] = useState<Date | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
 
   const loadFor = useCallback(
-    (day: Date | null) => {
-      const name = churchName.current;
-      if (name === null || name === '') load.set({ kind: 'loaded', value: [] });
+    (name: string | null, day: Date | null) => {
+      if (name === null) load.set({ kind: 'loaded', value: [] });
       else void load.start((signal) => ApiService.fetchPublications(name, day, signal));
     },
     [load.set, load.start],
   );
+  const name = churchName?.name ?? null;
 
-  const _refreshPublications = () => loadFor(selectedDay);
+  const _refreshPublications = () => loadFor(name, selectedDay);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the church name is read once, when the screen opens
+  // The church name is read once, when the screen opens.
   useEffect(() => {
     const _loadInitialData = async () => {
-      const name = await readPreference(PREF_NOM_EGLISE).catch(() => null);
-      if (!mounted.current) return;
-      churchName.current = name;
-      loadFor(null);
+      const stored = await read();
+      if (stored !== null) loadFor(stored.name, null);
     };
     void _loadInitialData();
-  }, []);
+  }, [read, loadFor]);
 
   const _selectDate = () => setPickerOpen(true);
 
@@ -135,62 +132,60 @@ export function ListePublicationsScreen() {
     const day = parseIsoDate(text);
     if (day === null || (selectedDay !== null && text === formatIsoDay(selectedDay))) return;
     setSelectedDay(day);
-    loadFor(day);
+    loadFor(name, day);
   };
 
   const clearDay = () => {
     setSelectedDay(null);
-    loadFor(null);
+    loadFor(name, null);
   };
 
   const records = load.state.kind === 'loaded' ? load.state.value : null;
   const shown = useMemo(() => (records === null ? [] : [...records].reverse()), [records]);
 
-  let title: string;
-  let body: React.ReactNode;
-  switch (load.state.kind) {
-    case 'idle':
-    case 'loading':
-      title = 'Chargement...';
-      body = <LoadingView label="Chargement des publications" color={PURPLE} />;
-      break;
-    case 'failed':
-      title = `${TITLE} (Erreur)`;
-      body = (
+  const title =
+    load.state.kind === 'loaded'
+      ? `${TITLE} (${load.state.value.length})`
+      : load.state.kind === 'failed'
+        ? `${TITLE} (Erreur)`
+        : 'Chargement...';
+  const body = (
+    <StateSwitch
+      state={load.state}
+      shown={shown}
+      loading={<LoadingView label="Chargement des publications" color={PURPLE} />}
+      failed={() => (
         <FailureView
           message="Oops ! Une erreur s'est produite"
           retryIcon={refresh}
           retryColor={PURPLE}
           onRetry={_refreshPublications}
         />
-      );
-      break;
-    case 'loaded':
-      title = `${TITLE} (${load.state.value.length})`;
-      body =
-        shown.length > 0 ? (
-          <WindowedList
-            className="publications__list"
-            ariaLabel="Publications"
-            items={shown}
-            rowKey={positionKey}
-            estimatedRowHeight={480}
-            renderRow={(publication) => <PublicationCard publication={publication} />}
-          />
-        ) : (
-          <EmptyView
-            icon={newspaperOutline}
-            message={
-              selectedDay === null
-                ? 'Aucune publication trouvée pour le moment.\nRevenez plus tard !'
-                : `Aucune publication trouvée pour le ${formatFr(selectedDay, 'dd/MM/yyyy')}.`
-            }
-          >
-            <RefreshButton label="Actualiser" color={PURPLE} onClick={_refreshPublications} />
-          </EmptyView>
-        );
-      break;
-  }
+      )}
+      empty={
+        <EmptyView
+          icon={newspaperOutline}
+          message={
+            selectedDay === null
+              ? 'Aucune publication trouvée pour le moment.\nRevenez plus tard !'
+              : `Aucune publication trouvée pour le ${formatFr(selectedDay, 'dd/MM/yyyy')}.`
+          }
+        >
+          <RefreshButton label="Actualiser" color={PURPLE} onClick={_refreshPublications} />
+        </EmptyView>
+      }
+      list={(publications) => (
+        <WindowedList
+          className="publications__list"
+          ariaLabel="Publications"
+          items={publications}
+          rowKey={positionKey}
+          estimatedRowHeight={480}
+          renderRow={(publication) => <PublicationCard publication={publication} />}
+        />
+      )}
+    />
+  );
 
   return (
     <div className="ion-page publications">

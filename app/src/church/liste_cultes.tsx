@@ -9,7 +9,7 @@ import {
   readerOutline,
   refreshOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import {
   backendUrl,
   encodeQueryForm,
@@ -17,19 +17,21 @@ import {
   nullableText,
   parseJson,
   readRecords,
+  requireOk,
   sendRequest,
 } from '../platform/backend';
 import { formatFr, parseIsoDate } from '../platform/dates';
 import { diag } from '../platform/diagnostics';
 import { ENDPOINTS } from '../platform/endpoints';
-import { useMountedRef, usePendingLoad } from '../platform/loads';
+import { useAppliedSearch, usePendingLoad } from '../platform/loads';
 import { MESSAGE_COLORS, showTransientMessage } from '../platform/messages';
 import { useNavigator } from '../platform/navigation';
-import { PREF_NOM_EGLISE, PREF_TYPE_ADMIN, readPreference } from '../platform/preferences';
+import { PREF_TYPE_ADMIN, readPreference, useChurchName } from '../platform/preferences';
 import { useDialog } from '../ui/Dialog';
+import { InfoLine } from '../ui/InfoLine';
 import { churchOutline, searchOffOutline } from '../ui/icons';
 import { PullToRefresh } from '../ui/PullToRefresh';
-import { EmptyView, LoadingView } from '../ui/StateViews';
+import { EmptyView, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar, TitleBarButton, TitleBarSearch } from '../ui/TitleBar';
 import { identityKey, WindowedList } from '../ui/WindowedList';
 import './liste_cultes.css';
@@ -77,7 +79,7 @@ export async function fetchCultes(nomEglise: string, signal?: AbortSignal): Prom
   diag(`Appel API Cultes: ${url}`);
   const answer = await sendRequest(url, { signal });
   diag(`Statut de la réponse API Cultes: ${answer.status}`);
-  if (answer.status !== 200) throw new Error(`Erreur lors du chargement des cultes: ${answer.status}`);
+  requireOk(answer, (error) => new Error(`Erreur lors du chargement des cultes: ${error.status}`));
   const body = answer.text;
   diag(`Corps de la réponse API Cultes: ${body ?? ''}`);
   // Anything but a JSON array (an HTML page, "null", nothing) means no service, not a failure.
@@ -111,52 +113,43 @@ export function formatCulteDate(dateCulte: string | null): string {
 // --- Screen -------------------------------------------------------------------
 
 const NO_CHURCH_TEXT = "Nom de l'église non défini. Impossible de charger les cultes.";
+const NO_CULTES: readonly Culte[] = [];
 
 export function ListeCultesPage() {
   const navigator = useNavigator();
-  const mounted = useMountedRef();
-  const load = usePendingLoad<Culte[]>({ kind: 'loaded', value: [] });
-  /** undefined until the store has been read. */
-  const [nomEglise, setNomEglise] = useState<string | null | undefined>(undefined);
-  const [searchText, setSearchText] = useState('');
-  // Null shows every loaded service: a finished load does not re-apply the search.
-  const [appliedSearch, setAppliedSearch] = useState<string | null>(null);
+  const load = usePendingLoad<Culte[]>();
+  const { churchName, read } = useChurchName();
+  const loaded = load.state.kind === 'loaded' ? load.state.value : NO_CULTES;
+  const search = useAppliedSearch(loaded, filterCultes);
 
   const { start, set } = load;
+  // Every load reads the store again.
   const _loadNomEgliseAndCultes = useCallback(async () => {
-    const nom = await readPreference(PREF_NOM_EGLISE).catch(() => null);
-    if (!mounted.current) return;
-    setNomEglise(nom);
-    diag(`DEBUG: _loadNomEgliseAndCultes appelé. Nom de l'église: ${nom}`);
-    if (nom === null || nom === '') {
+    const stored = await read();
+    if (stored === null) return;
+    const nom = stored.name;
+    diag(`DEBUG: _loadNomEgliseAndCultes appelé. Nom de l'église: ${stored.stored}`);
+    if (nom === null) {
       set({ kind: 'loaded', value: [] });
-      setAppliedSearch(null);
       diag("DEBUG: Nom de l'église est null ou vide. _cultesFuture mis à vide.");
       return;
     }
     void start((signal) => fetchCultes(nom, signal)).then((outcome) => {
       if (outcome === null) return;
-      if (outcome.kind === 'loaded') {
-        setAppliedSearch(null);
+      if (outcome.kind === 'loaded')
         diag(`DEBUG: Cultes chargés et état mis à jour. Nombre de cultes: ${outcome.value.length}`);
-      } else {
+      else {
         diag('Erreur lors du chargement des cultes');
         showTransientMessage({ text: 'Impossible de charger les cultes', color: MESSAGE_COLORS.red });
       }
     });
-  }, [start, set, mounted]);
+  }, [start, set, read]);
 
   useEffect(() => {
     void _loadNomEgliseAndCultes();
   }, [_loadNomEgliseAndCultes]);
 
-  const _filterCultes = (text: string) => setAppliedSearch(text);
-
-  const loaded = load.state.kind === 'loaded' ? load.state.value : [];
-  const shown = useMemo(
-    () => (appliedSearch === null ? loaded : filterCultes(loaded, appliedSearch)),
-    [loaded, appliedSearch],
-  );
+  const _filterCultes = search.apply;
 
   const _back = async () => {
     if (!(await navigator.pop()))
@@ -167,41 +160,47 @@ export function ListeCultesPage() {
       });
   };
 
-  let body: React.ReactNode;
-  if (nomEglise === undefined || nomEglise === null || nomEglise === '') {
-    body = <EmptyView message={NO_CHURCH_TEXT} />;
-  } else {
-    switch (load.state.kind) {
-      case 'idle':
-      case 'loading':
-        body = <LoadingView label="Chargement des cultes" />;
-        break;
-      case 'failed':
-        body = <NoCulteView />;
-        break;
-      case 'loaded':
-        if (loaded.length === 0) body = <NoCulteView />;
-        else if (shown.length === 0 && searchText !== '')
-          body = <EmptyView icon={searchOffOutline} message="Aucun culte ne correspond à votre recherche." />;
-        else
-          body = (
-            <WindowedList
-              className="cultes__list"
-              ariaLabel="Cultes"
-              items={shown}
-              rowKey={identityKey}
-              estimatedRowHeight={CULTE_ROW_HEIGHT}
-              renderRow={(culte) => <CulteWidget culte={culte} />}
-            />
-          );
-        break;
-    }
-  }
+  const list = (cultes: readonly Culte[]) => (
+    <WindowedList
+      className="cultes__list"
+      ariaLabel="Cultes"
+      items={cultes}
+      rowKey={identityKey}
+      estimatedRowHeight={CULTE_ROW_HEIGHT}
+      renderRow={(culte) => <CulteWidget culte={culte} />}
+    />
+  );
+  // Until the store has been read, the screen reads as without a name, and loads nothing.
+  const named = churchName !== undefined && churchName.name !== null;
+  const body = !named ? (
+    <EmptyView message={NO_CHURCH_TEXT} />
+  ) : (
+    <StateSwitch
+      state={load.state}
+      shown={search.shown}
+      loading={<LoadingView label="Chargement des cultes" />}
+      failed={() => <NoCulteView />}
+      empty={
+        loaded.length === 0 ? (
+          <NoCulteView />
+        ) : search.text !== '' ? (
+          <EmptyView icon={searchOffOutline} message="Aucun culte ne correspond à votre recherche." />
+        ) : (
+          list([])
+        )
+      }
+      list={list}
+    />
+  );
 
   return (
     <IonPage className="cultes">
       <TitleBar
-        title={load.state.kind === 'loading' ? 'Journal des Cultes (Chargement...)' : 'Journal des Cultes '}
+        title={
+          named && load.state.kind === 'loading'
+            ? 'Journal des Cultes (Chargement...)'
+            : 'Journal des Cultes '
+        }
         back={() => void _back()}
         minHeight={120}
         roundedBottom
@@ -214,13 +213,10 @@ export function ListeCultesPage() {
         }
       >
         <TitleBarSearch
-          value={searchText}
+          value={search.text}
           placeholder="Rechercher un culte..."
           ariaLabel="Rechercher un culte"
-          onChange={(text) => {
-            setSearchText(text);
-            _filterCultes(text);
-          }}
+          onChange={search.change}
           onSelect={_filterCultes}
         />
       </TitleBar>
@@ -272,12 +268,12 @@ export const CulteWidget = memo(function CulteWidget(props: { readonly culte: Cu
 /** `_buildInfoRow`: a null value reads "Non spécifié"; an empty text stays empty. */
 function InfoRow(props: { readonly icon: string; readonly label: string; readonly value: string | null }) {
   return (
-    <div className="culte-row">
-      <IonIcon className="culte-row__icon" icon={props.icon} aria-hidden="true" />
-      <div className="culte-row__texts">
-        <span className="culte-row__label">{props.label}</span>
-        <span className="culte-row__value">{props.value ?? 'Non spécifié'}</span>
-      </div>
-    </div>
+    <InfoLine
+      className="culte-row"
+      stacked
+      icon={props.icon}
+      label={props.label}
+      value={props.value ?? 'Non spécifié'}
+    />
   );
 }

@@ -1,6 +1,6 @@
 import { ENDPOINTS } from '../platform/endpoints';
 import '../platform/fonts';
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import {
   alertCircleOutline,
   calendarClearOutline,
@@ -17,12 +17,14 @@ import {
   parseJson,
   readEnvelope,
   readRecords,
+  requireOk,
   requireText,
 } from '../platform/backend';
 import { diag } from '../platform/diagnostics';
 import { usePendingLoad } from '../platform/loads';
+import { InfoLine } from '../ui/InfoLine';
 import { churchOutline } from '../ui/icons';
-import { EmptyView, FailureView, LoadingView, StateButton } from '../ui/StateViews';
+import { EmptyView, FailureView, failureText, LoadingView, StateButton, StateSwitch } from '../ui/StateViews';
 import { TitleBar } from '../ui/TitleBar';
 import { positionKey, WindowedList } from '../ui/WindowedList';
 import './liste_des_cellules_page.css';
@@ -71,8 +73,10 @@ export async function fetchCellules(nomEglise: string, signal?: AbortSignal): Pr
     });
     diag(`HTTP Status Code: ${answer.status}`);
     diag(`HTTP Response Body: ${answer.text ?? ''}`);
-    if (answer.status !== 200)
-      throw new CellulesRefused(`Erreur serveur: ${answer.status} - ${answer.reasonPhrase}`);
+    requireOk(
+      answer,
+      (error) => new CellulesRefused(`Erreur serveur: ${error.status} - ${error.reasonPhrase}`),
+    );
     const envelope = readEnvelope(parseJson(answer.text), 'data', { messageMustBeText: true });
     if (!envelope.success) throw new CellulesRefused(envelope.message ?? REFUSED_FALLBACK_TEXT);
     return readRecords(envelope.records ?? null, Cellule.fromJson);
@@ -99,53 +103,43 @@ export function ListeDesCellulesPage(props: { readonly nomEglise: string }) {
 
   useEffect(() => _fetchCellules(), [_fetchCellules]);
 
-  let body: React.ReactNode;
-  switch (load.state.kind) {
-    case 'idle':
-    case 'loading':
-      body = <LoadingView label="Chargement des cellules" color={DARK_GREEN} />;
-      break;
-    case 'failed':
-      body = (
+  const body = (
+    <StateSwitch
+      state={load.state}
+      loading={<LoadingView label="Chargement des cellules" color={DARK_GREEN} />}
+      failed={(error) => (
         <FailureView
-          message={load.state.error instanceof Error ? load.state.error.message : CELLULES_CONNECTION_TEXT}
+          message={failureText(error, CELLULES_CONNECTION_TEXT)}
           icon={alertCircleOutline}
           iconSize={40}
           retryIcon={refreshOutline}
           retryColor="#2e7d32"
           onRetry={_fetchCellules}
         />
-      );
-      break;
-    case 'loaded':
-      body =
-        load.state.value.length > 0 ? (
-          <WindowedList
-            items={load.state.value}
-            rowKey={positionKey}
-            estimatedRowHeight={CELLULE_ROW_HEIGHT}
-            className="cellules__list"
-            ariaLabel="Cellules"
-            renderRow={(cellule) => <CelluleCard cellule={cellule} />}
-          />
-        ) : (
-          <EmptyView
-            icon={informationCircleOutline}
-            iconSize={40}
-            iconColor={BLUE_GREY}
-            textColor={BLUE_GREY}
-            message="Aucune cellule trouvée pour cette église locale."
-          >
-            <StateButton
-              label="Actualiser"
-              icon={refreshOutline}
-              color={BLUE_GREY}
-              onClick={_fetchCellules}
-            />
-          </EmptyView>
-        );
-      break;
-  }
+      )}
+      empty={
+        <EmptyView
+          icon={informationCircleOutline}
+          iconSize={40}
+          iconColor={BLUE_GREY}
+          textColor={BLUE_GREY}
+          message="Aucune cellule trouvée pour cette église locale."
+        >
+          <StateButton label="Actualiser" icon={refreshOutline} color={BLUE_GREY} onClick={_fetchCellules} />
+        </EmptyView>
+      }
+      list={(cellules) => (
+        <WindowedList
+          items={cellules}
+          rowKey={positionKey}
+          estimatedRowHeight={CELLULE_ROW_HEIGHT}
+          className="cellules__list"
+          ariaLabel="Cellules"
+          renderRow={(cellule) => <CelluleCard cellule={cellule} />}
+        />
+      )}
+    />
+  );
 
   return (
     <IonPage className="cellules">
@@ -176,11 +170,5 @@ function CelluleCard(props: { readonly cellule: Cellule }) {
 
 /** `_buildInfoRow`: an icon, a label and a one-line value cut with an ellipsis. */
 function InfoRow(props: { readonly icon: string; readonly label: string; readonly value: string }) {
-  return (
-    <div className="cellule-row">
-      <IonIcon className="cellule-row__icon" icon={props.icon} aria-hidden="true" />
-      <span className="cellule-row__label">{props.label}</span>
-      <span className="cellule-row__value">{props.value}</span>
-    </div>
-  );
+  return <InfoLine className="cellule-row" icon={props.icon} label={props.label} value={props.value} />;
 }

@@ -1,6 +1,6 @@
 import { IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { alertCircleOutline, calendarOutline, refreshOutline, timeOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import {
   backendUrl,
   encodeQueryForm,
@@ -9,6 +9,7 @@ import {
   nullableText,
   parseJson,
   readRecords,
+  requireOk,
   StatusError,
   sendRequest,
   TransportError,
@@ -16,11 +17,11 @@ import {
 } from '../platform/backend';
 import { diag } from '../platform/diagnostics';
 import { ENDPOINTS } from '../platform/endpoints';
-import { useMountedRef, usePendingLoad } from '../platform/loads';
-import { PREF_NOM_EGLISE, readPreference } from '../platform/preferences';
+import { usePendingLoad } from '../platform/loads';
+import { useChurchName } from '../platform/preferences';
 import { wifiOffOutline } from '../ui/icons';
 import { PullToRefresh } from '../ui/PullToRefresh';
-import { EmptyView, FailureView, LoadingView } from '../ui/StateViews';
+import { EmptyView, FailureView, failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar } from '../ui/TitleBar';
 import './programme_de_culte.css';
 
@@ -78,7 +79,7 @@ export async function fetchProgrammes(nomEglise: string, signal?: AbortSignal): 
     diag(`Appel API Programmes: ${url}`);
     const answer = await sendRequest(url, { signal });
     diag(`Statut de la réponse API Programmes: ${answer.status}`);
-    if (answer.status !== 200) throw new StatusError(answer.status, answer.reasonPhrase, answer.text ?? '');
+    requireOk(answer);
     diag(`Corps de la réponse API Programmes: ${answer.text ?? ''}`);
     return keepChurchEntries(readRecords(parseJson(answer.text), ProgrammeCulte.fromJson), nomEglise);
   } catch (error) {
@@ -89,76 +90,70 @@ export async function fetchProgrammes(nomEglise: string, signal?: AbortSignal): 
 // --- Screen -------------------------------------------------------------------
 
 export function ListeProgrammesCultePage() {
-  const mounted = useMountedRef();
-  const load = usePendingLoad<ProgrammeCulte[]>({ kind: 'idle' });
-  /** undefined until the store has been read; null when it holds no name. */
-  const [nomEglise, setNomEglise] = useState<string | null | undefined>(undefined);
+  const load = usePendingLoad<ProgrammeCulte[]>();
+  const { churchName, read } = useChurchName();
+  const nomEglise = churchName?.name ?? null;
   const { start, set } = load;
 
-  const _loadNomEgliseAndProgrammes = useCallback(async () => {
-    const nom = await readPreference(PREF_NOM_EGLISE).catch(() => null);
-    if (!mounted.current) return;
-    setNomEglise(nom);
-    diag(`DEBUG: Nom de l'église lu depuis les préférences pour les programmes : ${nom}`);
-    if (nom !== null && nom !== '') void start((signal) => fetchProgrammes(nom, signal));
-    else set({ kind: 'failed', error: new Error(NO_CHURCH_NAME_TEXT) });
-  }, [mounted, start, set]);
-
   useEffect(() => {
+    const _loadNomEgliseAndProgrammes = async () => {
+      const stored = await read();
+      if (stored === null) return;
+      diag(`DEBUG: Nom de l'église lu depuis les préférences pour les programmes : ${stored.stored}`);
+      const nom = stored.name;
+      if (nom !== null) void start((signal) => fetchProgrammes(nom, signal));
+      else set({ kind: 'failed', error: new Error(NO_CHURCH_NAME_TEXT) });
+    };
     void _loadNomEgliseAndProgrammes();
-  }, [_loadNomEgliseAndProgrammes]);
+  }, [read, start, set]);
 
   // Returns once the new load has started; a missing name gives the empty state, not the error.
   const _refreshProgrammes = async () => {
-    if (!mounted.current) return;
-    if (nomEglise !== undefined && nomEglise !== null && nomEglise !== '')
-      void start((signal) => fetchProgrammes(nomEglise, signal));
+    if (nomEglise !== null) void start((signal) => fetchProgrammes(nomEglise, signal));
     else set({ kind: 'loaded', value: [] });
   };
 
-  let body: React.ReactNode;
-  if (nomEglise === undefined) body = <LoadingView label="Chargement des programmes" />;
-  else
-    switch (load.state.kind) {
-      case 'idle':
-      case 'loading':
-        body = <LoadingView label="Chargement des programmes" />;
-        break;
-      case 'failed': {
-        const message = load.state.error instanceof Error ? load.state.error.message : UNEXPECTED_TEXT;
-        const offline = message === NO_CONNECTION_TEXT || message === NO_CHURCH_NAME_TEXT;
-        body = (
-          <FailureView
-            message={message}
-            icon={offline ? wifiOffOutline : alertCircleOutline}
-            retryIcon={refreshOutline}
-            retryColor="#1976d2"
-            onRetry={() => void _refreshProgrammes()}
-          />
-        );
-        break;
-      }
-      case 'loaded':
-        body =
-          load.state.value.length > 0 ? (
-            <PullToRefresh onRefresh={_refreshProgrammes} background="transparent">
-              <ul className="programmes__list" aria-label="Programmes de culte">
-                {load.state.value.map((programme, index) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: the entries keep the answer's order
-                  <li key={index}>
-                    <ProgrammeCard programme={programme} />
-                  </li>
-                ))}
-              </ul>
-            </PullToRefresh>
-          ) : (
-            <EmptyView
-              icon={calendarOutline}
-              message={`Aucun programme de culte disponible pour l'église "${nomEglise ?? 'non spécifiée'}".`}
+  const loading = <LoadingView label="Chargement des programmes" />;
+  const body =
+    churchName === undefined ? (
+      loading
+    ) : (
+      <StateSwitch
+        state={load.state}
+        loading={loading}
+        failed={(error) => {
+          const message = failureText(error, UNEXPECTED_TEXT);
+          const offline = message === NO_CONNECTION_TEXT || message === NO_CHURCH_NAME_TEXT;
+          return (
+            <FailureView
+              message={message}
+              icon={offline ? wifiOffOutline : alertCircleOutline}
+              retryIcon={refreshOutline}
+              retryColor="#1976d2"
+              onRetry={() => void _refreshProgrammes()}
             />
           );
-        break;
-    }
+        }}
+        empty={
+          <EmptyView
+            icon={calendarOutline}
+            message={`Aucun programme de culte disponible pour l'église "${churchName?.stored ?? 'non spécifiée'}".`}
+          />
+        }
+        list={(programmes) => (
+          <PullToRefresh onRefresh={_refreshProgrammes} background="transparent">
+            <ul className="programmes__list" aria-label="Programmes de culte">
+              {programmes.map((programme, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the entries keep the answer's order
+                <li key={index}>
+                  <ProgrammeCard programme={programme} />
+                </li>
+              ))}
+            </ul>
+          </PullToRefresh>
+        )}
+      />
+    );
 
   return (
     <IonPage className="programmes">

@@ -1,12 +1,13 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { callOutline, locationOutline, searchOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import {
   AnswerShapeError,
   getForm,
   type JsonObject,
   parseJson,
   readRecords,
+  requireOk,
   requireText,
   StatusError,
   textForm,
@@ -14,11 +15,12 @@ import {
 import { hasNetworkConnection } from '../platform/connectivity';
 import { ENDPOINTS } from '../platform/endpoints';
 import { NetworkImage } from '../platform/images';
-import { usePendingLoad } from '../platform/loads';
+import { useAppliedSearch, usePendingLoad } from '../platform/loads';
 import { pushWhenLoaded, useNavigator } from '../platform/navigation';
 import { parseWholeNumber } from '../platform/numbers';
 import { churchPhotoRoot } from '../shell/settings';
-import { EmptyView, FailureView, LoadingView } from '../ui/StateViews';
+import { InfoLine } from '../ui/InfoLine';
+import { EmptyView, FailureView, failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { VirtualList } from '../ui/VirtualList';
 import './liste_des_eglise.css';
 
@@ -67,8 +69,7 @@ export async function fetchEglises(signal?: AbortSignal): Promise<Eglise[]> {
       timeoutMs: CHURCH_LIST_TIMEOUT_MS,
       signal,
     });
-    if (answer.status !== 200) throw new StatusError(answer.status, answer.reasonPhrase, answer.text ?? '');
-    return readRecords(parseJson(answer.text), Eglise.fromJson);
+    return readRecords(parseJson(requireOk(answer).text), Eglise.fromJson);
   } catch (error) {
     if (error instanceof StatusError) throw new Error(`Échec du chargement des églises: ${error.status}`);
     throw new Error(SERVER_UNREACHABLE_TEXT);
@@ -94,30 +95,19 @@ const CARD_MARGIN = 8;
 export function ListeDesEglises() {
   const navigator = useNavigator();
   const load = usePendingLoad<Eglise[]>();
-  const [searchText, setSearchText] = useState('');
-  // The text the shown list was filtered with: a finished load shows every church, and the
-  // field's text applies again at its next change.
-  const [appliedText, setAppliedText] = useState('');
+  const all = load.state.kind === 'loaded' ? load.state.value : NO_CHURCHES;
+  const search = useAppliedSearch(all, filterEglises);
 
   const _fetchEglises = useCallback(() => {
-    void load
-      .start(async (signal) => {
-        if (!(await hasNetworkConnection())) throw new Error(NO_CONNECTION_TEXT);
-        return fetchEglises(signal);
-      })
-      .then((outcome) => {
-        if (outcome?.kind === 'loaded') setAppliedText('');
-      });
+    void load.start(async (signal) => {
+      if (!(await hasNetworkConnection())) throw new Error(NO_CONNECTION_TEXT);
+      return fetchEglises(signal);
+    });
   }, [load.start]);
 
   useEffect(() => _fetchEglises(), [_fetchEglises]);
 
-  const all = load.state.kind === 'loaded' ? load.state.value : NO_CHURCHES;
-  const shown = useMemo(() => filterEglises(all, appliedText), [all, appliedText]);
-  const _filterEglises = (text: string) => {
-    setSearchText(text);
-    setAppliedText(text);
-  };
+  const _filterEglises = search.change;
   // A card keeps its place in the loaded list as its key: cards that stay on screen while
   // the search narrows are neither rebuilt nor redrawn.
   const positions = useMemo(() => new Map(all.map((eglise, index) => [eglise, index])), [all]);
@@ -131,38 +121,29 @@ export function ListeDesEglises() {
     [navigator],
   );
 
-  let body: React.ReactNode;
-  switch (load.state.kind) {
-    case 'idle':
-    case 'loading':
-      body = <LoadingView label="Chargement des églises" />;
-      break;
-    case 'failed':
-      body = (
-        <FailureView
-          message={load.state.error instanceof Error ? load.state.error.message : SERVER_UNREACHABLE_TEXT}
-          onRetry={_fetchEglises}
+  const body = (
+    <StateSwitch
+      state={load.state}
+      shown={search.shown}
+      loading={<LoadingView label="Chargement des églises" />}
+      failed={(error) => (
+        <FailureView message={failureText(error, SERVER_UNREACHABLE_TEXT)} onRetry={_fetchEglises} />
+      )}
+      empty={<EmptyView message="Aucune église trouvée pour votre recherche." />}
+      list={(shown) => (
+        <VirtualList
+          className="eglises__list"
+          items={shown}
+          rowHeight={CARD_HEIGHT + 2 * CARD_MARGIN}
+          paddingTop={4}
+          paddingBottom={16}
+          ariaLabel="Églises"
+          rowKey={(eglise) => positions.get(eglise) ?? -1}
+          renderRow={(eglise) => <EgliseCard eglise={eglise} onOpen={openHub} />}
         />
-      );
-      break;
-    case 'loaded':
-      body =
-        shown.length > 0 ? (
-          <VirtualList
-            className="eglises__list"
-            items={shown}
-            rowHeight={CARD_HEIGHT + 2 * CARD_MARGIN}
-            paddingTop={4}
-            paddingBottom={16}
-            ariaLabel="Églises"
-            rowKey={(eglise) => positions.get(eglise) ?? -1}
-            renderRow={(eglise) => <EgliseCard eglise={eglise} onOpen={openHub} />}
-          />
-        ) : (
-          <EmptyView message="Aucune église trouvée pour votre recherche." />
-        );
-      break;
-  }
+      )}
+    />
+  );
 
   return (
     <div className="eglises">
@@ -170,7 +151,7 @@ export function ListeDesEglises() {
         <IonIcon icon={searchOutline} aria-hidden="true" />
         <input
           type="search"
-          value={searchText}
+          value={search.text}
           placeholder="Rechercher une église..."
           aria-label="Rechercher une église"
           enterKeyHint="search"
@@ -223,27 +204,8 @@ const EgliseCard = memo(function EgliseCard(props: {
 });
 
 /** `_buildInfoRow`: an icon, a main text and an optional second line. */
-function InfoRow(props: {
-  readonly icon: string;
-  readonly text: string;
-  readonly secondLine?: string;
-  readonly color?: string;
-}) {
-  // Dark grey, dark enough that the town under it, at 70 %, still reads at 4.5:1 on white.
-  const color = props.color ?? '#333333';
+function InfoRow(props: { readonly icon: string; readonly text: string; readonly secondLine?: string }) {
   return (
-    <div className="info-row">
-      <IonIcon icon={props.icon} aria-hidden="true" style={{ color: 'var(--kodari-blue)' }} />
-      <div className="info-row__texts">
-        <span className="info-row__main" style={{ color }}>
-          {props.text}
-        </span>
-        {props.secondLine !== undefined && props.secondLine !== '' && (
-          <span className="info-row__second" style={{ color, opacity: 0.7 }}>
-            {props.secondLine}
-          </span>
-        )}
-      </div>
-    </div>
+    <InfoLine className="info-row" stacked icon={props.icon} value={props.text} extra={props.secondLine} />
   );
 }

@@ -19,6 +19,7 @@ import { NetworkImage } from '../platform/images';
 import { useMountedRef } from '../platform/loads';
 import { type PageBuilder, pushWhenLoaded, useNavigator } from '../platform/navigation';
 import { PREF_NOM_EGLISE, writePreference } from '../platform/preferences';
+import { InfoLine } from '../ui/InfoLine';
 import { tentOutline } from '../ui/icons';
 import { ProgressRing } from '../ui/ProgressRing';
 import type { Eglise } from './liste_des_eglise';
@@ -262,14 +263,18 @@ function InfoSection(props: {
   readonly extra?: string;
 }) {
   return (
-    <section className="hub-info" aria-label={props.title}>
-      <IonIcon className="hub-info__icon" icon={props.icon} aria-hidden="true" />
-      <div className="hub-info__texts">
-        <h3 className="hub-info__title">{props.title}</h3>
-        <p className="hub-info__text">{props.text}</p>
-        {props.extra !== undefined && props.extra !== '' && <p className="hub-info__extra">{props.extra}</p>}
-      </div>
-    </section>
+    <InfoLine
+      as="section"
+      ariaLabel={props.title}
+      className="hub-info"
+      stacked
+      icon={props.icon}
+      label={props.title}
+      labelAs="h3"
+      value={props.text}
+      valueAs="p"
+      extra={props.extra}
+    />
   );
 }
 

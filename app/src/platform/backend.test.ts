@@ -10,6 +10,8 @@ import {
   parseJson,
   readEnvelope,
   readObjectArray,
+  requireOk,
+  type StatusError,
   sendRequest,
   TransportError,
 } from './backend';
@@ -149,5 +151,29 @@ describe('transport failures', () => {
     const failure = await pending;
     expect(failure).toBeInstanceOf(TransportError);
     expect((failure as TransportError).timedOut).toBe(true);
+  });
+});
+
+describe('requireOk', () => {
+  const answer = (status: number) => ({
+    url: 'https://exemple.test/x',
+    status,
+    reasonPhrase: 'Not Found',
+    contentType: 'text/plain',
+    text: 'introuvable',
+  });
+
+  it('passes a 200 answer through and refuses any other status with what it carried', () => {
+    const ok = answer(200);
+    expect(requireOk(ok)).toBe(ok);
+    expect(() => requireOk(answer(404))).toThrow(
+      expect.objectContaining({ status: 404, reasonPhrase: 'Not Found', body: 'introuvable' }),
+    );
+  });
+
+  it('throws the error a screen words for the refusal instead', () => {
+    const worded = (error: StatusError) => new Error(`refusé: ${error.status} ${error.body}`);
+    expect(() => requireOk(answer(404), worded)).toThrow('refusé: 404 introuvable');
+    expect(requireOk(answer(200), worded).status).toBe(200);
   });
 });

@@ -239,10 +239,14 @@ function isKnownCharset(label: string): boolean {
   }
 }
 
-/** The answer's body text, or a StatusError when the status is not 200. */
-export function requireOk(answer: BackendAnswer): BackendAnswer {
-  if (answer.status !== 200) throw new StatusError(answer.status, answer.reasonPhrase, answer.text ?? '');
-  return answer;
+/**
+ * The answer itself when its status is 200. Otherwise throws a StatusError, or the error
+ * that `refused` makes of it when a screen words the failure its own way.
+ */
+export function requireOk(answer: BackendAnswer, refused?: (error: StatusError) => Error): BackendAnswer {
+  if (answer.status === 200) return answer;
+  const error = new StatusError(answer.status, answer.reasonPhrase, answer.text ?? '');
+  throw refused === undefined ? error : refused(error);
 }
 
 /** A status failure's body, when it is a short line of plain text worth showing to a member (never a page). */

@@ -53,3 +53,44 @@ describe('useNetworkImage progress', () => {
     },
   );
 });
+
+describe('useNetworkImage for another address', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('starts again at once, never showing the picture of the address before', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new Uint8Array(4), { headers: { 'Content-Type': 'image/jpeg' } })),
+    );
+    let next = 0;
+    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => `blob:photo-${++next}` }));
+    // Every picture decodes.
+    vi.stubGlobal(
+      'Image',
+      class {
+        onload: (() => void) | null = null;
+        set src(_: string) {
+          setTimeout(() => this.onload?.(), 0);
+        }
+      },
+    );
+    const seen: string[] = [];
+    const { result, rerender } = renderHook(
+      ({ url }) => {
+        const load = useNetworkImage(url);
+        seen.push(`${url} ${load.kind === 'loaded' ? load.src : load.kind}`);
+        return load;
+      },
+      { initialProps: { url: 'https://photos.test/a.jpg' } },
+    );
+    await waitFor(() => expect(result.current).toEqual({ kind: 'loaded', src: 'blob:photo-1' }));
+    seen.length = 0;
+    rerender({ url: 'https://photos.test/b.jpg' });
+    // The very render that asks for the new address draws no picture.
+    expect(seen[0]).toBe('https://photos.test/b.jpg loading');
+    await waitFor(() => expect(result.current).toEqual({ kind: 'loaded', src: 'blob:photo-2' }));
+    expect(seen.filter((line) => line.endsWith('blob:photo-1'))).toEqual([]);
+    rerender({ url: 'pas une adresse' });
+    expect(result.current.kind).toBe('failed');
+  });
+});

@@ -56,17 +56,33 @@ function decodes(src: string): Promise<boolean> {
   });
 }
 
-/** Loads one image address; the blob address it yields is released when the caller goes away. */
+function firstLoad(url: string | null): ImageLoad {
+  return url === null || !isLoadableImageUrl(url)
+    ? { kind: 'failed', reason: 'adresse non chargeable' }
+    : { kind: 'loading', progress: null };
+}
+
+/**
+ * Loads one image address; the blob address it yields is released when the caller goes
+ * away or asks for another address.
+ */
 export function useNetworkImage(
   url: string | null,
   options: { readonly diskCache?: boolean } = {},
 ): ImageLoad {
   const diskCache = options.diskCache ?? false;
-  const [load, setLoad] = useState<ImageLoad>({ kind: 'loading', progress: null });
+  // The outcome belongs to the address it was loaded for: a card drawn again for another
+  // record starts from its first state at once, never from the picture of the one before.
+  const [state, setState] = useState<{ readonly url: string | null; readonly load: ImageLoad }>(() => ({
+    url,
+    load: firstLoad(url),
+  }));
+  const load = state.url === url ? state.load : firstLoad(url);
 
   useEffect(() => {
+    const setLoad = (next: ImageLoad) => setState({ url, load: next });
     if (url === null || !isLoadableImageUrl(url)) {
-      setLoad({ kind: 'failed', reason: 'adresse non chargeable' });
+      setLoad(firstLoad(url));
       return;
     }
     const controller = new AbortController();

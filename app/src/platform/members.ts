@@ -5,12 +5,12 @@ import {
   type JsonObject,
   type JsonValue,
   optionalText,
-  parseJson,
-  readObjectArray,
+  requireOk,
   textForm,
 } from './backend';
 import { diag } from './diagnostics';
 import { parseWholeNumber } from './numbers';
+import { readRecordsInSlices } from './slices';
 
 // What the member lists (committee, bureaus) have in common below the screen: lenient
 // member records, the answer they come in, and the search over name and post.
@@ -146,17 +146,17 @@ function isEmptyBody(text: string | null, rule: MemberAnswerRules['emptyBodies']
 }
 
 /** Reads a member list answer: status, then the body as an array of member objects, in order. */
-export function readMemberAnswer<T>(
+export async function readMemberAnswer<T>(
   answer: BackendAnswer,
   rules: MemberAnswerRules,
   fromJson: (json: JsonObject) => T,
-): T[] {
+): Promise<T[]> {
   diag(`${rules.statusLine}${answer.status}`);
   diag(`${rules.bodyLine}${answer.text ?? ''}`);
-  if (answer.status !== 200) throw new Error(rules.statusFailure(answer.status));
+  requireOk(answer, (error) => new Error(rules.statusFailure(error.status)));
   if (isEmptyBody(answer.text, rules.emptyBodies)) return [];
   try {
-    return readObjectArray(parseJson(answer.text)).map(fromJson);
+    return await readRecordsInSlices(answer.text, fromJson);
   } catch (error) {
     diag(error instanceof JsonFormatError ? rules.invalidJsonLine : rules.badShapeLine);
     throw new Error(rules.decodeFailure);

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 // The device's persistent store of texts. `nom_eglise` is the channel from the church
 // hub to the feature screens; `typeAdmin` is read but written by nothing here.
@@ -19,8 +20,49 @@ export async function preferenceKeys(): Promise<string[]> {
   return keys;
 }
 
-/** The church name the hub last stored, or null when there is none (or it is empty). */
-export async function readChurchName(): Promise<string | null> {
-  const name = await readPreference(PREF_NOM_EGLISE);
-  return name === null || name === '' ? null : name;
+/** What the store holds under the church name, once read. */
+export interface ChurchName {
+  /** The name; null when the store holds none, an empty text, or cannot be read. */
+  readonly name: string | null;
+  /** The value exactly as stored (for the diagnostic lines); null when absent or unreadable. */
+  readonly stored: string | null;
+  /** Why the store could not be read; undefined when it could. */
+  readonly error?: unknown;
+}
+
+/** Reads the church name the hub last stored; never throws. */
+export async function readChurchName(): Promise<ChurchName> {
+  try {
+    const stored = await readPreference(PREF_NOM_EGLISE);
+    return { name: stored === null || stored === '' ? null : stored, stored };
+  } catch (error) {
+    return { name: null, stored: null, error };
+  }
+}
+
+export interface ChurchNameReader {
+  /** Undefined until the store has been read. */
+  readonly churchName: ChurchName | undefined;
+  /** Reads the store (again); resolves with what it holds, or null when the screen has closed meanwhile. */
+  readonly read: () => Promise<ChurchName | null>;
+}
+
+/** How a screen reads the church name the hub stored: when it chooses, as often as it chooses. */
+export function useChurchName(): ChurchNameReader {
+  const [churchName, setChurchName] = useState<ChurchName | undefined>(undefined);
+  // True from the first render: a read may start in an effect that runs before this one.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const read = useCallback(async () => {
+    const read = await readChurchName();
+    if (!mounted.current) return null;
+    setChurchName(read);
+    return read;
+  }, []);
+  return { churchName, read };
 }

@@ -20,13 +20,13 @@ import {
 } from '../platform/animation';
 import { diag } from '../platform/diagnostics';
 import { useNetworkImage } from '../platform/images';
-import { usePendingLoad } from '../platform/loads';
+import { useAppliedSearch, usePendingLoad } from '../platform/loads';
 import { filterMembers, type ListedMember, type MemberRecord } from '../platform/members';
 import { showTransientMessage, type TransientMessage } from '../platform/messages';
-import { PREF_NOM_EGLISE, readPreference } from '../platform/preferences';
+import { useChurchName } from '../platform/preferences';
 import { useShownOnceOrIdle } from '../platform/shown';
 import { PullToRefresh } from './PullToRefresh';
-import { EmptyView, StateButton } from './StateViews';
+import { EmptyView, StateButton, StateSwitch } from './StateViews';
 import { TitleBar, TitleBarSearch } from './TitleBar';
 import { identityKey, WindowedList } from './WindowedList';
 import './MemberList.css';
@@ -67,6 +67,8 @@ export const AVATAR_TAG_PREFIX = 'membre_avatar_';
 const AVATAR_FAILED_LINE = (url: string, reason: string) =>
   `Erreur de chargement de l'image pour ${url}: ${reason}`;
 
+const NO_MEMBERS: readonly never[] = [];
+
 /** `_showSnackBar`: every member list shows its messages through the frame's message host. */
 const _showSnackBar = showTransientMessage;
 
@@ -76,7 +78,7 @@ class ChurchNameMissing extends Error {}
 export function MemberListScreen<M extends MemberRecord>(props: { readonly config: MemberListConfig<M> }) {
   const { config } = props;
   const load = usePendingLoad<readonly M[]>();
-  const [searchText, setSearchText] = useState('');
+  const { read } = useChurchName();
   const churchName = useRef<string | null>(null);
   const entranceStart = useEntranceStart(load.state.kind !== 'idle' && load.state.kind !== 'loading');
 
@@ -86,9 +88,10 @@ export function MemberListScreen<M extends MemberRecord>(props: { readonly confi
       const outcome = await load.start(
         async (signal) => {
           if (first) {
-            const name = await readPreference(PREF_NOM_EGLISE);
-            diag(`${config.churchNameLine}${name}`);
-            churchName.current = name;
+            const stored = await read();
+            if (stored?.error !== undefined) throw stored.error;
+            diag(`${config.churchNameLine}${stored?.stored ?? null}`);
+            churchName.current = stored?.stored ?? null;
           }
           const name = churchName.current ?? '';
           if (config.missingChurchName !== undefined && name === '') {
@@ -111,41 +114,45 @@ export function MemberListScreen<M extends MemberRecord>(props: { readonly confi
       if (!(outcome.error instanceof ChurchNameMissing)) _showSnackBar(config.failureMessage(outcome.error));
       else if (config.missingChurchName !== undefined) _showSnackBar(config.missingChurchName.message);
     },
-    [load.start, config],
+    [load.start, read, config],
   );
 
   const _loadNomEgliseAndFetchData = useCallback(() => _fetchData(true), [_fetchData]);
   useEffect(() => void _loadNomEgliseAndFetchData(), [_loadNomEgliseAndFetchData]);
 
-  const all = load.state.kind === 'loaded' ? load.state.value : [];
-  const shown = filterMembers(all, searchText);
-  const _filterMembres = setSearchText;
+  const all = load.state.kind === 'loaded' ? load.state.value : NO_MEMBERS;
+  // Here the search outlives the loads: a reload shows what matches the field.
+  const search = useAppliedSearch(all, filterMembers, 'still-applies');
+  const shown = search.shown;
+  const searchText = search.text;
+  const _filterMembres = search.change;
 
   const reload = () => void _fetchData();
-  let body: ReactNode;
-  switch (load.state.kind) {
-    case 'idle':
-    case 'loading':
-      body = _buildSkeletonLoader();
-      break;
-    case 'failed':
-    case 'loaded':
-      body = (
-        <LoadedContent config={config} entranceStart={entranceStart} members={shown}>
-          {shown.length === 0 && (
-            <EmptyView
-              icon={peopleOutline}
-              message={searchText === '' ? NO_MEMBER_TEXT : noMatchText(searchText)}
-            >
-              <StateButton label={REFRESH_LABEL} icon={refresh} onClick={reload} color="var(--kodari-blue)" />
-            </EmptyView>
-          )}
-        </LoadedContent>
-      );
-      break;
-  }
+  const loadedBody = (
+    <LoadedContent config={config} entranceStart={entranceStart} members={shown}>
+      {shown.length === 0 && (
+        <EmptyView
+          icon={peopleOutline}
+          message={searchText === '' ? NO_MEMBER_TEXT : noMatchText(searchText)}
+        >
+          <StateButton label={REFRESH_LABEL} icon={refresh} onClick={reload} color="var(--kodari-blue)" />
+        </EmptyView>
+      )}
+    </LoadedContent>
+  );
+  // Failed, empty and listed share one body, so that the entrance is not played again.
+  const body = (
+    <StateSwitch
+      state={load.state}
+      shown={shown}
+      loading={_buildSkeletonLoader()}
+      failed={() => loadedBody}
+      empty={loadedBody}
+      list={() => loadedBody}
+    />
+  );
 
-  const search = (
+  const searchField = (
     <TitleBarSearch
       value={searchText}
       placeholder={config.header.searchHint}
@@ -155,13 +162,18 @@ export function MemberListScreen<M extends MemberRecord>(props: { readonly confi
   );
   const titleBar =
     config.header.kind === 'page' ? (
-      <TitleBar back="pop" title={search} actions={<MemberCount count={shown.length} />} minHeight={60} />
+      <TitleBar
+        back="pop"
+        title={searchField}
+        actions={<MemberCount count={shown.length} />}
+        minHeight={60}
+      />
     ) : (
       <TitleBar
         title={<CountTitle prefix={config.header.titlePrefix} count={shown.length} />}
         minHeight={120}
       >
-        {search}
+        {searchField}
       </TitleBar>
     );
   const content = (

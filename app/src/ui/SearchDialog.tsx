@@ -18,6 +18,8 @@ import { NetworkImage } from '../platform/images';
 import { usePendingLoad } from '../platform/loads';
 import { MESSAGE_COLORS, showTransientMessage } from '../platform/messages';
 import { useBackCloses } from '../platform/navigation';
+import { InfoLine } from './InfoLine';
+import { failureText } from './StateViews';
 import { VirtualList } from './VirtualList';
 
 // The people-search dialog: one implementation that the member and the pastor searches
@@ -193,7 +195,7 @@ function SearchPanel<T>(props: {
           durationMs: FOUND_MESSAGE_MS,
         });
     } else if (outcome.kind === 'failed') {
-      const message = outcome.error instanceof Error ? outcome.error.message : UNEXPECTED_TEXT;
+      const message = failureText(outcome.error, UNEXPECTED_TEXT);
       setErrorText(message);
       setResults([]);
       showTransientMessage({ text: message, color: MESSAGE_COLORS.red, durationMs: FAILURE_MESSAGE_MS });
@@ -319,10 +321,7 @@ export function PersonCard(props: {
         <span className="person-card__name">{props.name}</span>
         {props.lines.map((line, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the lines of a row never move
-          <span key={index} className="person-card__line">
-            <IonIcon icon={line.icon} aria-hidden="true" />
-            <span>{line.text}</span>
-          </span>
+          <InfoLine key={index} as="span" className="person-card__line" icon={line.icon} value={line.text} />
         ))}
       </div>
     </div>

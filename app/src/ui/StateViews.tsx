@@ -1,9 +1,43 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import type { LoadState } from '../platform/loads';
 import './StateViews.css';
 
-// The loading, failed and empty views that list screens draw from their load state.
+// The loading, failed and empty views that list screens draw from their load state, and
+// the switch between them and the list.
+
+export interface StateSwitchProps<T> {
+  readonly state: LoadState<readonly T[]>;
+  /** The records to list once loaded (the loaded ones narrowed by a search, for one); the loaded ones by default. */
+  readonly shown?: readonly T[];
+  readonly loading: ReactNode;
+  readonly failed: (error: unknown) => ReactNode;
+  /** Drawn when there is no record to list. */
+  readonly empty: ReactNode;
+  readonly list: (records: readonly T[]) => ReactNode;
+}
+
+/** The body of a list screen: loading (idle too), failed, empty or the list, from the load state. */
+export function StateSwitch<T>(props: StateSwitchProps<T>): ReactNode {
+  const { state } = props;
+  switch (state.kind) {
+    case 'idle':
+    case 'loading':
+      return props.loading;
+    case 'failed':
+      return props.failed(state.error);
+    case 'loaded': {
+      const records = props.shown ?? state.value;
+      return records.length === 0 ? props.empty : props.list(records);
+    }
+  }
+}
+
+/** The text of a failure whose message is the text to show, or the fallback for any other value. */
+export function failureText(error: unknown, fallback: string): string {
+  return error instanceof Error ? error.message : fallback;
+}
 
 export function LoadingView(props: {
   readonly label?: string;

@@ -26,9 +26,10 @@ import { MESSAGE_COLORS, showTransientMessage } from '../platform/messages';
 import { useNavigator } from '../platform/navigation';
 import { useShown } from '../platform/shown';
 import { PlayerCache } from '../platform/video_player';
+import { InfoLine } from '../ui/InfoLine';
 import { OnDemand } from '../ui/OnDemand';
 import { PullToRefresh } from '../ui/PullToRefresh';
-import { EmptyView, FailureView, LoadingView } from '../ui/StateViews';
+import { EmptyView, FailureView, failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar, TitleBarButton } from '../ui/TitleBar';
 import { VideoPlayer } from '../ui/VideoPlayer';
 
@@ -161,9 +162,7 @@ export function VideoListScreen(props: VideoListScreenProps) {
       await _startLoad();
     } catch (error) {
       if (mounted.current)
-        _showSnackBar(
-          `Échec du rafraîchissement de la liste: ${error instanceof Error ? error.message : VIDEOS_FAILED_TEXT}`,
-        );
+        _showSnackBar(`Échec du rafraîchissement de la liste: ${failureText(error, VIDEOS_FAILED_TEXT)}`);
     }
   }, [_startLoad, _showSnackBar, mounted]);
 
@@ -186,15 +185,12 @@ export function VideoListScreen(props: VideoListScreenProps) {
     [_showSnackBar, mounted],
   );
 
-  let body: React.ReactNode;
   const videos = load.state.kind === 'loaded' ? load.state.value : [];
-  switch (load.state.kind) {
-    case 'idle':
-    case 'loading':
-      body = <LoadingView text="Chargement des vidéos..." color="var(--kodari-blue)" />;
-      break;
-    case 'failed':
-      body = (
+  const body = (
+    <StateSwitch
+      state={load.state}
+      loading={<LoadingView text="Chargement des vidéos..." color="var(--kodari-blue)" />}
+      failed={() => (
         <FailureView
           icon={cloudOfflineOutline}
           iconColor="#90a4ae"
@@ -205,36 +201,34 @@ export function VideoListScreen(props: VideoListScreenProps) {
           retryColor="var(--kodari-blue)"
           onRetry={() => void _refreshVideos()}
         />
-      );
-      break;
-    case 'loaded':
-      body =
-        videos.length === 0 ? (
-          <EmptyView
-            icon={videocamOffOutline}
-            iconColor="#90a4ae"
-            iconSize={72}
-            textColor="#455a64"
-            message="Aucune vidéo disponible pour le moment."
-          >
-            <p className="videos__empty-hint">Revenez plus tard pour découvrir de nouveaux contenus !</p>
-          </EmptyView>
-        ) : (
-          players !== null && (
-            <ul className="videos__list" aria-label="Vidéos">
-              {videos.map((video, index) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: records may share an identifier; the order is the answer's
-                <li key={index} className="videos__item">
-                  <OnDemand placeholderHeight={420} placeholderClassName="video-card video-card--placeholder">
-                    {() => <VideoCard video={video} players={players} onOpenLink={_openExternally} />}
-                  </OnDemand>
-                </li>
-              ))}
-            </ul>
-          )
-        );
-      break;
-  }
+      )}
+      empty={
+        <EmptyView
+          icon={videocamOffOutline}
+          iconColor="#90a4ae"
+          iconSize={72}
+          textColor="#455a64"
+          message="Aucune vidéo disponible pour le moment."
+        >
+          <p className="videos__empty-hint">Revenez plus tard pour découvrir de nouveaux contenus !</p>
+        </EmptyView>
+      }
+      list={(videos) =>
+        players !== null && (
+          <ul className="videos__list" aria-label="Vidéos">
+            {videos.map((video, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: records may share an identifier; the order is the answer's
+              <li key={index} className="videos__item">
+                <OnDemand placeholderHeight={420} placeholderClassName="video-card video-card--placeholder">
+                  {() => <VideoCard video={video} players={players} onOpenLink={_openExternally} />}
+                </OnDemand>
+              </li>
+            ))}
+          </ul>
+        )
+      }
+    />
+  );
 
   return (
     <div className="videos">
@@ -329,9 +323,12 @@ function InvalidLinkCard(props: { readonly video: Video; readonly onOpenLink: (l
 
 function CardRow(props: { readonly icon: string; readonly text: string; readonly className: string }) {
   return (
-    <p className={`video-card__row ${props.className}`}>
-      <IonIcon icon={props.icon} aria-hidden="true" />
-      <span>{props.text}</span>
-    </p>
+    <InfoLine
+      as="p"
+      className="video-card__row"
+      modifiers={props.className}
+      icon={props.icon}
+      value={props.text}
+    />
   );
 }

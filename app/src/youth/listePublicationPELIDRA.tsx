@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, documentTextOutline, imagesOutline, refresh } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import {
   formatPublicationDate,
   ImageGalleryScreen,
@@ -12,15 +12,15 @@ import {
 import { getForm, parseJson, readObjectArray, requireOk } from '../platform/backend';
 import { diag } from '../platform/diagnostics';
 import { ENDPOINTS } from '../platform/endpoints';
-import { useMountedRef, usePendingLoad } from '../platform/loads';
+import { usePendingLoad } from '../platform/loads';
 import { useNavigator } from '../platform/navigation';
-import { PREF_NOM_EGLISE, readPreference } from '../platform/preferences';
+import { useChurchName } from '../platform/preferences';
 import { CarouselArrow, ImageCarousel, stepBack, stepForward } from '../ui/ImageCarousel';
 import { brokenImageOutline } from '../ui/icons';
 import { ProgressRing } from '../ui/ProgressRing';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { RefreshButton } from '../ui/RefreshButton';
-import { EmptyView, FailureView, LoadingView } from '../ui/StateViews';
+import { EmptyView, FailureView, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar } from '../ui/TitleBar';
 import { positionKey, useRowState, WindowedList } from '../ui/WindowedList';
 import './listePublicationPELIDRA.css';
@@ -51,47 +51,46 @@ const DARK_BLUE = '#0d47a1';
 const TITLE = 'Evènements PELIDRA';
 
 export function ListePublicationsScreenPELIDRA() {
-  const load = usePendingLoad<Publication[]>({ kind: 'loaded', value: [] });
-  const mounted = useMountedRef();
-  const [churchName, setChurchName] = useState<string | null>(null);
+  const load = usePendingLoad<Publication[]>();
+  const { churchName, read } = useChurchName();
+  const name = churchName?.name ?? null;
 
   const loadFor = useCallback(
     (name: string | null) => {
-      if (name === null || name === '') load.set({ kind: 'loaded', value: [] });
+      if (name === null) load.set({ kind: 'loaded', value: [] });
       else void load.start((signal) => fetchPublications(name, signal));
     },
     [load.set, load.start],
   );
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the church name is read once, when the screen opens
+  // The church name is read once, when the screen opens.
   useEffect(() => {
     const _loadNomEglise = async () => {
-      const name = await readPreference(PREF_NOM_EGLISE).catch(() => null);
-      if (!mounted.current) return;
-      setChurchName(name);
-      diag(`Nom de l'église récupéré pour les publications : ${name}`);
-      loadFor(name);
+      const stored = await read();
+      if (stored === null) return;
+      diag(`Nom de l'église récupéré pour les publications : ${stored.stored}`);
+      loadFor(stored.name);
     };
     void _loadNomEglise();
-  }, []);
+  }, [read, loadFor]);
 
-  const _refreshPublications = () => loadFor(churchName);
+  const _refreshPublications = () => loadFor(name);
 
   const records = load.state.kind === 'loaded' ? load.state.value : null;
   const shown = useMemo(() => (records === null ? [] : [...records].reverse()), [records]);
-  const hasName = churchName !== null && churchName !== '';
 
-  let title: string;
-  let body: React.ReactNode;
-  switch (load.state.kind) {
-    case 'idle':
-    case 'loading':
-      title = `${TITLE} (Chargement...)`;
-      body = <LoadingView label="Chargement des publications" color={DARK_BLUE} />;
-      break;
-    case 'failed':
-      title = `${TITLE} (Erreur)`;
-      body = (
+  const title =
+    load.state.kind === 'loaded'
+      ? `${TITLE} (${load.state.value.length})`
+      : load.state.kind === 'failed'
+        ? `${TITLE} (Erreur)`
+        : `${TITLE} (Chargement...)`;
+  const body = (
+    <StateSwitch
+      state={load.state}
+      shown={shown}
+      loading={<LoadingView label="Chargement des publications" color={DARK_BLUE} />}
+      failed={() => (
         <FailureView
           message="Erreur lors du chargement"
           icon={alertCircleOutline}
@@ -99,36 +98,33 @@ export function ListePublicationsScreenPELIDRA() {
           retryColor={DARK_BLUE}
           onRetry={_refreshPublications}
         />
-      );
-      break;
-    case 'loaded':
-      title = `${TITLE} (${load.state.value.length})`;
-      body =
-        shown.length > 0 ? (
-          <WindowedList
-            className="pelidra-publications__list"
-            ariaLabel="Publications"
-            items={shown}
-            rowKey={positionKey}
-            estimatedRowHeight={450}
-            renderRow={(publication, index) => (
-              <PublicationWidget publication={publication} position={index} />
-            )}
-          />
-        ) : (
-          <EmptyView
-            icon={documentTextOutline}
-            message={
-              hasName
-                ? `Aucune publication trouvée pour ${churchName}.`
-                : 'Veuillez vous reconnecter pour charger les publications.'
-            }
-          >
-            {hasName && <RefreshButton label="Rafraîchir" color={DARK_BLUE} onClick={_refreshPublications} />}
-          </EmptyView>
-        );
-      break;
-  }
+      )}
+      empty={
+        <EmptyView
+          icon={documentTextOutline}
+          message={
+            name !== null
+              ? `Aucune publication trouvée pour ${name}.`
+              : 'Veuillez vous reconnecter pour charger les publications.'
+          }
+        >
+          {name !== null && (
+            <RefreshButton label="Rafraîchir" color={DARK_BLUE} onClick={_refreshPublications} />
+          )}
+        </EmptyView>
+      }
+      list={(publications) => (
+        <WindowedList
+          className="pelidra-publications__list"
+          ariaLabel="Publications"
+          items={publications}
+          rowKey={positionKey}
+          estimatedRowHeight={450}
+          renderRow={(publication, index) => <PublicationWidget publication={publication} position={index} />}
+        />
+      )}
+    />
+  );
 
   return (
     <div className="ion-page pelidra-publications">

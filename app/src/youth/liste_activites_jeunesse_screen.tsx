@@ -19,15 +19,17 @@ import {
   parseJson,
   postJson,
   readObjectArray,
+  requireOk,
   textForm,
 } from '../platform/backend';
 import { formatIsoDay } from '../platform/dates';
 import { diag } from '../platform/diagnostics';
 import { ENDPOINTS } from '../platform/endpoints';
 import { usePendingLoad } from '../platform/loads';
-import { PREF_NOM_EGLISE, preferenceKeys, readPreference } from '../platform/preferences';
+import { preferenceKeys, useChurchName } from '../platform/preferences';
 import { DatePickerModal } from '../ui/DatePickerModal';
-import { LoadingView } from '../ui/StateViews';
+import { InfoLine } from '../ui/InfoLine';
+import { failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar, TitleBarButton } from '../ui/TitleBar';
 import { positionKey, useRowState, WindowedList } from '../ui/WindowedList';
 import './liste_activites_jeunesse_screen.css';
@@ -80,10 +82,10 @@ export async function _fetchActivitesJeunesse(
     const answer = await postJson(ACTIVITES_PATH, body, { signal });
     diag(`DEBUG: Statut de la réponse: ${answer.status}`);
     diag(`DEBUG: Corps de la réponse (avant décodage): ${answer.text ?? ''}`);
-    if (answer.status !== 200) {
+    requireOk(answer, () => {
       diag('Erreur HTTP');
-      throw new ShownFailure(TEXTS.httpError);
-    }
+      return new ShownFailure(TEXTS.httpError);
+    });
     const json = parseJson(answer.text);
     if (!isJsonObject(json)) throw new Error('not an object');
     diag(`DEBUG: JSON décodé avec succès: ${JSON.stringify(json)}`);
@@ -136,6 +138,7 @@ type Bound = 'debut' | 'fin';
 
 export function ListeActivitesJeunesseScreen() {
   const load = usePendingLoad<Activite[]>();
+  const { read } = useChurchName();
   const churchName = useRef<string | null>(null);
   const [range, setRange] = useState<{ readonly dateDebut: string | null; readonly dateFin: string | null }>({
     dateDebut: null,
@@ -161,9 +164,11 @@ export function ListeActivitesJeunesseScreen() {
     try {
       const keys = await preferenceKeys();
       diag(`DEBUG: Clés présentes dans les préférences: {${keys.join(', ')}}`);
-      const name = await readPreference(PREF_NOM_EGLISE);
-      churchName.current = name === '' ? null : name;
-      diag(`DEBUG: Nom de l'église récupéré des préférences: ${name}`);
+      const stored = await read();
+      if (stored === null) return;
+      if (stored.error !== undefined) throw stored.error;
+      churchName.current = stored.name;
+      diag(`DEBUG: Nom de l'église récupéré des préférences: ${stored.stored}`);
     } catch {
       set({ kind: 'failed', error: new Error(TEXTS.preferencesFailed) });
       diag("Erreur lors du chargement de l'église locale");
@@ -176,7 +181,7 @@ export function ListeActivitesJeunesseScreen() {
     }
     diag('DEBUG: eglise_locale est présent, lancement de _fetchActivitesJeunesse()');
     fetchActivites({});
-  }, [fetchActivites, set]);
+  }, [read, fetchActivites, set]);
 
   useEffect(() => {
     void _loadEgliseLocaleAndFetchActivites();
@@ -198,32 +203,25 @@ export function ListeActivitesJeunesseScreen() {
     fetchActivites({});
   };
 
-  let content: React.ReactNode;
-  switch (load.state.kind) {
-    case 'idle':
-    case 'loading':
-      content = <LoadingView label="Chargement des activités" />;
-      break;
-    case 'failed':
-      content = (
+  const content = (
+    <StateSwitch
+      state={load.state}
+      loading={<LoadingView label="Chargement des activités" />}
+      failed={(error) => (
         <p className="state-message activites-jeunesse__error" role="alert">
-          {load.state.error instanceof Error ? load.state.error.message : TEXTS.unreachable}
+          {failureText(error, TEXTS.unreachable)}
         </p>
-      );
-      break;
-    case 'loaded':
-      content =
-        load.state.value.length === 0 ? (
-          <div className="activites-jeunesse__empty">
-            <IonIcon icon={readerOutline} aria-hidden="true" />
-            <p className="activites-jeunesse__empty-title">Aucune activité jeunesse trouvée.</p>
-            <p className="activites-jeunesse__empty-hint">Utilisez les filtres de date.</p>
-          </div>
-        ) : (
-          <ActivityList activites={load.state.value} />
-        );
-      break;
-  }
+      )}
+      empty={
+        <div className="activites-jeunesse__empty">
+          <IonIcon icon={readerOutline} aria-hidden="true" />
+          <p className="activites-jeunesse__empty-title">Aucune activité jeunesse trouvée.</p>
+          <p className="activites-jeunesse__empty-hint">Utilisez les filtres de date.</p>
+        </div>
+      }
+      list={(activites) => <ActivityList activites={activites} />}
+    />
+  );
 
   return (
     <IonPage className="activites-jeunesse">
@@ -351,18 +349,15 @@ export interface InfoTextOptions {
 export function _buildInfoText(label: string, value?: string | null, options: InfoTextOptions = {}) {
   const { icon, iconColor = 'var(--ion-color-primary)', isSummary = false } = options;
   return (
-    <p
-      className={
-        isSummary ? 'activite-jeunesse-info activite-jeunesse-info--summary' : 'activite-jeunesse-info'
-      }
-    >
-      {icon !== undefined && <IonIcon icon={icon} aria-hidden="true" style={{ color: iconColor }} />}
-      <span>
-        <span className="activite-jeunesse-info__label">{label}</span>
-        <span className="activite-jeunesse-info__value">
-          {value === undefined || value === null || value === '' ? 'Non spécifié' : value}
-        </span>
-      </span>
-    </p>
+    <InfoLine
+      as="p"
+      className="activite-jeunesse-info"
+      modifiers={isSummary ? 'activite-jeunesse-info--summary' : undefined}
+      stacked
+      icon={icon}
+      iconColor={iconColor}
+      label={label}
+      value={value === undefined || value === null || value === '' ? 'Non spécifié' : value}
+    />
   );
 }

@@ -9,6 +9,7 @@ import {
   optionalText,
   parseJson,
   readObjectArray,
+  requireOk,
   shortPlainBody,
   TransportError,
 } from '../platform/backend';
@@ -17,8 +18,8 @@ import { ENDPOINTS } from '../platform/endpoints';
 import { usePendingLoad } from '../platform/loads';
 import { integerOrText } from '../platform/numbers';
 import '../platform/fonts';
-import { readChurchName } from '../platform/preferences';
-import { LoadingView } from '../ui/StateViews';
+import { useChurchName } from '../platform/preferences';
+import { failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar } from '../ui/TitleBar';
 import { positionKey, WindowedList } from '../ui/WindowedList';
 import './liste_jeunes_par_groupe_page.css';
@@ -81,7 +82,7 @@ export async function _fetchGroupedYouth(egliseLocale: string, signal?: AbortSig
     const body = answer.text ?? '';
     diag(`DEBUG (_fetchGroupedYouth): Statut de la réponse: ${answer.status}`);
     diag(`DEBUG (_fetchGroupedYouth): Corps de la réponse: ${body}`);
-    if (answer.status !== 200) throw new ShownFailure(statusFailureText(answer));
+    requireOk(answer, () => new ShownFailure(statusFailureText(answer)));
     const json = parseJson(answer.text);
     if (!isJsonObject(json)) throw new Error('not an object');
     if (json.success === true) return readObjectArray(json.groups ?? null).map(YouthGroup.fromJson);
@@ -104,66 +105,57 @@ export function memberInitial(membre: string): string {
 
 export function ListeJeunesParGroupePage() {
   const load = usePendingLoad<YouthGroup[]>();
+  const { read } = useChurchName();
   const { start, set } = load;
 
+  // A store that cannot be read holds no usable name either.
   const _loadEgliseLocale = useCallback(async () => {
-    let name: string | null;
-    try {
-      name = await readChurchName();
-    } catch {
-      // A store that cannot be read holds no usable name either.
-      name = null;
-    }
+    const stored = await read();
+    if (stored === null) return;
+    const name = stored.name;
     diag(`DEBUG: Église locale lue dans les préférences: ${name}`);
     if (name === null) {
       set({ kind: 'failed', error: new Error(NO_CHURCH_TEXT) });
       return;
     }
     await start((signal) => _fetchGroupedYouth(name, signal));
-  }, [start, set]);
+  }, [read, start, set]);
 
   useEffect(() => {
     void _loadEgliseLocale();
   }, [_loadEgliseLocale]);
 
-  let body: React.ReactNode;
-  switch (load.state.kind) {
-    case 'idle':
-    case 'loading':
-      body = <LoadingView label="Chargement des groupes" color="#fff" />;
-      break;
-    case 'failed':
-      body = (
+  const body = (
+    <StateSwitch
+      state={load.state}
+      loading={<LoadingView label="Chargement des groupes" color="#fff" />}
+      failed={(error) => (
         <div className="state-message state-message--stacked jeunes-groupes__error" role="alert">
           <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-          <p className="jeunes-groupes__error-text">
-            Erreur: {load.state.error instanceof Error ? load.state.error.message : CONNECTION_ERROR_TEXT}
-          </p>
+          <p className="jeunes-groupes__error-text">Erreur: {failureText(error, CONNECTION_ERROR_TEXT)}</p>
           <IonButton shape="round" className="jeunes-groupes__retry" onClick={() => void _loadEgliseLocale()}>
             <IonIcon slot="start" icon={reloadOutline} aria-hidden="true" />
             Réessayer
           </IonButton>
         </div>
-      );
-      break;
-    case 'loaded':
-      body =
-        load.state.value.length === 0 ? (
-          <p className="state-message jeunes-groupes__empty">
-            Aucun jeune affecté à un groupe pour cette église locale.
-          </p>
-        ) : (
-          <WindowedList
-            items={load.state.value}
-            rowKey={positionKey}
-            estimatedRowHeight={GROUP_ROW_HEIGHT}
-            className="jeunes-groupes__list"
-            ariaLabel="Groupes"
-            renderRow={(group) => <GroupCard group={group} />}
-          />
-        );
-      break;
-  }
+      )}
+      empty={
+        <p className="state-message jeunes-groupes__empty">
+          Aucun jeune affecté à un groupe pour cette église locale.
+        </p>
+      }
+      list={(groups) => (
+        <WindowedList
+          items={groups}
+          rowKey={positionKey}
+          estimatedRowHeight={GROUP_ROW_HEIGHT}
+          className="jeunes-groupes__list"
+          ariaLabel="Groupes"
+          renderRow={(group) => <GroupCard group={group} />}
+        />
+      )}
+    />
+  );
 
   return (
     <IonPage className="jeunes-groupes">

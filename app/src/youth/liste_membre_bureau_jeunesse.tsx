@@ -1,18 +1,18 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { alertCircleOutline, peopleOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { getForm, type JsonObject, TransportError } from '../platform/backend';
 import { diag } from '../platform/diagnostics';
 import { ENDPOINTS } from '../platform/endpoints';
 import { isLoadableImageUrl } from '../platform/images';
-import { usePendingLoad } from '../platform/loads';
+import { useAppliedSearch, usePendingLoad } from '../platform/loads';
 import { filterMembers, type ListedMember, readMemberAnswer, readMemberFields } from '../platform/members';
 import { MESSAGE_COLORS, showTransientMessage } from '../platform/messages';
-import { PREF_NOM_EGLISE, readPreference } from '../platform/preferences';
+import { useChurchName } from '../platform/preferences';
 import { backendRoot } from '../shell/settings';
 import { searchOffOutline } from '../ui/icons';
 import { CountTitle, MemberAvatar, MemberCard, MemberCardList } from '../ui/MemberList';
-import { EmptyView, FailureView, LoadingView } from '../ui/StateViews';
+import { EmptyView, FailureView, failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar, TitleBarSearch } from '../ui/TitleBar';
 
 // The youth bureau of the selected church: one load when the screen opens, a search over
@@ -85,16 +85,14 @@ export function cardPhotoUrl(photoUrl: string): string {
   return `${backendRoot}${PHOTO_FOLDER}${photoUrl}`;
 }
 
-interface BureauLoad {
-  readonly churchName: string | null;
-  readonly members: readonly MembreBureau[];
-}
+const NO_MEMBERS: readonly MembreBureau[] = [];
 
 export function ListeMembresBureau() {
-  const load = usePendingLoad<BureauLoad>();
-  const [searchText, setSearchText] = useState('');
-  const [shown, setShown] = useState<readonly MembreBureau[]>([]);
-  const all = load.state.kind === 'loaded' ? load.state.value.members : [];
+  const load = usePendingLoad<readonly MembreBureau[]>();
+  const { churchName, read } = useChurchName();
+  const all = load.state.kind === 'loaded' ? load.state.value : NO_MEMBERS;
+  // The search text applies again at its next change, not to the list that just arrived.
+  const search = useAppliedSearch(all, filterMembers);
 
   const _fetchData = useCallback(async (churchName: string, signal: AbortSignal) => {
     try {
@@ -106,58 +104,56 @@ export function ListeMembresBureau() {
   }, []);
 
   const _loadNomEglise = useCallback(async () => {
-    const outcome = await load.start(async (signal): Promise<BureauLoad> => {
-      const churchName = await readPreference(PREF_NOM_EGLISE);
-      diag(`Nom de l'église récupéré pour le Bureau de la jeunesse : ${churchName}`);
-      if (churchName === null || churchName === '') {
+    let churchName: string | null = null;
+    const outcome = await load.start(async (signal) => {
+      const stored = await read();
+      if (stored === null) return NO_MEMBERS;
+      if (stored.error !== undefined) throw stored.error;
+      diag(`Nom de l'église récupéré pour le Bureau de la jeunesse : ${stored.stored}`);
+      churchName = stored.name;
+      if (churchName === null) {
         diag("Nom de l'église non disponible pour le Bureau de la jeunesse.");
-        return { churchName, members: [] };
+        return [];
       }
-      return { churchName, members: await _fetchData(churchName, signal) };
+      return _fetchData(churchName, signal);
     });
     if (outcome?.kind === 'loaded') {
-      // The search text applies again at its next change, not to the list that just arrived.
-      setShown(outcome.value.members);
-      if (outcome.value.churchName)
-        diag(
-          `DEBUG: _allMembresBureau mis à jour avec ${outcome.value.members.length} membres après _fetchData.`,
-        );
+      if (churchName !== null)
+        diag(`DEBUG: _allMembresBureau mis à jour avec ${outcome.value.length} membres après _fetchData.`);
     } else if (outcome?.kind === 'failed') {
-      setShown([]);
-      const message = outcome.error instanceof Error ? outcome.error.message : BUREAU_UNAVAILABLE;
+      const message = failureText(outcome.error, BUREAU_UNAVAILABLE);
       showTransientMessage({ text: `Erreur: ${message}`, color: MESSAGE_COLORS.red });
     }
-  }, [load.start, _fetchData]);
+  }, [load.start, read, _fetchData]);
 
   useEffect(() => void _loadNomEglise(), [_loadNomEglise]);
 
-  const _filterMembres = (text: string) => {
-    setSearchText(text);
-    setShown(filterMembers(all, text));
-  };
+  const _filterMembres = search.change;
 
-  let body: React.ReactNode;
-  switch (load.state.kind) {
-    case 'idle':
-    case 'loading':
-      body = <LoadingView label="Chargement du bureau" color="#3949ab" />;
-      break;
-    case 'loaded':
-    case 'failed':
-      if (load.state.kind === 'loaded' && !load.state.value.churchName)
-        body = (
-          <FailureView
-            icon={alertCircleOutline}
-            message="Nom de l'église non disponible. Veuillez recharger ou vous reconnecter."
-          />
-        );
-      else if (shown.length === 0 && searchText === '')
-        body = <EmptyView icon={peopleOutline} message="Aucun membre du bureau trouvé pour cette église." />;
-      else if (shown.length === 0)
-        body = <EmptyView icon={searchOffOutline} message="Aucun résultat pour votre recherche." />;
-      else body = <MemberCardList members={shown} ariaLabel="Membres du bureau" card={_buildMembreCard} />;
-      break;
-  }
+  const empty =
+    search.text === '' ? (
+      <EmptyView icon={peopleOutline} message="Aucun membre du bureau trouvé pour cette église." />
+    ) : (
+      <EmptyView icon={searchOffOutline} message="Aucun résultat pour votre recherche." />
+    );
+  const body =
+    load.state.kind === 'loaded' && churchName?.name === null ? (
+      <FailureView
+        icon={alertCircleOutline}
+        message="Nom de l'église non disponible. Veuillez recharger ou vous reconnecter."
+      />
+    ) : (
+      <StateSwitch
+        state={load.state}
+        shown={search.shown}
+        loading={<LoadingView label="Chargement du bureau" color="#3949ab" />}
+        failed={() => empty}
+        empty={empty}
+        list={(members) => (
+          <MemberCardList members={members} ariaLabel="Membres du bureau" card={_buildMembreCard} />
+        )}
+      />
+    );
 
   return (
     <IonPage className="member-list member-list--bureau">
@@ -165,10 +161,10 @@ export function ListeMembresBureau() {
         back="pop"
         background="linear-gradient(135deg, #1a237e 0%, #283593 100%)"
         roundedBottom
-        title={<CountTitle prefix="Membres du Bureau (" count={shown.length} />}
+        title={<CountTitle prefix="Membres du Bureau (" count={search.shown.length} />}
       >
         <TitleBarSearch
-          value={searchText}
+          value={search.text}
           placeholder="Rechercher un membre ou un poste..."
           ariaLabel="Rechercher un membre ou un poste"
           onChange={_filterMembres}

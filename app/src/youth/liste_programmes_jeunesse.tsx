@@ -15,6 +15,7 @@ import {
   type JsonObject,
   parseJson,
   readRecords,
+  requireOk,
   requireText,
   textForm,
 } from '../platform/backend';
@@ -23,9 +24,10 @@ import { ENDPOINTS } from '../platform/endpoints';
 import { usePendingLoad } from '../platform/loads';
 import { showTransientMessage } from '../platform/messages';
 import { parseWholeNumber } from '../platform/numbers';
-import { readChurchName } from '../platform/preferences';
+import { useChurchName } from '../platform/preferences';
+import { InfoLine } from '../ui/InfoLine';
 import { RefreshButton } from '../ui/RefreshButton';
-import { LoadingView } from '../ui/StateViews';
+import { LoadingView, StateSwitch } from '../ui/StateViews';
 import { selectPopoverOptions } from '../ui/selectPopover';
 import { TitleBar } from '../ui/TitleBar';
 import { positionKey, WindowedList } from '../ui/WindowedList';
@@ -80,8 +82,7 @@ export async function _fetchProgrammes(
   const query: Array<[string, string]> = [['eglise_locale', nomEglise]];
   if (annee !== null) query.push(['annee', String(annee)]);
   const answer = await getUriComponents(PROGRAMMES_PATH, query, { signal });
-  if (answer.status !== 200) throw new Error(`HTTP ${answer.status}`);
-  const json = parseJson(answer.text);
+  const json = parseJson(requireOk(answer, (error) => new Error(`HTTP ${error.status}`)).text);
   if (!isJsonObject(json) || typeof json.success !== 'boolean') throw new Error('Réponse illisible');
   if (json.success) {
     const yearAsked = annee ?? new Date().getFullYear();
@@ -116,15 +117,12 @@ export const MISSING_CHURCH_TEXT =
   "Impossible de charger les programmes. Le nom de l'église locale n'a pas été trouvé.";
 const YEAR_POPOVER_CLASS = 'programmes-jeunesse-years';
 
-/** Undefined until the preference store has been read; null when it holds no church name. */
-type ChurchName = string | null | undefined;
-
 export function ListeProgrammesPage() {
   const [availableYears] = useState(() => _generateAvailableYears());
   const [selectedYear, setSelectedYear] = useState(() => new Date().getFullYear());
-  const [churchName, setChurchName] = useState<ChurchName>(undefined);
+  const { churchName, read } = useChurchName();
   const _futureProgrammes = usePendingLoad<Programme[]>();
-  const churchNameRef = useRef<ChurchName>(undefined);
+  const churchNameRef = useRef<string | null>(null);
   const selectedYearRef = useRef(selectedYear);
 
   const startLoad = _futureProgrammes.start;
@@ -134,16 +132,11 @@ export function ListeProgrammesPage() {
   );
 
   const _loadNomEgliseAndFetchPrograms = useCallback(async () => {
-    let name: string | null;
-    try {
-      name = await readChurchName();
-    } catch {
-      name = null;
-    }
-    churchNameRef.current = name;
-    setChurchName(name);
-    if (name !== null) fetchFor(name, selectedYearRef.current);
-  }, [fetchFor]);
+    const stored = await read();
+    if (stored === null) return;
+    churchNameRef.current = stored.name;
+    if (stored.name !== null) fetchFor(stored.name, selectedYearRef.current);
+  }, [read, fetchFor]);
 
   useEffect(() => {
     void _loadNomEgliseAndFetchPrograms();
@@ -154,7 +147,7 @@ export function ListeProgrammesPage() {
       selectedYearRef.current = year;
       setSelectedYear(year);
       const name = churchNameRef.current;
-      if (typeof name === 'string') fetchFor(name, year);
+      if (name !== null) fetchFor(name, year);
     },
     [fetchFor],
   );
@@ -178,43 +171,40 @@ export function ListeProgrammesPage() {
     };
   }, [_onYearChanged]);
 
-  let body: React.ReactNode;
-  if (churchName === undefined) body = <LoadingView label="Chargement des programmes" color="#673ab7" />;
-  else if (churchName === null)
-    body = <p className="state-message programmes-jeunesse__alert">{MISSING_CHURCH_TEXT}</p>;
-  else
-    switch (_futureProgrammes.state.kind) {
-      case 'idle':
-      case 'loading':
-        body = <LoadingView label="Chargement des programmes" color="#673ab7" />;
-        break;
-      case 'failed':
-        body = <p className="state-message programmes-jeunesse__alert">Erreur</p>;
-        break;
-      case 'loaded':
-        body =
-          _futureProgrammes.state.value.length > 0 ? (
-            <WindowedList
-              items={_futureProgrammes.state.value}
-              rowKey={positionKey}
-              estimatedRowHeight={PROGRAMME_ROW_HEIGHT}
-              className="programmes-jeunesse__list"
-              ariaLabel="Programmes"
-              renderRow={(programme) => <ProgrammeCard programme={programme} />}
+  const loading = <LoadingView label="Chargement des programmes" color="#673ab7" />;
+  const body =
+    churchName === undefined ? (
+      loading
+    ) : churchName.name === null ? (
+      <p className="state-message programmes-jeunesse__alert">{MISSING_CHURCH_TEXT}</p>
+    ) : (
+      <StateSwitch
+        state={_futureProgrammes.state}
+        loading={loading}
+        failed={() => <p className="state-message programmes-jeunesse__alert">Erreur</p>}
+        empty={
+          <div className="state-message state-message--stacked programmes-jeunesse__empty">
+            <IonIcon icon={calendarClearOutline} aria-hidden="true" />
+            <p>Aucun programme trouvé pour l'année sélectionnée ou votre église.</p>
+            <RefreshButton
+              label="Recharger"
+              color="#673ab7"
+              onClick={() => void _loadNomEgliseAndFetchPrograms()}
             />
-          ) : (
-            <div className="state-message state-message--stacked programmes-jeunesse__empty">
-              <IonIcon icon={calendarClearOutline} aria-hidden="true" />
-              <p>Aucun programme trouvé pour l'année sélectionnée ou votre église.</p>
-              <RefreshButton
-                label="Recharger"
-                color="#673ab7"
-                onClick={() => void _loadNomEgliseAndFetchPrograms()}
-              />
-            </div>
-          );
-        break;
-    }
+          </div>
+        }
+        list={(programmes) => (
+          <WindowedList
+            items={programmes}
+            rowKey={positionKey}
+            estimatedRowHeight={PROGRAMME_ROW_HEIGHT}
+            className="programmes-jeunesse__list"
+            ariaLabel="Programmes"
+            renderRow={(programme) => <ProgrammeCard programme={programme} />}
+          />
+        )}
+      />
+    );
 
   return (
     <IonPage className="programmes-jeunesse">
@@ -286,10 +276,13 @@ function ProgrammeCard(props: { readonly programme: Programme }) {
 
 function _buildIconText(text: string, iconColor: string, textColor: string) {
   return (
-    <div className="programme-jeunesse-card__date">
-      <IonIcon icon={calendarOutline} aria-hidden="true" style={{ color: iconColor }} />
-      <span style={{ color: textColor }}>{text}</span>
-    </div>
+    <InfoLine
+      className="programme-jeunesse-card__date"
+      icon={calendarOutline}
+      iconColor={iconColor}
+      value={text}
+      valueColor={textColor}
+    />
   );
 }
 
@@ -298,13 +291,5 @@ function _buildActivityBadge(typeActivite: string) {
 }
 
 function _buildInfoRow(icon: string, label: string, value: string) {
-  return (
-    <div className="programme-jeunesse-info">
-      <IonIcon icon={icon} aria-hidden="true" />
-      <div className="programme-jeunesse-info__texts">
-        <span className="programme-jeunesse-info__label">{label}</span>
-        <span className="programme-jeunesse-info__value">{value}</span>
-      </div>
-    </div>
-  );
+  return <InfoLine className="programme-jeunesse-info" stacked icon={icon} label={label} value={value} />;
 }

@@ -1,0 +1,63 @@
+import { IonIcon } from '@ionic/react';
+import type { ReactNode } from 'react';
+
+// The "icon, label, value" line of the cards and pages. Each screen gives it its own class
+// and styles it in its own sheet; the parts are `<class>__icon`, `__texts`, `__label`,
+// `__value` and `__extra`.
+
+export interface InfoLineProps {
+  readonly className: string;
+  /** Further classes of the line (its modifiers). */
+  readonly modifiers?: string;
+  readonly as?: 'div' | 'p' | 'section' | 'span';
+  /** No icon when absent. */
+  readonly icon?: string;
+  readonly iconColor?: string;
+  readonly label?: ReactNode;
+  readonly labelAs?: 'span' | 'h3';
+  readonly value: ReactNode;
+  readonly valueAs?: 'span' | 'p';
+  readonly valueColor?: string;
+  /** A line under the value, left out when absent or empty. */
+  readonly extra?: string;
+  /** Label, value and extra in one block beside the icon; otherwise each beside the other. */
+  readonly stacked?: boolean;
+  /** Names the line as a region (with `as="section"`). */
+  readonly ariaLabel?: string;
+}
+
+export function InfoLine(props: InfoLineProps) {
+  const { className: block, as: Line = 'div', labelAs: Label = 'span', valueAs: Value = 'span' } = props;
+  const texts = (
+    <>
+      {props.label !== undefined && <Label className={`${block}__label`}>{props.label}</Label>}
+      <Value
+        className={`${block}__value`}
+        style={props.valueColor === undefined ? undefined : { color: props.valueColor }}
+      >
+        {props.value}
+      </Value>
+      {props.extra !== undefined && props.extra !== '' && (
+        <Value className={`${block}__extra`}>{props.extra}</Value>
+      )}
+    </>
+  );
+  // Inside a paragraph or a span, only inline elements are valid.
+  const Texts = Line === 'p' || Line === 'span' ? 'span' : 'div';
+  return (
+    <Line
+      className={props.modifiers === undefined ? block : `${block} ${props.modifiers}`}
+      aria-label={props.ariaLabel}
+    >
+      {props.icon !== undefined && (
+        <IonIcon
+          className={`${block}__icon`}
+          icon={props.icon}
+          aria-hidden="true"
+          style={props.iconColor === undefined ? undefined : { color: props.iconColor }}
+        />
+      )}
+      {props.stacked ? <Texts className={`${block}__texts`}>{texts}</Texts> : texts}
+    </Line>
+  );
+}
