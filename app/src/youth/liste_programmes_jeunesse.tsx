@@ -14,7 +14,6 @@ import {
   isJsonObject,
   type JsonObject,
   parseJson,
-  readRecords,
   requireOk,
   requireText,
   textForm,
@@ -31,6 +30,7 @@ import { LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar } from '../ui/TitleBar';
 import { positionKey, WindowedList } from '../ui/WindowedList';
 import './liste_programmes_jeunesse.css';
+import { buildRecordsInSlices } from '../platform/slices';
 
 // --- Record -------------------------------------------------------------------
 
@@ -85,7 +85,7 @@ export async function _fetchProgrammes(
   if (!isJsonObject(json) || typeof json.success !== 'boolean') throw new Error('Réponse illisible');
   if (json.success) {
     const yearAsked = annee ?? new Date().getFullYear();
-    return readRecords(json.data ?? null, (record) => Programme.fromJson(record, yearAsked));
+    return await buildRecordsInSlices(json.data ?? null, (record) => Programme.fromJson(record, yearAsked));
   }
   if (json.message === NO_PROGRAMME_MESSAGE) return [];
   throw new Error('Refusé par le serveur');
