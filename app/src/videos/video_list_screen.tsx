@@ -266,6 +266,7 @@ export function VideoListScreen(props: VideoListScreenProps) {
       />
       <PullToRefresh
         className="videos__content"
+        label="Vidéos de l'OVELIA"
         disabled={load.state.kind !== 'loaded' || videos.length === 0}
         onRefresh={_refreshVideos}
       >
