@@ -9,7 +9,7 @@ import { isShellFile, type PrecacheManifest, SERVICE_WORKER_FILE } from './src/p
 // list of this build's files, and registers it from the page unless the page runs inside
 // the native shell (whose own server already holds every file).
 
-const ENTRY = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src/shell/service_worker.ts');
+const ENTRY = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src/platform/service_worker.ts');
 /** The registration is a file of its own: the page's security policy runs no inline script. */
 const REGISTRATION_FILE = 'register-sw.js';
 const PLACEHOLDER = '__KODARI_PRECACHE__';

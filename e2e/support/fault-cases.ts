@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import { expect, openApp, visible } from './fixtures.js';
 import { CHURCH_LIST_PATH, openHubOption, pageBack } from './hub.js';
-import { chooseInMenu } from './menu.js';
 import type { ScriptedAnswer, ScriptedBackend } from './scripted-backend.js';
-import { interceptEmbeds, openQuietShell, openVideoTab, VIDEOS_PATH } from './videos.js';
+import { chooseInMenu, quietShell } from './shell.js';
+import { interceptEmbeds, openQuietShell, openVideoTab } from './videos.js';
 import { openYouthScreen } from './youth.js';
 
 // The faults a backend can answer with, and for every endpoint the screen that calls it
@@ -208,18 +207,6 @@ export async function expectUsable(ctx: Context, endpoint: FaultEndpoint): Promi
 }
 
 // --- Roads --------------------------------------------------------------------
-
-const SHELL_LOADS = [
-  CHURCH_LIST_PATH,
-  VIDEOS_PATH,
-  ENDPOINTS.bureauNational,
-  ENDPOINTS.bureauJeunesseNational,
-];
-
-/** The loads the shell starts at once, answered with empty lists so that only the endpoint under test speaks. */
-function quietShell(backend: ScriptedBackend, except: string): void {
-  for (const path of SHELL_LOADS) if (path !== except) backend.json(path, []);
-}
 
 export const CHURCH = 'Temple Béthel';
 const hubOptionCard = (page: Page, label: string) => visible(page, `.hub-option:has-text("${label}")`);

@@ -3,7 +3,7 @@ import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import { openHubOption } from './hub.js';
 import { cellules, youthActivities, youthGroups, youthProgrammes } from './large_lists.js';
 import type { ScriptedBackend } from './scripted-backend.js';
-import { VIDEOS_PATH } from './videos.js';
+import { quietShell } from './shell.js';
 import { openYouthScreen } from './youth.js';
 
 // Church screens whose cards are drawn only near the view of their body, with long answers
@@ -22,11 +22,6 @@ export interface LongChurchList {
   readonly card: string;
   /** The elements of a card, one of which shows "n° " and the record's number. */
   readonly numbered: string;
-}
-
-function quietShell(backend: ScriptedBackend) {
-  for (const path of [ENDPOINTS.bureauNational, ENDPOINTS.bureauJeunesseNational, VIDEOS_PATH])
-    backend.json(path, []);
 }
 
 const youth = (option: string) => async (page: Page, appOrigin: string, backend: ScriptedBackend) => {

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, openApp, visible } from './fixtures.js';
 import { CHURCH_LIST_PATH, churchRecord, openHub } from './hub.js';
-import { chooseInMenu } from './menu.js';
 import type { ScriptedAnswer, ScriptedBackend } from './scripted-backend.js';
+import { chooseInMenu } from './shell.js';
 import { interceptEmbeds, VIDEOS_PATH, videoRecord } from './videos.js';
 import { TODAY } from './youth.js';
 

@@ -2,6 +2,7 @@ import type { Frame, Page } from '@playwright/test';
 import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
 import { expect, openApp, visible } from './fixtures.js';
 import type { ScriptedBackend } from './scripted-backend.js';
+import { quietShell } from './shell.js';
 
 export const VIDEOS_PATH = ENDPOINTS.videos;
 export const CHURCH_LIST_PATH = ENDPOINTS.eglises;
@@ -80,12 +81,9 @@ export async function interceptEmbeds(page: Page, mode: 'fake' | 'offline'): Pro
   return traffic;
 }
 
-/** The other screens the shell builds at once, answered with empty lists so they stay quiet. */
-const OTHER_SHELL_LOADS = [CHURCH_LIST_PATH, ENDPOINTS.bureauNational, ENDPOINTS.bureauJeunesseNational];
-
-/** Opens the application on the shell, the other screens quiet. */
+/** Opens the application on the shell, the screens other than the videos quiet. */
 export async function openQuietShell(page: Page, appOrigin: string, backend: ScriptedBackend): Promise<void> {
-  for (const path of OTHER_SHELL_LOADS) backend.json(path, []);
+  quietShell(backend, VIDEOS_PATH);
   await openApp(page, appOrigin);
 }
 

@@ -13,9 +13,9 @@ import {
 // accents, an ampersand, a percent sign and underscores, as the app writes it in the query,
 // and nothing for names of no church.
 
-/** The hostile name with plus signs for spaces (request form 2). */
+/** The hostile name with plus signs for spaces, as a form query writes it. */
 const PLUS_FORM = '%C3%89glise+l%27Esp%C3%A9rance+%26+Paix+100%25+_Sud_';
-/** The hostile name as a URI component (request form 3). */
+/** The hostile name as a URI component. */
 const URI_FORM = "%C3%89glise%20l'Esp%C3%A9rance%20%26%20Paix%20100%25%20_Sud_";
 
 interface ChurchList {

@@ -26,7 +26,8 @@ function post(payload: string | Buffer, contentType = 'application/json; charset
   return app.inject({ method: 'POST', url: ACTIVITES, headers: { 'content-type': contentType }, payload });
 }
 
-const form3 = (path: string, params: Record<string, string>) =>
+/** A GET address whose query values are URI components, as the app writes them. */
+const withUriComponentQuery = (path: string, params: Record<string, string>) =>
   `${path}?${Object.entries(params)
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     .join('&')}`;
@@ -144,7 +145,9 @@ describe(`POST ${ACTIVITES}`, () => {
 
 describe(`GET ${PROGRAMMES}`, () => {
   it('answers one year of the church, in date order, with texts', async () => {
-    const response = await app.inject(form3(PROGRAMMES, { eglise_locale: CHURCH, annee: '2026' }));
+    const response = await app.inject(
+      withUriComponentQuery(PROGRAMMES, { eglise_locale: CHURCH, annee: '2026' }),
+    );
     expect(response.statusCode).toBe(200);
     const body = response.json() as { success: boolean; data: Array<Record<string, unknown>> };
     expect(body.success).toBe(true);
@@ -168,13 +171,13 @@ describe(`GET ${PROGRAMMES}`, () => {
     [{ eglise_locale: 'Église inconnue', annee: '2026' }],
     [{ eglise_locale: 'Église Baptiste Philadelphie', annee: '2024' }],
   ])('answers the no-programme message for %j', async (params) => {
-    const response = await app.inject(form3(PROGRAMMES, params));
+    const response = await app.inject(withUriComponentQuery(PROGRAMMES, params));
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ success: false, message: NO_PROGRAMME_MESSAGE });
   });
 
   it('answers every year without annee', async () => {
-    const body = (await app.inject(form3(PROGRAMMES, { eglise_locale: CHURCH }))).json() as {
+    const body = (await app.inject(withUriComponentQuery(PROGRAMMES, { eglise_locale: CHURCH }))).json() as {
       data: Array<{ annee: string }>;
     };
     expect(new Set(body.data.map((p) => p.annee))).toEqual(new Set(['2024', '2025', '2026', '2027']));
@@ -186,7 +189,7 @@ describe(`GET ${PROGRAMMES}`, () => {
     [{ eglise_locale: CHURCH, annee: '-1' }, 'Année invalide.'],
     [{ eglise_locale: CHURCH, annee: '2'.repeat(5000) }, 'Année invalide.'],
   ])('refuses %j with status 400', async (params, message) => {
-    const response = await app.inject(form3(PROGRAMMES, params));
+    const response = await app.inject(withUriComponentQuery(PROGRAMMES, params));
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ success: false, message });
   });
@@ -194,7 +197,9 @@ describe(`GET ${PROGRAMMES}`, () => {
 
 describe(`GET ${GROUPES}`, () => {
   it('answers the groups in order with their members, an empty group and an unnamed member', async () => {
-    const response = await app.inject(form3(GROUPES, { eglise_locale: 'Église Baptiste Ebenezer' }));
+    const response = await app.inject(
+      withUriComponentQuery(GROUPES, { eglise_locale: 'Église Baptiste Ebenezer' }),
+    );
     expect(response.statusCode).toBe(200);
     const body = response.json() as {
       success: boolean;
@@ -218,18 +223,22 @@ describe(`GET ${GROUPES}`, () => {
   });
 
   it('answers an empty list for a church without groups and refuses an unknown one', async () => {
-    expect((await app.inject(form3(GROUPES, { eglise_locale: QUIET_CHURCH }))).json()).toEqual({
+    expect(
+      (await app.inject(withUriComponentQuery(GROUPES, { eglise_locale: QUIET_CHURCH }))).json(),
+    ).toEqual({
       success: true,
       groups: [],
     });
-    expect((await app.inject(form3(GROUPES, { eglise_locale: `${CHURCH}' --` }))).json()).toEqual({
+    expect(
+      (await app.inject(withUriComponentQuery(GROUPES, { eglise_locale: `${CHURCH}' --` }))).json(),
+    ).toEqual({
       success: false,
       message: UNKNOWN_CHURCH_MESSAGE,
     });
   });
 
   it('reads a church name with an ampersand and accents from its %-escapes', async () => {
-    const body = (await app.inject(form3(GROUPES, { eglise_locale: CHURCH }))).json() as {
+    const body = (await app.inject(withUriComponentQuery(GROUPES, { eglise_locale: CHURCH }))).json() as {
       groups: unknown[];
     };
     expect(body.groups.length).toBeGreaterThan(0);

@@ -1,7 +1,16 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject, JsonValue } from '../platform/backend';
 import { ENDPOINTS } from '../platform/endpoints';
 import { backendRoot } from '../shell/settings';
+import {
+  describeFetchOperations,
+  describeTotalReaders,
+  oneOf,
+  PUBLICATION_KEYS,
+  recordLike,
+} from '../testing/answers';
+import { JSON_UTF8, stubBackend, stubNoAnswer } from '../testing/backend';
 import {
   ApiService,
   formatPublicationDate,
@@ -78,14 +87,7 @@ describe('publication readers', () => {
 describe('ApiService.fetchPublications', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  function answer(body: string, status = 200) {
-    const fetch = vi.fn(
-      async (_url: string) =>
-        new Response(body, { status, headers: { 'Content-Type': 'application/json; charset=UTF-8' } }),
-    );
-    vi.stubGlobal('fetch', fetch);
-    return fetch;
-  }
+  const answer = (body: string, status = 200) => stubBackend({ body, status, headers: JSON_UTF8 });
 
   it.each([
     ['no day', null, '?nom_eglise=Temple+B%C3%A9thel'],
@@ -111,9 +113,25 @@ describe('ApiService.fetchPublications', () => {
   });
 
   it('fails with the one message when there is no answer', async () => {
-    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
+    stubNoAnswer();
     await expect(ApiService.fetchPublications('Temple Béthel', null)).rejects.toThrow(
       PUBLICATIONS_FAILURE_TEXT,
     );
   });
 });
+
+describeTotalReaders([
+  ['publicationText', recordLike(PUBLICATION_KEYS), (p: JsonObject) => publicationText(p, 'titre')],
+  ['publicationImages', recordLike(PUBLICATION_KEYS), publicationImages],
+  ['formatPublicationDate', fc.string(), formatPublicationDate],
+]);
+
+describeFetchOperations([
+  {
+    name: 'ApiService.fetchPublications',
+    records: PUBLICATION_KEYS,
+    shape: { list: true },
+    fetch: () => ApiService.fetchPublications('Temple Béthel', null),
+    documented: oneOf(PUBLICATIONS_FAILURE_TEXT),
+  },
+]);

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { calendarOutline, close, imagesOutline, newspaperOutline, refresh } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useMemo, useState } from 'react';
 import {
-  getForm,
+  getWithFormQuery,
   type JsonObject,
   parseJson,
   readObjectArray,
@@ -83,7 +83,7 @@ export const ApiService = {
     const params: Array<[string, string]> = [['nom_eglise', nomEglise]];
     if (day !== null) params.push(['date', formatIsoDay(day)]);
     try {
-      const answer = requireOk(await getForm(PUBLICATIONS_PATH, params, { signal }));
+      const answer = requireOk(await getWithFormQuery(PUBLICATIONS_PATH, params, { signal }));
       return readObjectArray(parseJson(answer.text));
     } catch {
       throw new Error(PUBLICATIONS_FAILURE_TEXT);

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnswerShapeError, JsonFormatError } from '../platform/backend';
 import { ENDPOINTS } from '../platform/endpoints';
 import { PREF_TYPE_ADMIN, writePreference } from '../platform/preferences';
 import { backendRoot } from '../shell/settings';
+import { describeFetchOperations, describeRecordReaders, ofKind, oneOf } from '../testing/answers';
+import { type BackendStub, JSON_UTF8, stubBackend } from '../testing/backend';
 import { Culte, fetchCultes, filterCultes, formatCulteDate } from './liste_cultes';
 
 const full = {
@@ -88,22 +91,19 @@ describe('formatCulteDate', () => {
 });
 
 describe('fetchCultes', () => {
-  let fetchMock: ReturnType<typeof vi.fn>;
+  let fetchMock: BackendStub;
   beforeEach(() => {
     localStorage.clear();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    fetchMock = vi.fn();
-    vi.stubGlobal('fetch', fetchMock);
+    fetchMock = stubBackend();
   });
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
-  const answer = (body: string, status = 200) =>
-    fetchMock.mockImplementation(
-      async () =>
-        new Response(body, { status, headers: { 'Content-Type': 'application/json; charset=UTF-8' } }),
-    );
+  const answer = (body: string, status = 200) => {
+    fetchMock = stubBackend({ body, status, headers: JSON_UTF8 });
+  };
 
   it('sends the name with plus signs and typeAdmin bare, or with the stored value', async () => {
     answer('[]');
@@ -146,3 +146,29 @@ describe('fetchCultes', () => {
     else await expect(load).rejects.toThrow(message);
   });
 });
+
+const CULTE_KEYS = {
+  keys: [
+    'ID_RESUME_CULTE',
+    'eglise_locale',
+    'date_culte',
+    'predicateur',
+    'dirigeant',
+    'passage_biliques',
+    'theme',
+    'resumer',
+  ],
+};
+
+describeRecordReaders([{ name: 'Culte', type: Culte, fromJson: Culte.fromJson, shape: CULTE_KEYS }]);
+
+describeFetchOperations([
+  {
+    name: 'fetchCultes',
+    records: CULTE_KEYS,
+    shape: { list: true },
+    fetch: () => fetchCultes('Temple Béthel'),
+    documented: (e) =>
+      ofKind(AnswerShapeError, JsonFormatError)(e) || oneOf(/^Erreur lors du chargement des cultes: \d+$/)(e),
+  },
+]);

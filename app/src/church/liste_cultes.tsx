@@ -252,10 +252,10 @@ export const CulteWidget = memo(function CulteWidget(props: { readonly culte: Cu
         <span className="culte-card__badge">CULTE</span>
       </div>
       <hr className="culte-card__divider" />
-      <InfoRow icon={micOutline} label="Prédicateur" value={culte.predicateur} />
-      <InfoRow icon={personOutline} label="Dirigeant" value={culte.dirigeant} />
-      <InfoRow icon={bookOutline} label="Références" value={culte.passageBiliques} />
-      <InfoRow icon={bulbOutline} label="Thème" value={culte.theme} />
+      {_buildInfoRow(micOutline, 'Prédicateur', culte.predicateur)}
+      {_buildInfoRow(personOutline, 'Dirigeant', culte.dirigeant)}
+      {_buildInfoRow(bookOutline, 'Références', culte.passageBiliques)}
+      {_buildInfoRow(bulbOutline, 'Thème', culte.theme)}
       <IonButton className="culte-card__summary" expand="block" onClick={_afficherResumer}>
         <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
         Lire le résumé complet
@@ -265,14 +265,6 @@ export const CulteWidget = memo(function CulteWidget(props: { readonly culte: Cu
 });
 
 /** `_buildInfoRow`: a null value reads "Non spécifié"; an empty text stays empty. */
-function InfoRow(props: { readonly icon: string; readonly label: string; readonly value: string | null }) {
-  return (
-    <InfoLine
-      className="culte-row"
-      stacked
-      icon={props.icon}
-      label={props.label}
-      value={props.value ?? 'Non spécifié'}
-    />
-  );
+function _buildInfoRow(icon: string, label: string, value: string | null) {
+  return <InfoLine className="culte-row" stacked icon={icon} label={label} value={value ?? 'Non spécifié'} />;
 }

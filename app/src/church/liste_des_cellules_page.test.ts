@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ENDPOINTS } from '../platform/endpoints';
 import { backendRoot } from '../shell/settings';
+import { describeFetchOperations, describeRecordReaders, oneOf, withBodyMessage } from '../testing/answers';
+import { type BackendStub, stubBackend, stubNoAnswer } from '../testing/backend';
 import { CELLULES_CONNECTION_TEXT, Cellule, fetchCellules } from './liste_des_cellules_page';
 
 const cell = {
@@ -29,26 +31,19 @@ describe('Cellule.fromJson', () => {
 });
 
 describe('fetchCellules', () => {
-  let fetchMock: ReturnType<typeof vi.fn>;
+  let fetchMock: BackendStub;
   let log: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    fetchMock = vi.fn();
-    vi.stubGlobal('fetch', fetchMock);
+    fetchMock = stubBackend();
   });
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
-  const answer = (body: unknown, status = 200, statusText = '') =>
-    fetchMock.mockImplementation(
-      async () =>
-        new Response(typeof body === 'string' ? body : JSON.stringify(body), {
-          status,
-          statusText,
-          headers: { 'Content-Type': 'application/json' },
-        }),
-    );
+  const answer = (body: unknown, status = 200, statusText = '') => {
+    fetchMock = stubBackend({ body, status, statusText, headers: { 'Content-Type': 'application/json' } });
+  };
 
   it('sends the name as a URI component with a JSON content type, and reads data in order', async () => {
     answer({ success: true, data: [cell, { ...cell, nom_cellule: 'Cellule Sion' }] });
@@ -106,8 +101,28 @@ describe('fetchCellules', () => {
   });
 
   it('a transport failure is the connection message, with its diagnostic line', async () => {
-    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    fetchMock = stubNoAnswer();
     await expect(fetchCellules('Sion')).rejects.toThrow(new Error(CELLULES_CONNECTION_TEXT));
     expect(log).toHaveBeenCalledWith('Error fetching cellules: ');
   });
 });
+
+const CELLULE_KEYS = { keys: ['nom_cellule', 'responsable', 'quartier', 'jour', 'horaire', 'eglise_locale'] };
+
+describeRecordReaders([{ name: 'Cellule', type: Cellule, fromJson: Cellule.fromJson, shape: CELLULE_KEYS }]);
+
+describeFetchOperations([
+  {
+    name: 'fetchCellules',
+    records: CELLULE_KEYS,
+    shape: { envelope: 'data' },
+    fetch: () => fetchCellules('Temple Béthel'),
+    documented: withBodyMessage(
+      oneOf(
+        CELLULES_CONNECTION_TEXT,
+        'Erreur inconnue lors de la récupération des cellules.',
+        /^Erreur serveur: \d+ - /,
+      ),
+    ),
+  },
+]);

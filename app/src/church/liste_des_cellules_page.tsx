@@ -12,7 +12,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect } from 'react';
 import {
-  getUriComponents,
+  getWithUriComponentQuery,
   type JsonObject,
   parseJson,
   readEnvelope,
@@ -67,7 +67,7 @@ class CellulesRefused extends Error {}
 /** The church's cells in answer order; throws an Error whose message is the text to show. */
 export async function fetchCellules(nomEglise: string, signal?: AbortSignal): Promise<Cellule[]> {
   try {
-    const answer = await getUriComponents(CELLULES_PATH, [['eglise_locale', nomEglise]], {
+    const answer = await getWithUriComponentQuery(CELLULES_PATH, [['eglise_locale', nomEglise]], {
       headers: { 'Content-Type': 'application/json' },
       signal,
     });
@@ -159,16 +159,16 @@ function CelluleCard(props: { readonly cellule: Cellule }) {
   return (
     <article className="cellule-card">
       <h2 className="cellule-card__name">{cellule.nomCellule}</h2>
-      <InfoRow icon={personOutline} label="Responsable:" value={cellule.responsable} />
-      <InfoRow icon={locationOutline} label="Quartier:" value={cellule.quartier} />
-      <InfoRow icon={calendarClearOutline} label="Jour:" value={cellule.jour} />
-      <InfoRow icon={timeOutline} label="Horaire:" value={cellule.horaire} />
-      <InfoRow icon={churchOutline} label="Église Locale:" value={cellule.egliseLocale} />
+      {_buildInfoRow(personOutline, 'Responsable:', cellule.responsable)}
+      {_buildInfoRow(locationOutline, 'Quartier:', cellule.quartier)}
+      {_buildInfoRow(calendarClearOutline, 'Jour:', cellule.jour)}
+      {_buildInfoRow(timeOutline, 'Horaire:', cellule.horaire)}
+      {_buildInfoRow(churchOutline, 'Église Locale:', cellule.egliseLocale)}
     </article>
   );
 }
 
 /** `_buildInfoRow`: an icon, a label and a one-line value cut with an ellipsis. */
-function InfoRow(props: { readonly icon: string; readonly label: string; readonly value: string }) {
-  return <InfoLine className="cellule-row" icon={props.icon} label={props.label} value={props.value} />;
+function _buildInfoRow(icon: string, label: string, value: string) {
+  return <InfoLine className="cellule-row" icon={icon} label={label} value={value} />;
 }

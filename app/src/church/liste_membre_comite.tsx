@@ -1,4 +1,4 @@
-import { getForm, type JsonObject } from '../platform/backend';
+import { getWithFormQuery, type JsonObject } from '../platform/backend';
 import { ENDPOINTS } from '../platform/endpoints';
 import { MemberRecord, memberIdLines, readMemberAnswer, readMemberFields } from '../platform/members';
 import { MESSAGE_COLORS } from '../platform/messages';
@@ -24,7 +24,7 @@ export class MembreComite extends MemberRecord {
 
 /** The committee of one church, in the order of the answer; a network failure is thrown as it is. */
 export async function fetchMembresComite(nomEglise: string, signal?: AbortSignal): Promise<MembreComite[]> {
-  const answer = await getForm(ENDPOINTS.membresComite, [['nom_eglise', nomEglise]], {
+  const answer = await getWithFormQuery(ENDPOINTS.membresComite, [['nom_eglise', nomEglise]], {
     signal,
   });
   return readMemberAnswer(

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ENDPOINTS } from '../platform/endpoints';
 import { backendRoot } from '../shell/settings';
+import { describeFetchOperations, describeRecordReaders, oneOf } from '../testing/answers';
+import { type BackendStub, stubBackend, stubNoAnswer } from '../testing/backend';
 import { fetchProgrammes, ProgrammeCulte } from './programme_de_culte';
 
 describe('ProgrammeCulte.fromJson', () => {
@@ -19,20 +21,18 @@ describe('ProgrammeCulte.fromJson', () => {
 });
 
 describe('fetchProgrammes', () => {
-  let fetchMock: ReturnType<typeof vi.fn>;
+  let fetchMock: BackendStub;
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    fetchMock = vi.fn();
-    vi.stubGlobal('fetch', fetchMock);
+    fetchMock = stubBackend();
   });
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
-  const answer = (body: string, status = 200) =>
-    fetchMock.mockImplementation(
-      async () => new Response(body, { status, headers: { 'Content-Type': 'application/json' } }),
-    );
+  const answer = (body: string, status = 200) => {
+    fetchMock = stubBackend({ body, status, headers: { 'Content-Type': 'application/json' } });
+  };
 
   it('sends the name in query-component form and keeps only that church, exactly, in order', async () => {
     answer(
@@ -61,7 +61,9 @@ describe('fetchProgrammes', () => {
     ['a wrong field type', () => answer('[{"heure":9}]'), 'Une erreur inattendue est survenue'],
     [
       'no connection',
-      () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch')),
+      () => {
+        fetchMock = stubNoAnswer();
+      },
       'Votre connexion est inactive',
     ],
   ])('%s fails with its message', async (_name, script, message) => {
@@ -69,3 +71,23 @@ describe('fetchProgrammes', () => {
     await expect(fetchProgrammes('Sion')).rejects.toThrow(new Error(message));
   });
 });
+
+const PROGRAMME_KEYS = { keys: ['ID_programme', 'jour', 'libelle', 'heure', 'eglise_locale'] };
+
+describeRecordReaders([
+  { name: 'ProgrammeCulte', type: ProgrammeCulte, fromJson: ProgrammeCulte.fromJson, shape: PROGRAMME_KEYS },
+]);
+
+describeFetchOperations([
+  {
+    name: 'fetchProgrammes',
+    records: PROGRAMME_KEYS,
+    shape: { list: true },
+    fetch: () => fetchProgrammes('Temple Béthel'),
+    documented: oneOf(
+      'Erreur lors du chargement des programmes',
+      'Données reçues invalides. Veuillez réessayer.',
+      'Une erreur inattendue est survenue',
+    ),
+  },
+]);

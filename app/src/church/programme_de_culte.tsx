@@ -144,9 +144,7 @@ export function ListeProgrammesCultePage() {
             <ul className="programmes__list" aria-label="Programmes de culte">
               {programmes.map((programme, index) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the entries keep the answer's order
-                <li key={index}>
-                  <ProgrammeCard programme={programme} />
-                </li>
+                <li key={index}>{_buildProgrammeCard(programme)}</li>
               ))}
             </ul>
           </PullToRefresh>
@@ -165,8 +163,7 @@ export function ListeProgrammesCultePage() {
 // --- Cards --------------------------------------------------------------------
 
 /** `_buildProgrammeCard`: tapping it only shows the ripple. */
-function ProgrammeCard(props: { readonly programme: ProgrammeCulte }) {
-  const { programme } = props;
+function _buildProgrammeCard(programme: ProgrammeCulte) {
   return (
     <div className="programme-card ion-activatable">
       <span className="programme-card__jour">{programme.jour ?? 'Jour non spécifié'}</span>

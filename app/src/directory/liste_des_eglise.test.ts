@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { churchPhotoRoot } from '../shell/settings';
+import { describeFetchOperations, describeRecordReaders, oneOf } from '../testing/answers';
+import { stubBackend } from '../testing/backend';
 import { Eglise, fetchEglises, filterEglises, SERVER_UNREACHABLE_TEXT } from './liste_des_eglise';
 
 const base = {
@@ -58,10 +60,7 @@ describe('fetchEglises', () => {
   });
 
   function answer(body: string) {
-    vi.stubGlobal(
-      'fetch',
-      async () => new Response(body, { headers: { 'Content-Type': 'application/json' } }),
-    );
+    stubBackend({ body, headers: { 'Content-Type': 'application/json' } });
     return vi.spyOn(console, 'log').mockImplementation(() => undefined);
   }
 
@@ -92,3 +91,21 @@ describe('fetchEglises', () => {
     await expect(fetchEglises()).rejects.toThrow(SERVER_UNREACHABLE_TEXT);
   });
 });
+describeRecordReaders([
+  {
+    name: 'Eglise',
+    type: Eglise,
+    fromJson: Eglise.fromJson,
+    shape: { keys: ['ID_EGLISE_LOCALE', 'nom_eglise', 'ville', 'localisation', 'contact', 'photo'] },
+  },
+]);
+
+describeFetchOperations([
+  {
+    name: 'fetchEglises',
+    records: { keys: ['ID_EGLISE_LOCALE', 'nom_eglise', 'ville', 'localisation', 'contact', 'photo'] },
+    shape: { list: true },
+    fetch: () => fetchEglises(),
+    documented: oneOf(/^Échec du chargement des églises: \d+$/, SERVER_UNREACHABLE_TEXT),
+  },
+]);

@@ -3,7 +3,7 @@ import { callOutline, locationOutline, searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import {
   AnswerShapeError,
-  getForm,
+  getWithFormQuery,
   type JsonObject,
   requireOk,
   requireText,
@@ -69,7 +69,7 @@ export function leftOutChurchLine(index: number, error: unknown): string {
 /** Loads every church; throws an Error whose message is the text the screen shows. */
 export async function fetchEglises(signal?: AbortSignal): Promise<Eglise[]> {
   try {
-    const answer = await getForm(ENDPOINTS.eglises, [], {
+    const answer = await getWithFormQuery(ENDPOINTS.eglises, [], {
       timeoutMs: CHURCH_LIST_TIMEOUT_MS,
       signal,
     });
@@ -203,16 +203,14 @@ const EgliseCard = memo(function EgliseCard(props: {
         <h2 className="eglise-card__name">{eglise.nomEglise}</h2>
       </div>
       <div className="eglise-card__info">
-        <InfoRow icon={locationOutline} text={eglise.localisation} secondLine={eglise.ville} />
-        <InfoRow icon={callOutline} text={eglise.contact} />
+        {_buildInfoRow(locationOutline, eglise.localisation, eglise.ville)}
+        {_buildInfoRow(callOutline, eglise.contact)}
       </div>
     </button>
   );
 });
 
 /** `_buildInfoRow`: an icon, a main text and an optional second line. */
-function InfoRow(props: { readonly icon: string; readonly text: string; readonly secondLine?: string }) {
-  return (
-    <InfoLine className="info-row" stacked icon={props.icon} value={props.text} extra={props.secondLine} />
-  );
+function _buildInfoRow(icon: string, text: string, secondLine?: string) {
+  return <InfoLine className="info-row" stacked icon={icon} value={text} extra={secondLine} />;
 }

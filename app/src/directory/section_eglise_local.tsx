@@ -191,19 +191,12 @@ export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
           </div>
         </header>
         <div className="hub__content">
-          <InfoSection
-            icon={locationOutline}
-            title="Localisation"
-            text={eglise.localisation}
-            extra={eglise.ville}
-          />
-          <InfoSection icon={callOutline} title="Contact" text={eglise.contact} />
+          {_buildInfoSection(locationOutline, 'Localisation', eglise.localisation, eglise.ville)}
+          {_buildInfoSection(callOutline, 'Contact', eglise.contact)}
           <hr className="hub__divider" />
           <h2 className="hub__heading">Services & Informations</h2>
           <div className="hub__grid">
-            {HUB_OPTIONS.map((option) => (
-              <OptionCard key={option.label} option={option} onTap={() => void _openOption(option)} />
-            ))}
+            {HUB_OPTIONS.map((option) => _buildOptionCard(option, () => void _openOption(option)))}
           </div>
         </div>
       </div>
@@ -256,33 +249,27 @@ function HeaderPicture(props: { readonly photoUrl: string | null }) {
 // --- Cards --------------------------------------------------------------------
 
 /** `_buildInfoSection`: an icon, a title, a main text and an extra line when it is not empty. */
-function InfoSection(props: {
-  readonly icon: string;
-  readonly title: string;
-  readonly text: string;
-  readonly extra?: string;
-}) {
+function _buildInfoSection(icon: string, title: string, text: string, extra?: string) {
   return (
     <InfoLine
       as="section"
-      ariaLabel={props.title}
+      ariaLabel={title}
       className="hub-info"
       stacked
-      icon={props.icon}
-      label={props.title}
+      icon={icon}
+      label={title}
       labelAs="h3"
-      value={props.text}
+      value={text}
       valueAs="p"
-      extra={props.extra}
+      extra={extra}
     />
   );
 }
 
 /** `_buildOptionCard`: the whole card is one tap target. */
-function OptionCard(props: { readonly option: HubOption; readonly onTap: () => void }) {
-  const { option } = props;
+function _buildOptionCard(option: HubOption, onTap: () => void) {
   return (
-    <button type="button" className="hub-option ion-activatable" onClick={props.onTap}>
+    <button key={option.label} type="button" className="hub-option ion-activatable" onClick={onTap}>
       <IonIcon
         className="hub-option__icon"
         icon={option.icon}

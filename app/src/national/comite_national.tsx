@@ -1,4 +1,4 @@
-import { getForm, type JsonObject } from '../platform/backend';
+import { getWithFormQuery, type JsonObject } from '../platform/backend';
 import { ENDPOINTS } from '../platform/endpoints';
 import {
   MemberRecord,
@@ -32,7 +32,7 @@ export async function fetchNationalBureau<M>(
   fromJson: (json: JsonObject) => M,
   signal?: AbortSignal,
 ): Promise<M[]> {
-  const answer = await getForm(path, [], { signal });
+  const answer = await getWithFormQuery(path, [], { signal });
   return readMemberAnswer(
     answer,
     {

@@ -1,4 +1,7 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { anyJson, describeTotalReaders } from '../testing/answers';
+import { stubBackend, stubNoAnswer } from '../testing/backend';
 import {
   AnswerShapeError,
   decodeBody,
@@ -14,6 +17,7 @@ import {
   type StatusError,
   sendRequest,
   TransportError,
+  textForm,
 } from './backend';
 
 describe('query encodings', () => {
@@ -34,9 +38,9 @@ describe('query encodings', () => {
     ],
     [[['q', 'a+b=c/d?']], 'q=a%2Bb%3Dc%2Fd%3F', 'q=a%2Bb%3Dc%2Fd%3F'],
     [[['q', '-._~']], 'q=-._~', 'q=-._~'],
-  ] as const)('%j', (params, form2, form3) => {
-    expect(encodeQueryForm(params)).toBe(form2);
-    expect(encodeQueryUriComponents(params)).toBe(form3);
+  ] as const)('%j', (params, formQuery, uriComponentQuery) => {
+    expect(encodeQueryForm(params)).toBe(formQuery);
+    expect(encodeQueryUriComponents(params)).toBe(uriComponentQuery);
   });
 
   it('does not throw on a lone surrogate', () => {
@@ -126,7 +130,7 @@ describe('transport failures', () => {
   });
 
   it('a refused connection is a TransportError in French, not the browser wording', async () => {
-    vi.stubGlobal('fetch', vi.fn().mockRejectedValue(new TypeError('Failed to fetch')));
+    stubNoAnswer();
     const failure = await sendRequest('http://127.0.0.1:9/x').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(TransportError);
     expect((failure as TransportError).message).toBe(NO_ANSWER_TEXT);
@@ -135,14 +139,11 @@ describe('transport failures', () => {
 
   it('no answer within the time-out is a timed-out TransportError', async () => {
     vi.useFakeTimers();
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(
-        (_url: string, init: RequestInit) =>
-          new Promise((_resolve, reject) =>
-            init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
-          ),
-      ),
+    stubBackend(
+      (_url, init) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
     );
     const pending = sendRequest('http://127.0.0.1:9/x', { timeoutMs: 10_000 }).catch(
       (error: unknown) => error,
@@ -175,5 +176,54 @@ describe('requireOk', () => {
     const worded = (error: StatusError) => new Error(`refusé: ${error.status} ${error.body}`);
     expect(() => requireOk(answer(404), worded)).toThrow('refusé: 404 introuvable');
     expect(requireOk(answer(200), worded).status).toBe(200);
+  });
+});
+
+describeTotalReaders([
+  ['textForm', anyJson, textForm],
+  [
+    'decodeBody',
+    fc.tuple(
+      fc.uint8Array({ maxLength: 64 }),
+      fc.constantFrom(
+        null,
+        'application/json',
+        'application/json; charset=UTF-8',
+        'text/html; charset=windows-1252',
+        'text/plain; charset=nonsense',
+      ),
+    ),
+    ([bytes, type]: [Uint8Array, string | null]) => decodeBody(bytes, type),
+  ],
+]);
+
+describe('shape readers', () => {
+  const shapeOnly = (read: () => unknown) => {
+    try {
+      read();
+    } catch (error) {
+      expect(error).toBeInstanceOf(AnswerShapeError);
+    }
+  };
+
+  it('parseJson gives a value or a JsonFormatError for any text', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), fc.json()), (text) => {
+        try {
+          parseJson(text);
+        } catch (error) {
+          expect(error).toBeInstanceOf(JsonFormatError);
+        }
+      }),
+    );
+  });
+
+  it('readObjectArray and readEnvelope give their result or an AnswerShapeError for any value', () => {
+    fc.assert(
+      fc.property(anyJson, (value) => {
+        shapeOnly(() => readObjectArray(value));
+        shapeOnly(() => readEnvelope(value, 'data', { messageMustBeText: true }));
+      }),
+    );
   });
 });

@@ -1,6 +1,6 @@
 import { backendRoot } from '../shell/settings';
 
-// Everything every exchange with the backend has in common: request forms, query
+// Everything every exchange with the backend has in common: the shapes of requests, query
 // encodings, reading an answer, and the kinds of failure the screens tell apart.
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
@@ -67,7 +67,7 @@ function encodeFormComponent(text: string): string {
   return out;
 }
 
-/** Query of a map of parameters (request form 2): a space as "+", an empty value as the bare name. */
+/** A query as an HTML form sends it: a space as "+", an empty value as the bare name. */
 export function encodeQueryForm(params: QueryParams): string {
   return params
     .map(([name, value]) =>
@@ -76,12 +76,12 @@ export function encodeQueryForm(params: QueryParams): string {
     .join('&');
 }
 
-/** A value written as a URI component (request form 3): a space as "%20". */
+/** A value written as a URI component: a space as "%20". */
 export function encodeUriComponentValue(value: string): string {
   return encodeURIComponent(wellFormed(value));
 }
 
-/** Query assembled by hand (request form 3): name=value pairs, values as URI components. */
+/** A query assembled by hand: name=value pairs, the values as URI components. */
 export function encodeQueryUriComponents(params: QueryParams): string {
   return params.map(([name, value]) => `${name}=${encodeUriComponentValue(value)}`).join('&');
 }
@@ -154,17 +154,17 @@ export async function sendRequest(url: string, options: RequestOptions = {}): Pr
   }
 }
 
-/** Request form 1 or 2: GET, with an optional form-2 query. */
-export function getForm(path: string, params: QueryParams = [], options: RequestOptions = {}) {
+/** GET, with an optional query in the form encoding (`encodeQueryForm`). */
+export function getWithFormQuery(path: string, params: QueryParams = [], options: RequestOptions = {}) {
   return sendRequest(backendUrl(path, encodeQueryForm(params)), options);
 }
 
-/** Request form 3: GET with a query of URI-component values. */
-export function getUriComponents(path: string, params: QueryParams, options: RequestOptions = {}) {
+/** GET with a query of URI-component values (`encodeQueryUriComponents`). */
+export function getWithUriComponentQuery(path: string, params: QueryParams, options: RequestOptions = {}) {
   return sendRequest(backendUrl(path, encodeQueryUriComponents(params)), options);
 }
 
-/** Request form 4: POST of a JSON object of texts. */
+/** POST of a JSON object of texts. */
 export function postJson(path: string, body: Readonly<Record<string, string>>, options: RequestOptions = {}) {
   return sendRequest(backendUrl(path), {
     ...options,

@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { stubBackend } from '../testing/backend';
 import { useNetworkImage } from './images';
 
 describe('useNetworkImage progress', () => {
@@ -13,10 +14,7 @@ describe('useNetworkImage progress', () => {
         controller = c;
       },
     });
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => new Response(body, { headers: { 'Content-Type': 'image/jpeg', ...headers } })),
-    );
+    stubBackend({ body, headers: { 'Content-Type': 'image/jpeg', ...headers } });
     return (bytes: number) =>
       act(async () => {
         controller.enqueue(new Uint8Array(bytes));
@@ -45,8 +43,7 @@ describe('useNetworkImage progress', () => {
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:image/png;base64,AAAA', 'pas une adresse'])(
     'never loads %s',
     async (url) => {
-      const fetch = vi.fn();
-      vi.stubGlobal('fetch', fetch);
+      const fetch = stubBackend();
       const { result } = renderHook(() => useNetworkImage(url));
       await waitFor(() => expect(result.current.kind).toBe('failed'));
       expect(fetch).not.toHaveBeenCalled();
@@ -58,10 +55,7 @@ describe('useNetworkImage for another address', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('starts again at once, never showing the picture of the address before', async () => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => new Response(new Uint8Array(4), { headers: { 'Content-Type': 'image/jpeg' } })),
-    );
+    stubBackend({ body: new Uint8Array(4), headers: { 'Content-Type': 'image/jpeg' } });
     let next = 0;
     vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => `blob:photo-${++next}` }));
     // Every picture decodes.

@@ -1,12 +1,16 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as committee from '../church/liste_membre_comite';
+import { MembreComite } from '../church/liste_membre_comite';
 import * as youthNational from '../national/bureau_pelidra_national';
 import * as national from '../national/comite_national';
 import { backendRoot } from '../shell/settings';
+import { answerBody, MEMBER_KEYS } from '../testing/answers';
+import { JSON_UTF8, stubBackend, stubNoAnswer } from '../testing/backend';
 import { fetchMembresBureau, MembreBureau } from '../youth/liste_membre_bureau_jeunesse';
-import { TransportError } from './backend';
+import { type BackendAnswer, TransportError } from './backend';
 import { ENDPOINTS } from './endpoints';
-import { filterMembers, type MemberFields } from './members';
+import { filterMembers, type MemberFields, readMemberAnswer } from './members';
 
 let lines: string[];
 beforeEach(() => {
@@ -181,12 +185,7 @@ const ANSWERS: ReadonlyArray<readonly [string, string, readonly [Outcome, Outcom
 ];
 
 function answerWith(body: string, status = 200) {
-  const fetch = vi.fn(
-    async () =>
-      new Response(body, { status, headers: { 'Content-Type': 'application/json; charset=UTF-8' } }),
-  );
-  vi.stubGlobal('fetch', fetch);
-  return fetch;
+  return stubBackend({ body, status, headers: JSON_UTF8 });
 }
 
 describe.each(FETCHERS.map((fetcher, index) => ({ ...fetcher, index })))('$name answer', (fetcher) => {
@@ -218,12 +217,7 @@ describe.each(FETCHERS.map((fetcher, index) => ({ ...fetcher, index })))('$name 
   });
 
   it('fails on a refused connection', async () => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => {
-        throw new TypeError('Failed to fetch');
-      }),
-    );
+    stubNoAnswer();
     const error = await fetcher.run().catch((e: unknown) => e);
     if (fetcher.name === 'youth bureau') expect(error).toEqual(new Error('Problème de connexion internet.'));
     else expect(error).toBeInstanceOf(TransportError);
@@ -262,5 +256,34 @@ describe('filterMembers', () => {
     ['houndé', ['Marc Houndé']],
   ])('%j', (query, names) => {
     expect(filterMembers(members, query).map((m) => m.nomPrenom)).toEqual(names);
+  });
+});
+
+describe('shape readers', () => {
+  it("readMemberAnswer gives members or one of its rules' messages for any answer", async () => {
+    const rules = {
+      statusLine: '',
+      bodyLine: '',
+      statusFailure: () => 'statut',
+      emptyBodies: 'trimmed',
+      invalidJsonLine: '',
+      badShapeLine: '',
+      decodeFailure: 'décodage',
+    } as const;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(200, 404, 500),
+        answerBody(MEMBER_KEYS('ID'), { list: true }),
+        async (status, text) => {
+          const answer: BackendAnswer = { url: '', status, reasonPhrase: '', contentType: null, text };
+          try {
+            expect(Array.isArray(await readMemberAnswer(answer, rules, MembreComite.fromJson))).toBe(true);
+          } catch (error) {
+            expect(error).toBeInstanceOf(Error);
+            expect(['statut', 'décodage']).toContain((error as Error).message);
+          }
+        },
+      ),
+    );
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describeTotalReaders, recordLike } from '../testing/answers';
 import {
   CONNECT_TIMEOUT_MS,
   EMBED_ORIGIN,
@@ -313,3 +314,20 @@ describe('PlayerCache', () => {
     expect(player.isAttachedTo(frame)).toBe(false);
   });
 });
+
+describeTotalReaders([
+  [
+    'readInfo',
+    recordLike({
+      keys: [
+        'currentTime',
+        'duration',
+        'playerState',
+        'playbackRate',
+        'videoLoadedFraction',
+        'availablePlaybackRates',
+      ],
+    }),
+    readInfo,
+  ],
+]);

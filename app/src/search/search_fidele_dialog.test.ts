@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Fidele } from './search_fidele_dialog';
+import { describeListAnswer, oneOf, PERSON_KEYS, SEARCH_FAILURES } from '../testing/answers';
+import { _fetchFideles, Fidele } from './search_fidele_dialog';
 
 const full = {
   id_fidele: 12,
@@ -66,4 +67,13 @@ describe('Fidele.fromJson', () => {
   ])('fails when %s holds %j', (key, value) => {
     expect(() => Fidele.fromJson({ ...full, [key]: value })).toThrow();
   });
+});
+
+describeListAnswer({
+  name: 'Fidele',
+  type: Fidele,
+  keys: PERSON_KEYS('id_fidele'),
+  fetchName: '_fetchFideles',
+  fetch: () => _fetchFideles('Agossou'),
+  documented: oneOf(...SEARCH_FAILURES),
 });

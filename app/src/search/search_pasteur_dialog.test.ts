@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Pasteur, pasteurLines } from './search_pasteur_dialog';
+import { describeListAnswer, oneOf, PERSON_KEYS, SEARCH_FAILURES } from '../testing/answers';
+import { _fetchPasteurs, Pasteur, pasteurLines } from './search_pasteur_dialog';
 
 const full = {
   id_pasteur: 4,
@@ -61,4 +62,13 @@ describe('pasteurLines', () => {
       'Non disponible',
     ]);
   });
+});
+
+describeListAnswer({
+  name: 'Pasteur',
+  type: Pasteur,
+  keys: PERSON_KEYS('id_pasteur'),
+  fetchName: '_fetchPasteurs',
+  fetch: () => _fetchPasteurs('Agossou'),
+  documented: oneOf(...SEARCH_FAILURES),
 });

@@ -3,6 +3,7 @@ import { ENDPOINTS } from '../platform/endpoints';
 import { _fetchFideles } from '../search/search_fidele_dialog';
 import { _fetchPasteurs } from '../search/search_pasteur_dialog';
 import { backendRoot } from '../shell/settings';
+import { stubBackend } from '../testing/backend';
 
 interface Scripted {
   readonly status?: number;
@@ -15,18 +16,16 @@ interface Scripted {
 const requested: string[] = [];
 
 function answer(scripted: Scripted) {
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string) => {
-      requested.push(url);
-      if (scripted.fail) throw new TypeError('Failed to fetch');
-      return new Response(scripted.body ?? '[]', {
-        status: scripted.status ?? 200,
-        statusText: scripted.statusText ?? 'OK',
-        headers: { 'Content-Type': scripted.contentType ?? 'application/json; charset=UTF-8' },
-      });
-    }),
-  );
+  stubBackend((url) => {
+    requested.push(url);
+    if (scripted.fail) throw new TypeError('Failed to fetch');
+    return {
+      body: scripted.body ?? '[]',
+      status: scripted.status ?? 200,
+      statusText: scripted.statusText ?? 'OK',
+      headers: { 'Content-Type': scripted.contentType ?? 'application/json; charset=UTF-8' },
+    };
+  });
 }
 
 afterEach(() => {

@@ -5,7 +5,7 @@ import { closeCircle, person, personOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, type RefObject, useRef, useState } from 'react';
 import { curveKeyframes, easeOutBack, prefersReducedMotion } from '../platform/animation';
 import {
-  getUriComponents,
+  getWithUriComponentQuery,
   JsonFormatError,
   type JsonObject,
   requireOk,
@@ -63,7 +63,7 @@ export async function searchRegister<T>(
   signal?: AbortSignal,
 ): Promise<T[]> {
   try {
-    const answer = requireOk(await getUriComponents(register.path, [['nom', query]], { signal }));
+    const answer = requireOk(await getWithUriComponentQuery(register.path, [['nom', query]], { signal }));
     return await readRecordsInSlices(answer.text, register.fromJson);
   } catch (error) {
     throw new Error(searchFailureText(error, register.statusText));

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../platform/backend';
 import { ENDPOINTS } from '../platform/endpoints';
 import { backendRoot } from '../shell/settings';
+import { describeFetchOperations, describeRecordReaders, oneOf } from '../testing/answers';
+import { stubBackend, stubNoAnswer } from '../testing/backend';
 import { _getYoutubeVideoId, playerKeys, VIDEOS_FAILED_TEXT, Video, VideoService } from './video_list_screen';
 
 const ID = 'dQ_w4w9-XcQ';
@@ -87,9 +89,7 @@ describe('VideoService.fetchVideos', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   function answer(body: string, status = 200, contentType = 'application/json; charset=UTF-8') {
-    const fetch = vi.fn(async () => new Response(body, { status, headers: { 'Content-Type': contentType } }));
-    vi.stubGlobal('fetch', fetch);
-    return fetch;
+    return stubBackend({ body, status, headers: { 'Content-Type': contentType } });
   }
 
   it('sends the church name and the administrator type in that order, empty ones as bare names', async () => {
@@ -135,12 +135,7 @@ describe('VideoService.fetchVideos', () => {
   });
 
   it('fails with the same message when there is no answer', async () => {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async () => {
-        throw new TypeError('Failed to fetch');
-      }),
-    );
+    stubNoAnswer();
     await expect(new VideoService().fetchVideos('', '')).rejects.toThrow(VIDEOS_FAILED_TEXT);
   });
 });
@@ -174,3 +169,17 @@ describe('playerKeys', () => {
     expect(new Set(keys).size).toBe(4);
   });
 });
+
+const VIDEO_KEYS = { keys: ['ID_MEDIA', 'titre', 'commentaire', 'lienVideo', 'eglise_locale', 'typeAdmin'] };
+
+describeRecordReaders([{ name: 'Video', type: Video, fromJson: Video.fromJson, shape: VIDEO_KEYS }]);
+
+describeFetchOperations([
+  {
+    name: 'VideoService.fetchVideos',
+    records: VIDEO_KEYS,
+    shape: { list: true },
+    fetch: () => new VideoService().fetchVideos('', ''),
+    documented: oneOf(VIDEOS_FAILED_TEXT),
+  },
+]);

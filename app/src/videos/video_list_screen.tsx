@@ -11,7 +11,13 @@ import {
   videocamOffOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { AnswerShapeError, getForm, type JsonObject, requireOk, requireText } from '../platform/backend';
+import {
+  AnswerShapeError,
+  getWithFormQuery,
+  type JsonObject,
+  requireOk,
+  requireText,
+} from '../platform/backend';
 import { openableUrl, openExternalLink } from '../platform/links';
 import { useMountedRef, usePendingLoad } from '../platform/loads';
 import { MESSAGE_COLORS, showTransientMessage } from '../platform/messages';
@@ -67,7 +73,7 @@ export class VideoService {
   async fetchVideos(adminType: string, churchName: string, signal?: AbortSignal): Promise<Video[]> {
     try {
       const answer = requireOk(
-        await getForm(
+        await getWithFormQuery(
           `${this.folder}${this.file}`,
           [
             ['church_name', churchName],

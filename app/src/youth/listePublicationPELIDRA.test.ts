@@ -1,6 +1,10 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AnswerShapeError, JsonFormatError, StatusError } from '../platform/backend';
 import { ENDPOINTS } from '../platform/endpoints';
 import { backendRoot } from '../shell/settings';
+import { describeFetchOperations, describeTotalReaders, ofKind, PUBLICATION_KEYS } from '../testing/answers';
+import { stubBackend } from '../testing/backend';
 import { fetchPublications, youthEventDate } from './listePublicationPELIDRA';
 
 describe('fetchPublications', () => {
@@ -10,8 +14,7 @@ describe('fetchPublications', () => {
   });
 
   function answer(body: string, status = 200) {
-    const fetch = vi.fn(async (_url: string) => new Response(body, { status }));
-    vi.stubGlobal('fetch', fetch);
+    const fetch = stubBackend({ body, status });
     return { fetch, log: vi.spyOn(console, 'log').mockImplementation(() => {}) };
   }
 
@@ -53,3 +56,15 @@ describe('youthEventDate', () => {
     expect(youthEventDate(text)).toEqual({ text: shown, parsed }),
   );
 });
+
+describeTotalReaders([['youthEventDate', fc.string(), youthEventDate]]);
+
+describeFetchOperations([
+  {
+    name: 'fetchPublications (PELIDRA)',
+    records: PUBLICATION_KEYS,
+    shape: { list: true },
+    fetch: () => fetchPublications('Temple Béthel'),
+    documented: ofKind(StatusError, JsonFormatError, AnswerShapeError),
+  },
+]);

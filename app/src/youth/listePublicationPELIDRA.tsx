@@ -9,7 +9,7 @@ import {
   publicationImages,
   publicationText,
 } from '../church/ListePublicationsScreen';
-import { getForm, parseJson, readObjectArray, requireOk } from '../platform/backend';
+import { getWithFormQuery, parseJson, readObjectArray, requireOk } from '../platform/backend';
 import { diag } from '../platform/diagnostics';
 import { ENDPOINTS } from '../platform/endpoints';
 import { usePendingLoad } from '../platform/loads';
@@ -31,7 +31,7 @@ export const PELIDRA_PUBLICATIONS_PATH = ENDPOINTS.publicationsJeunesse;
 
 /** The youth events of a church, in the order of the answer; fails on any fault of the answer. */
 export async function fetchPublications(nomEglise: string, signal?: AbortSignal): Promise<Publication[]> {
-  const answer = await getForm(PELIDRA_PUBLICATIONS_PATH, [['nom_eglise', nomEglise]], { signal });
+  const answer = await getWithFormQuery(PELIDRA_PUBLICATIONS_PATH, [['nom_eglise', nomEglise]], { signal });
   diag(`Réponse brute de l'API (publications) pour ${nomEglise}: ${answer.text ?? ''}`);
   const publications = readObjectArray(parseJson(requireOk(answer).text));
   diag(`Réponse JSON décodée (publications): ${JSON.stringify(publications)}`);

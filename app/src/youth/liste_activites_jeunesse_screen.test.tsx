@@ -1,5 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { JsonObject } from '../platform/backend';
+import {
+  describeFetchOperations,
+  describeTotalReaders,
+  oneOf,
+  recordLike,
+  withBodyMessage,
+} from '../testing/answers';
+import { stubBackend } from '../testing/backend';
 import { WindowedList } from '../ui/WindowedList';
 import {
   _ActivityCard,
@@ -108,15 +117,10 @@ describe('_fetchActivitesJeunesse', () => {
   });
 
   function answer(body: unknown, status = 200) {
-    const fetch = vi.fn(async (_url: string, _init?: RequestInit) => {
+    return stubBackend(() => {
       if (body instanceof Error) throw body;
-      return new Response(typeof body === 'string' ? body : JSON.stringify(body), {
-        status,
-        headers: { 'Content-Type': 'application/json' },
-      });
+      return { body, status, headers: { 'Content-Type': 'application/json' } };
     });
-    vi.stubGlobal('fetch', fetch);
-    return fetch;
   }
 
   it('posts the JSON body and reads the activities, writing its diagnostic lines', async () => {
@@ -210,3 +214,19 @@ describe('_fetchActivitesJeunesse', () => {
     expect(log.mock.calls.at(-1)![0]).toBe(lastLine);
   });
 });
+
+describeTotalReaders([
+  ['activityText', recordLike({ keys: ['lieu', 'resume'] }), (a: JsonObject) => activityText(a, 'lieu')],
+  ['activityHours', recordLike({ keys: ['heureDebut', 'heureFin'] }), activityHours],
+  ['activityTitle', recordLike({ keys: ['type_activite'] }), activityTitle],
+]);
+
+describeFetchOperations([
+  {
+    name: '_fetchActivitesJeunesse',
+    records: { keys: ['type_activite', 'date', 'lieu', 'heureDebut', 'heureFin', 'resume'] },
+    shape: { envelope: 'activites' },
+    fetch: () => _fetchActivitesJeunesse('Temple Béthel', {}),
+    documented: withBodyMessage(oneOf(TEXTS.httpError, TEXTS.unknownServerError, TEXTS.unreachable)),
+  },
+]);

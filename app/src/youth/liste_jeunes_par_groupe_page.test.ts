@@ -1,6 +1,17 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ENDPOINTS } from '../platform/endpoints';
 import { backendRoot } from '../shell/settings';
+import {
+  anyJson,
+  describeFetchOperations,
+  describeRecordReaders,
+  oneOf,
+  type RecordKeys,
+  recordLike,
+  withBodyMessage,
+} from '../testing/answers';
+import { stubBackend } from '../testing/backend';
 import {
   _fetchGroupedYouth,
   CONNECTION_ERROR_TEXT,
@@ -68,14 +79,12 @@ describe('_fetchGroupedYouth', () => {
   });
 
   function answer(body: unknown, status = 200) {
-    const fetch = vi.fn(async (_url: string) => {
+    return stubBackend(() => {
       if (body instanceof Error) throw body;
       return typeof body === 'string'
-        ? new Response(body, { status })
-        : new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+        ? { body, status }
+        : { body, status, headers: { 'Content-Type': 'application/json' } };
     });
-    vi.stubGlobal('fetch', fetch);
-    return fetch;
   }
 
   it('sends the church as a URI component and writes the status and body lines', async () => {
@@ -111,3 +120,33 @@ describe('_fetchGroupedYouth', () => {
     await expect(_fetchGroupedYouth('A')).rejects.toThrow(new Error(text));
   });
 });
+
+const GROUP_MEMBER_KEYS = { keys: ['ID_JEUNE', 'membre', 'ID_JEUNE_PAR_GROUPE'] };
+const GROUP_KEYS: RecordKeys = {
+  keys: ['nom_groupe', 'membres'],
+  nested: {
+    membres: fc.oneof(fc.array(recordLike(GROUP_MEMBER_KEYS), { maxLength: 4 }), anyJson),
+  },
+};
+
+describeRecordReaders([
+  { name: 'GroupMember', type: GroupMember, fromJson: GroupMember.fromJson, shape: GROUP_MEMBER_KEYS },
+  { name: 'YouthGroup', type: YouthGroup, fromJson: YouthGroup.fromJson, shape: GROUP_KEYS },
+]);
+
+describeFetchOperations([
+  {
+    name: '_fetchGroupedYouth',
+    records: GROUP_KEYS,
+    shape: { envelope: 'groups' },
+    fetch: () => _fetchGroupedYouth('Temple Béthel'),
+    documented: withBodyMessage(
+      oneOf(
+        CONNECTION_ERROR_TEXT,
+        UNREADABLE_ANSWER_TEXT,
+        'Aucun groupe de jeunes trouvé.',
+        /^Erreur serveur: \d+ - /,
+      ),
+    ),
+  },
+]);

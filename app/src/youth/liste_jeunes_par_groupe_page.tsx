@@ -3,7 +3,7 @@ import { alertCircleOutline, reloadOutline } from 'ionicons/icons';
 import { useCallback, useEffect } from 'react';
 import {
   type BackendAnswer,
-  getUriComponents,
+  getWithUriComponentQuery,
   isJsonObject,
   type JsonObject,
   optionalText,
@@ -78,7 +78,9 @@ export function statusFailureText(answer: BackendAnswer): string {
 /** Loads the church's groups; throws an Error whose message follows "Erreur: " on screen. */
 export async function _fetchGroupedYouth(egliseLocale: string, signal?: AbortSignal): Promise<YouthGroup[]> {
   try {
-    const answer = await getUriComponents(GROUPES_PATH, [['eglise_locale', egliseLocale]], { signal });
+    const answer = await getWithUriComponentQuery(GROUPES_PATH, [['eglise_locale', egliseLocale]], {
+      signal,
+    });
     const body = answer.text ?? '';
     diag(`DEBUG (_fetchGroupedYouth): Statut de la réponse: ${answer.status}`);
     diag(`DEBUG (_fetchGroupedYouth): Corps de la réponse: ${body}`);

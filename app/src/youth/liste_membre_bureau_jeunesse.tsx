@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { alertCircleOutline, peopleOutline } from 'ionicons/icons';
 import { useCallback, useEffect } from 'react';
-import { getForm, type JsonObject, TransportError } from '../platform/backend';
+import { getWithFormQuery, type JsonObject, TransportError } from '../platform/backend';
 import { diag } from '../platform/diagnostics';
 import { ENDPOINTS } from '../platform/endpoints';
 import { isLoadableImageUrl } from '../platform/images';
@@ -53,9 +53,9 @@ export const BUREAU_UNAVAILABLE = 'Impossible de charger les données du Bureau.
  * connection was made, and with "Impossible de charger les données du Bureau." otherwise.
  */
 export async function fetchMembresBureau(nomEglise: string, signal?: AbortSignal): Promise<MembreBureau[]> {
-  let answer: Awaited<ReturnType<typeof getForm>>;
+  let answer: Awaited<ReturnType<typeof getWithFormQuery>>;
   try {
-    answer = await getForm(ENDPOINTS.bureauJeunesse, [['nom_eglise', nomEglise]], {
+    answer = await getWithFormQuery(ENDPOINTS.bureauJeunesse, [['nom_eglise', nomEglise]], {
       signal,
     });
   } catch (error) {

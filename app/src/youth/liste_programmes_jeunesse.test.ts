@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AnswerShapeError, JsonFormatError } from '../platform/backend';
 import { ENDPOINTS } from '../platform/endpoints';
 import { backendRoot } from '../shell/settings';
+import { describeFetchOperations, describeRecordReaders, ofKind, oneOf } from '../testing/answers';
+import { stubBackend } from '../testing/backend';
 import {
   _fetchProgrammes,
   _formatDate,
@@ -115,15 +118,7 @@ describe('_fetchProgrammes', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   function answer(body: unknown, status = 200) {
-    const fetch = vi.fn(
-      async (_url: string) =>
-        new Response(typeof body === 'string' ? body : JSON.stringify(body), {
-          status,
-          headers: { 'Content-Type': 'application/json' },
-        }),
-    );
-    vi.stubGlobal('fetch', fetch);
-    return fetch;
+    return stubBackend({ body, status, headers: { 'Content-Type': 'application/json' } });
   }
 
   it('sends the church and the year as URI components', async () => {
@@ -156,3 +151,35 @@ describe('_fetchProgrammes', () => {
     await expect(_fetchProgrammes('A', 2025)).rejects.toThrow();
   });
 });
+
+const PROGRAMME_KEYS = {
+  keys: [
+    'ID_PROG_JEUNESSE',
+    'date',
+    'lieu',
+    'dirigeant',
+    'orateur',
+    'type_activite',
+    'annee',
+    'heureDebut',
+    'heureFin',
+    'eglise_locale',
+  ],
+};
+
+describeRecordReaders([
+  { name: 'Programme', type: Programme, fromJson: (json) => Programme.fromJson(json), shape: PROGRAMME_KEYS },
+]);
+
+describeFetchOperations([
+  {
+    name: '_fetchProgrammes',
+    records: PROGRAMME_KEYS,
+    shape: { envelope: 'data' },
+    fetch: () => _fetchProgrammes('Temple Béthel', 2026),
+    // The screen shows "Erreur" for every failure; only accidents of the code are ruled out.
+    documented: (e) =>
+      ofKind(AnswerShapeError, JsonFormatError)(e) ||
+      oneOf(/^HTTP \d+$/, 'Réponse illisible', 'Refusé par le serveur')(e),
+  },
+]);

@@ -10,7 +10,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  getUriComponents,
+  getWithUriComponentQuery,
   isJsonObject,
   type JsonObject,
   parseJson,
@@ -81,7 +81,7 @@ export async function _fetchProgrammes(
 ): Promise<Programme[]> {
   const query: Array<[string, string]> = [['eglise_locale', nomEglise]];
   if (annee !== null) query.push(['annee', String(annee)]);
-  const answer = await getUriComponents(PROGRAMMES_PATH, query, { signal });
+  const answer = await getWithUriComponentQuery(PROGRAMMES_PATH, query, { signal });
   const json = parseJson(requireOk(answer, (error) => new Error(`HTTP ${error.status}`)).text);
   if (!isJsonObject(json) || typeof json.success !== 'boolean') throw new Error('Réponse illisible');
   if (json.success) {

@@ -5,22 +5,17 @@ import { CHURCH_LIST_PATH, openHubOption } from '../../support/hub.js';
 import { bureauMembers, events } from '../../support/large_lists.js';
 import type { ScriptedBackend } from '../../support/scripted-backend.js';
 import { scrollBodyTo, scrollBodyToEnd, scrollTopOf, textsOnScreen } from '../../support/scrolling.js';
-import { VIDEOS_PATH } from '../../support/videos.js';
+import { chooseInMenu, quietShell } from '../../support/shell.js';
 
 // Long lists of cards of varying height draw only the cards near the view of their
 // screen's scroller: what is on screen must behave as if every card were there.
 
 const CHURCH = 'Temple Béthel';
 const BN = ENDPOINTS.bureauNational;
-const BN_PELIDRA = ENDPOINTS.bureauJeunesseNational;
+const _BN_PELIDRA = ENDPOINTS.bureauJeunesseNational;
 const EVENTS = ENDPOINTS.publications;
 const YOUTH_EVENTS = ENDPOINTS.publicationsJeunesse;
 const JPEG = readFileSync(new URL('../../../server/data/photos/avatars/avatar_03.jpg', import.meta.url));
-
-function quietShell(backend: ScriptedBackend, ...except: string[]) {
-  for (const path of [BN, BN_PELIDRA, VIDEOS_PATH, CHURCH_LIST_PATH])
-    if (!except.includes(path)) backend.json(path, []);
-}
 
 function servePictures(backend: ScriptedBackend) {
   for (let n = 1; n <= 24; n++)
@@ -206,13 +201,7 @@ test('deep in a member list: cards in order, and after another screen the same p
       });
   backend.json(BN, members);
   await openApp(page, appOrigin);
-  const chooseInMenu = async (label: string) => {
-    await visible(page, 'button[aria-label="Ouvrir le menu"]').click();
-    await expect(page.locator('.menu-content-open')).toHaveCount(1);
-    await page.locator('ion-menu .drawer-item', { hasText: label }).click();
-    await expect(page.locator('ion-menu')).not.toBeVisible();
-  };
-  await chooseInMenu('Bureau national OVELIA');
+  await chooseInMenu(page, 'Bureau national OVELIA');
   const screen = '.base-page__screen[data-screen="3"]';
   const content = `${screen} ion-content`;
   await expect(visible(page, `${screen} .member-card`).first()).toBeVisible();
@@ -225,8 +214,8 @@ test('deep in a member list: cards in order, and after another screen the same p
   await expect(visible(page, `${screen} .member-avatar img`).first()).toBeVisible();
   const fetched = photos();
 
-  await chooseInMenu('Accueil');
-  await chooseInMenu('Bureau national OVELIA');
+  await chooseInMenu(page, 'Accueil');
+  await chooseInMenu(page, 'Bureau national OVELIA');
   expect(await scrollTopOf(visible(page, content))).toBe(15_000);
   expect(await textsOnScreen(visible(page, content), '.member-card__name')).toEqual(names);
   await expect(visible(page, `${screen} .member-avatar img`).first()).toBeVisible();

@@ -3,11 +3,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
-import { expect, openApp, test, visible } from '../../support/fixtures.js';
+import { expect, openApp, test } from '../../support/fixtures.js';
 import { recordedMessages, recordMessages } from '../../support/messages.js';
 import type { ScriptedAnswer, ScriptedBackend } from '../../support/scripted-backend.js';
+import { chooseInMenu, quietShell, tapMenuEntry } from '../../support/shell.js';
 
-const LIST = ENDPOINTS.eglises;
+const _LIST = ENDPOINTS.eglises;
 const PHOTO = '/photos/portrait.jpg';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const JPEG = readFileSync(path.resolve(here, '../../../server/data/photos/avatars/avatar_05.jpg'));
@@ -93,10 +94,7 @@ const toastColour = (page: Page, property = '--background') =>
   toast(page).evaluate((el, name) => (el as HTMLElement).style.getPropertyValue(name), property);
 
 async function openDialog(page: Page, dialog: DialogCase) {
-  await visible(page, 'button[aria-label="Ouvrir le menu"]').click();
-  const entry = page.locator('ion-menu .drawer-item', { hasText: dialog.menu });
-  await expect(entry).toBeVisible();
-  await entry.click();
+  await chooseInMenu(page, dialog.menu);
   const parts = dialogParts(page);
   await expect(parts.dialog.getByRole('heading', { name: dialog.title })).toBeVisible();
   await expect(parts.field).toHaveAttribute('placeholder', dialog.hint);
@@ -138,10 +136,7 @@ function person(dialog: DialogCase, id: number, fields: Record<string, unknown>)
 
 test.beforeEach(async ({ page, appOrigin, backend }) => {
   // The shell's other screens load too: quietly, so that their messages stay out of the way.
-  backend.json(LIST, []);
-  backend.json(ENDPOINTS.bureauNational, []);
-  backend.json(ENDPOINTS.bureauJeunesseNational, []);
-  backend.json(ENDPOINTS.videos, []);
+  quietShell(backend);
   await openApp(page, appOrigin);
 });
 
@@ -383,8 +378,8 @@ for (const dialog of DIALOGS) {
 }
 
 test('the dialog opens by growing from its centre, with a dimmed backdrop', async ({ page }) => {
-  await visible(page, 'button[aria-label="Ouvrir le menu"]').click();
-  await page.locator('ion-menu .drawer-item', { hasText: 'Rechercher un fidèle' }).click();
+  // The opening is timed from the tap: the menu is left closing meanwhile.
+  await tapMenuEntry(page, 'Rechercher un fidèle');
   const wrapper = page.getByRole('dialog', { name: 'Trouver un fidèle' });
   await expect(wrapper).toHaveCount(1);
   const timing = await wrapper.evaluate((el) =>

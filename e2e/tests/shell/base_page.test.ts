@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
 import { recordedMessages, recordMessages } from '../../support/messages.js';
+import { chooseInMenu } from '../../support/shell.js';
 
 const LIST = ENDPOINTS.eglises;
 
@@ -25,14 +26,6 @@ const shownScreen = (page: Page) => page.locator('.base-page__screen:not(.base-p
 const bottomBar = (page: Page) => visible(page, 'nav[aria-label="Navigation du bas"]');
 const search = (page: Page) => visible(page, 'input[aria-label="Rechercher une église"]');
 const playButton = (page: Page) => visible(page, 'button[aria-label="Voir les vidéos"]');
-
-async function chooseInMenu(page: Page, label: string): Promise<void> {
-  await visible(page, 'button[aria-label="Ouvrir le menu"]').click();
-  const entry = page.locator('ion-menu .drawer-item', { hasText: label });
-  await expect(entry).toBeVisible();
-  await entry.click();
-  await expect(page.locator('ion-menu')).not.toBeVisible();
-}
 
 async function tapBottomBar(page: Page, label: string): Promise<void> {
   await bottomBar(page).locator('button', { hasText: label }).click();

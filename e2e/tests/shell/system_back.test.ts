@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
+import { chooseInMenu } from '../../support/shell.js';
 
 // On a device the toolkit turns the system back action into an "ionBackButton" event in
 // which every interested part registers a handler; the highest priority acts. A browser
@@ -31,10 +32,8 @@ test.beforeEach(async ({ page, appOrigin, backend }) => {
   backend.json(ENDPOINTS.eglises, []);
   backend.json(ENDPOINTS.fideles, []);
   await openApp(page, appOrigin);
-  await visible(page, 'button[aria-label="Ouvrir le menu"]').click();
-  await page.locator('ion-menu .drawer-item', { hasText: 'Rechercher un fidèle' }).click();
+  await chooseInMenu(page, 'Rechercher un fidèle');
   await expect(dialog(page).getByRole('heading', { name: 'Trouver un fidèle' })).toBeVisible();
-  await expect(page.locator('ion-menu')).not.toBeVisible();
 });
 
 test('the back action closes the search dialog even while its message is shown over it', async ({ page }) => {
@@ -74,8 +73,7 @@ test("the browser's back closes either dialog and only the dialog; forward does 
   await page.goForward();
   await expectShellAlone(page, appOrigin);
 
-  await visible(page, 'button[aria-label="Ouvrir le menu"]').click();
-  await page.locator('ion-menu .drawer-item', { hasText: 'Rechercher un pasteur' }).click();
+  await chooseInMenu(page, 'Rechercher un pasteur');
   await expect(dialog(page).getByRole('heading', { name: 'Trouver un pasteur' })).toBeVisible();
   await page.goBack();
   await expectShellAlone(page, appOrigin);

@@ -6,6 +6,7 @@ import { pullDown } from '../../support/gestures.js';
 import { openHubOption } from '../../support/hub.js';
 import type { ScriptedBackend } from '../../support/scripted-backend.js';
 import { scrollBodyTo, scrollTopOf } from '../../support/scrolling.js';
+import { chooseInMenu, quietShell } from '../../support/shell.js';
 
 // The three member lists built on one pattern (the church committee and the two national
 // bureaus), run from one table of their differences.
@@ -38,19 +39,6 @@ interface Config {
   readonly restartOnCountChange: boolean;
 }
 
-async function chooseInMenu(page: Page, label: string): Promise<void> {
-  await visible(page, 'button[aria-label="Ouvrir le menu"]').click();
-  // A menu still sliding in ignores the close that choosing an entry asks for.
-  await expect(page.locator('.menu-content-open')).toHaveCount(1);
-  await page.locator('ion-menu .drawer-item', { hasText: label }).click();
-  await expect(page.locator('ion-menu')).not.toBeVisible();
-}
-
-/** The lists that load when the shell opens are scripted empty, so that their messages stay out of the way. */
-function quietOthers(backend: ScriptedBackend, ...paths: string[]) {
-  for (const path of paths) if (backend.requestsTo(path).length === 0) backend.json(path, []);
-}
-
 const nationalLines = {
   received: 'DEBUG: JSON reçu par MembreComite.fromJson: ',
   parsed: 'DEBUG: ID parsé par fromJson: ',
@@ -67,7 +55,7 @@ const CONFIGS: readonly Config[] = [
     title: (n) => `(${n})`,
     rawQuery: 'nom_eglise=Temple+B%C3%A9thel',
     open: async (page, appOrigin, backend) => {
-      quietOthers(backend, BN, BN_PELIDRA);
+      quietShell(backend, ENDPOINTS.membresComite);
       await openHubOption(page, appOrigin, backend, CHURCH, "Comité de l'église");
     },
     lines: {
@@ -94,7 +82,7 @@ const CONFIGS: readonly Config[] = [
     title: (n) => `Bureau national de l OVELIA (${n})`,
     rawQuery: '',
     open: async (page, appOrigin, backend) => {
-      quietOthers(backend, BN_PELIDRA);
+      quietShell(backend, BN);
       await openApp(page, appOrigin);
       await chooseInMenu(page, 'Bureau national OVELIA');
     },
@@ -118,7 +106,7 @@ const CONFIGS: readonly Config[] = [
     title: (n) => `Bureau national PELIDRA (${n})`,
     rawQuery: '',
     open: async (page, appOrigin, backend) => {
-      quietOthers(backend, BN);
+      quietShell(backend, BN_PELIDRA);
       await openApp(page, appOrigin);
       await chooseInMenu(page, 'BEN PELIDRA');
     },
@@ -428,7 +416,7 @@ test('the committee without a church name says so in orange and sends nothing, a
   appOrigin,
   backend,
 }) => {
-  quietOthers(backend, BN, BN_PELIDRA);
+  quietShell(backend, ENDPOINTS.membresComite);
   // The hub stores the name as the directory gives it: here, an empty one.
   await openHubOption(page, appOrigin, backend, '', "Comité de l'église");
   const root = visible(page, '.member-list--page');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, visible } from '../../support/fixtures.js';
 import { pullDown } from '../../support/gestures.js';
-import { chooseInMenu } from '../../support/menu.js';
+import { chooseInMenu } from '../../support/shell.js';
 import {
   EMBED_ORIGIN,
   embedFrame,

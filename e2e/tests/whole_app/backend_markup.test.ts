@@ -9,7 +9,7 @@ import {
   openHubOption,
   pageBack,
 } from '../../support/hub.js';
-import { chooseInMenu } from '../../support/menu.js';
+import { chooseInMenu } from '../../support/shell.js';
 import { interceptEmbeds, VIDEOS_PATH, videoRecord } from '../../support/videos.js';
 
 // Whatever the backend sends stays data: its texts are shown as text, and addresses with

@@ -10,6 +10,7 @@ import { bureauMembers, churches, events, fideles, services } from '../../suppor
 import { LONG_CHURCH_LISTS } from '../../support/long_church_lists.js';
 import type { ScriptedBackend } from '../../support/scripted-backend.js';
 import { sweep } from '../../support/scrolling.js';
+import { chooseInMenu, quietShell } from '../../support/shell.js';
 import {
   CHURCH_LIST_PATH,
   interceptEmbeds,
@@ -31,16 +32,13 @@ test('the first paint needs at most 90 KB of gzip JavaScript and CSS, none of it
   }
 });
 
-const QUIET_SHELL = [ENDPOINTS.bureauNational, ENDPOINTS.bureauJeunesseNational];
-
 test('the directory with 10,000 churches never holds more than 60 cards', async ({
   page,
   appOrigin,
   backend,
 }) => {
   const list = churches(10_000);
-  for (const p of QUIET_SHELL) backend.json(p, []);
-  backend.json(VIDEOS_PATH, []);
+  quietShell(backend);
   backend.json(CHURCH_LIST_PATH, list);
   await openApp(page, appOrigin);
   await expect(visible(page, '.eglise-card').first()).toBeVisible();
@@ -56,15 +54,10 @@ test('the member search with 2,000 results never holds more than 40 rows', async
   appOrigin,
   backend,
 }) => {
-  for (const p of QUIET_SHELL) backend.json(p, []);
-  backend.json(VIDEOS_PATH, []);
-  backend.json(CHURCH_LIST_PATH, []);
+  quietShell(backend);
   backend.json(ENDPOINTS.fideles, fideles(2000, backend.origin));
   await openApp(page, appOrigin);
-  await visible(page, 'button[aria-label="Ouvrir le menu"]').click();
-  const entry = page.locator('ion-menu .drawer-item', { hasText: 'Rechercher un fidèle' });
-  await expect(entry).toBeVisible();
-  await entry.click();
+  await chooseInMenu(page, 'Rechercher un fidèle');
   await visible(page, 'input[placeholder="Nom ou prénom..."]').fill('a');
   await visible(page, 'button.search-dialog__search').click();
   await expect(visible(page, '.person-card').first()).toBeVisible();
@@ -108,9 +101,8 @@ test('a screen behind the one shown builds no cards with its answer, only once t
   appOrigin,
   backend,
 }) => {
-  backend.json(QUIET_SHELL[0]!, bureauMembers(5));
-  backend.json(QUIET_SHELL[1]!, []);
-  backend.json(VIDEOS_PATH, []);
+  quietShell(backend);
+  backend.json(ENDPOINTS.bureauNational, bureauMembers(5));
   backend.json(CHURCH_LIST_PATH, churches(3));
   const screen = '.base-page__screen[data-screen="3"]';
   const cards = `${screen} .member-card:not(.member-card--placeholder)`;
@@ -132,9 +124,7 @@ test('a screen behind the one shown builds no cards with its answer, only once t
     .toBe(0);
   await expect(page.locator(screen)).toHaveClass(/base-page__screen--hidden/);
   await expect(page.locator(cards)).toHaveCount(5);
-  await visible(page, 'button[aria-label="Ouvrir le menu"]').click();
-  await expect(page.locator('.menu-content-open')).toHaveCount(1);
-  await page.locator('ion-menu .drawer-item', { hasText: 'Bureau national OVELIA' }).click();
+  await chooseInMenu(page, 'Bureau national OVELIA');
   await expect(visible(page, cards)).toHaveCount(5);
 });
 
@@ -178,14 +168,10 @@ test('a youth group of 600 members never holds more than 60 member lines', async
 
 test('a member list of 2,000 never holds more than 60 cards', async ({ page, appOrigin, backend }) => {
   const members = bureauMembers(2000);
-  backend.json(QUIET_SHELL[0]!, members);
-  backend.json(QUIET_SHELL[1]!, []);
-  backend.json(VIDEOS_PATH, []);
-  backend.json(CHURCH_LIST_PATH, []);
+  quietShell(backend);
+  backend.json(ENDPOINTS.bureauNational, members);
   await openApp(page, appOrigin);
-  await visible(page, 'button[aria-label="Ouvrir le menu"]').click();
-  await expect(page.locator('.menu-content-open')).toHaveCount(1);
-  await page.locator('ion-menu .drawer-item', { hasText: 'Bureau national OVELIA' }).click();
+  await chooseInMenu(page, 'Bureau national OVELIA');
   const screen = '.base-page__screen[data-screen="3"]';
   await expect(visible(page, `${screen} .member-card`).first()).toBeVisible();
   const { most, reachedEnd } = await sweep(
@@ -199,8 +185,7 @@ test('a member list of 2,000 never holds more than 60 cards', async ({ page, app
 });
 
 test('an event list of 500 never holds more than 60 cards', async ({ page, appOrigin, backend }) => {
-  for (const p of QUIET_SHELL) backend.json(p, []);
-  backend.json(VIDEOS_PATH, []);
+  quietShell(backend);
   const list = events(500, backend.origin);
   backend.json(ENDPOINTS.publications, list);
   await openHubOption(page, appOrigin, backend, 'Temple Béthel', "Evènements de l'Eglise");
@@ -231,8 +216,7 @@ for (const list of LONG_CHURCH_LISTS)
   });
 
 test('a service journal of 500 never holds more than 60 cards', async ({ page, appOrigin, backend }) => {
-  for (const p of QUIET_SHELL) backend.json(p, []);
-  backend.json(VIDEOS_PATH, []);
+  quietShell(backend);
   const list = services(500, 'Temple Béthel');
   backend.json(ENDPOINTS.cultes, list);
   await openHubOption(page, appOrigin, backend, 'Temple Béthel', 'Les cultes de dimanche');
@@ -255,10 +239,11 @@ test('a national bureau answer of 40 MB (320,000 members) leaves the page respon
   const count = 320_000;
   const body = Buffer.from(JSON.stringify(bureauMembers(count)), 'utf8');
   expect(body.length).toBeGreaterThan(40_000_000);
-  backend.on(QUIET_SHELL[0]!, { body, headers: { 'Content-Type': 'application/json; charset=UTF-8' } });
-  backend.json(QUIET_SHELL[1]!, []);
-  backend.json(VIDEOS_PATH, []);
-  backend.json(CHURCH_LIST_PATH, []);
+  quietShell(backend);
+  backend.on(ENDPOINTS.bureauNational, {
+    body,
+    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+  });
   await page.addInitScript(() => {
     const tasks: Array<[number, number]> = [];
     (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;

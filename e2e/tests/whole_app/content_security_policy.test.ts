@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
 import { CHURCH_LIST_PATH, churchRecord } from '../../support/hub.js';
-import { chooseInMenu } from '../../support/menu.js';
+import { chooseInMenu } from '../../support/shell.js';
 import { EMBED_ORIGIN, embedFrame, interceptEmbeds, VIDEOS_PATH, videoRecord } from '../../support/videos.js';
 
 // The web build carries a Content Security Policy: the whole road of a member works

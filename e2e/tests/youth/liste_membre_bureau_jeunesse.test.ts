@@ -4,6 +4,7 @@ import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, test, visible } from '../../support/fixtures.js';
 import { openHubOption } from '../../support/hub.js';
 import type { ScriptedBackend } from '../../support/scripted-backend.js';
+import { quietShell } from '../../support/shell.js';
 
 const PATH = ENDPOINTS.bureauJeunesse;
 const CHURCH = 'Temple Béthel';
@@ -33,8 +34,7 @@ const BUREAU = [
 
 async function open(page: Page, appOrigin: string, backend: ScriptedBackend, church = CHURCH) {
   // The national bureaus load with the shell: quiet, so that only this screen's messages show.
-  backend.json(ENDPOINTS.bureauNational, []);
-  backend.json(ENDPOINTS.bureauJeunesseNational, []);
+  quietShell(backend);
   await openHubOption(page, appOrigin, backend, church, OPTION);
 }
 

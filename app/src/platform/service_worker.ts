@@ -1,9 +1,4 @@
-import {
-  isOutdatedShellCache,
-  type PrecacheManifest,
-  shellCacheName,
-  shellFileFor,
-} from '../platform/offline_shell';
+import { isOutdatedShellCache, type PrecacheManifest, shellCacheName, shellFileFor } from './offline_shell';
 
 // The installed web app's service worker: it keeps this build's own files so the app opens
 // without a network, and leaves every other request (backend answers, photos) alone.
