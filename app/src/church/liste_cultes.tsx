@@ -16,8 +16,6 @@ import {
   encodeQueryForm,
   type JsonObject,
   nullableText,
-  parseJson,
-  readRecords,
   requireOk,
   sendRequest,
 } from '../platform/backend';
@@ -36,6 +34,7 @@ import { EmptyView, FailureView, LoadingView, StateSwitch } from '../ui/StateVie
 import { TitleBar, TitleBarButton, TitleBarSearch } from '../ui/TitleBar';
 import { identityKey, WindowedList } from '../ui/WindowedList';
 import './liste_cultes.css';
+import { readRecordsInSlices } from '../platform/slices';
 
 // --- Record -------------------------------------------------------------------
 
@@ -88,7 +87,7 @@ export async function fetchCultes(nomEglise: string, signal?: AbortSignal): Prom
     diag(`Avertissement: La réponse API des cultes n'est pas un JSON valide ou est vide. Corps: ${body}`);
     return [];
   }
-  return readRecords(parseJson(body), Culte.fromJson);
+  return readRecordsInSlices(body, Culte.fromJson);
 }
 
 /** The search looks in the raw date, the leader, the preacher and the theme. */

@@ -142,7 +142,7 @@ export function ListeDesEglises() {
 
   return (
     <div className="eglises">
-      <div className="eglises__search">
+      <label className="eglises__search">
         <IonIcon icon={searchOutline} aria-hidden="true" />
         <input
           type="search"
@@ -153,7 +153,7 @@ export function ListeDesEglises() {
           autoComplete="off"
           onChange={(event) => _filterEglises(event.target.value)}
         />
-      </div>
+      </label>
       <div className="eglises__body">{body}</div>
     </div>
   );

@@ -11,20 +11,13 @@ import {
   videocamOffOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  AnswerShapeError,
-  getForm,
-  type JsonObject,
-  parseJson,
-  readRecords,
-  requireOk,
-  requireText,
-} from '../platform/backend';
+import { AnswerShapeError, getForm, type JsonObject, requireOk, requireText } from '../platform/backend';
 import { openableUrl, openExternalLink } from '../platform/links';
 import { useMountedRef, usePendingLoad } from '../platform/loads';
 import { MESSAGE_COLORS, showTransientMessage } from '../platform/messages';
 import { useNavigator } from '../platform/navigation';
 import { useShown } from '../platform/shown';
+import { readRecordsInSlices } from '../platform/slices';
 import { PlayerCache } from '../platform/video_player';
 import { InfoLine } from '../ui/InfoLine';
 import { OnDemand } from '../ui/OnDemand';
@@ -84,7 +77,7 @@ export class VideoService {
       );
       const text = answer.text;
       if (text !== null && (text === '' || text.trim() === '[]')) return [];
-      return readRecords(parseJson(text), Video.fromJson);
+      return await readRecordsInSlices(text, Video.fromJson);
     } catch {
       throw new Error(VIDEOS_FAILED_TEXT);
     }
@@ -273,6 +266,7 @@ export function VideoListScreen(props: VideoListScreenProps) {
       />
       <PullToRefresh
         className="videos__content"
+        label="Vidéos de l'OVELIA"
         disabled={load.state.kind !== 'loaded' || videos.length === 0}
         onRefresh={_refreshVideos}
       >

@@ -443,7 +443,7 @@ test('the committee without a church name says so in orange and in its body, sen
   await expect(root.locator('.state-view__text')).toHaveText(NO_NAME);
   await expect(root.getByText(NO_MEMBER)).toHaveCount(0);
   await expect(toast(page)).toHaveText(NO_NAME);
-  expect((await page.locator('ion-toast').getAttribute('style')) ?? '').toContain('--background: #ef6c00');
+  expect((await page.locator('ion-toast').getAttribute('style')) ?? '').toContain('--background: #c15700');
   await root.locator('ion-button', { hasText: 'Réessayer' }).click();
   await expect(toast(page)).toHaveText(NO_NAME);
   expect(backend.requestsTo(ENDPOINTS.membresComite)).toHaveLength(0);
