@@ -20,7 +20,7 @@ import { readRecordsInSlices } from '../platform/slices';
 import { churchPhotoRoot } from '../shell/settings';
 import { InfoLine } from '../ui/InfoLine';
 import { EmptyView, FailureView, failureText, LoadingView, StateSwitch } from '../ui/StateViews';
-import { VirtualList } from '../ui/VirtualList';
+import { ScrollingWindowedList } from '../ui/WindowedList';
 import './liste_des_eglise.css';
 
 // --- Record -------------------------------------------------------------------
@@ -118,6 +118,7 @@ export function ListeDesEglises() {
   // A card keeps its place in the loaded list as its key: cards that stay on screen while
   // the search narrows are neither rebuilt nor redrawn.
   const positions = useMemo(() => new Map(all.map((eglise, index) => [eglise, index])), [all]);
+  const rowKey = useCallback((eglise: Eglise) => positions.get(eglise) ?? -1, [positions]);
 
   const openHub = useCallback(
     (eglise: Eglise) =>
@@ -138,14 +139,13 @@ export function ListeDesEglises() {
       )}
       empty={<EmptyView message="Aucune église trouvée pour votre recherche." />}
       list={(shown) => (
-        <VirtualList
-          className="eglises__list"
+        <ScrollingWindowedList
+          scrollerClassName="eglises__list"
+          className="eglises__rows"
           items={shown}
-          rowHeight={CARD_HEIGHT + 2 * CARD_MARGIN}
-          paddingTop={4}
-          paddingBottom={16}
+          estimatedRowHeight={CARD_HEIGHT + 2 * CARD_MARGIN}
           ariaLabel="Églises"
-          rowKey={(eglise) => positions.get(eglise) ?? -1}
+          rowKey={rowKey}
           renderRow={(eglise) => <EgliseCard eglise={eglise} onOpen={openHub} />}
         />
       )}

@@ -19,7 +19,7 @@ import { useBackCloses } from '../platform/navigation';
 import { readRecordsInSlices } from '../platform/slices';
 import { InfoLine } from './InfoLine';
 import { failureText } from './StateViews';
-import { VirtualList } from './VirtualList';
+import { positionKey, ScrollingWindowedList } from './WindowedList';
 
 // The people-search dialog: one implementation that the member and the pastor searches
 // configure with their register, texts, colours and rows. The backend decides what
@@ -101,7 +101,7 @@ export interface SearchDialogConfig<T> {
   /** Whether the result area shows a spinner while a search runs (otherwise it stays empty). */
   readonly spinnerInResults: boolean;
   readonly fetch: (query: string, signal: AbortSignal) => Promise<readonly T[]>;
-  /** Rows have one fixed height, margins included, so that only the visible ones are built. */
+  /** Every row's height, margins included. */
   readonly rowHeight: number;
   readonly renderRow: (record: T) => ReactNode;
 }
@@ -131,6 +131,7 @@ export function SearchDialog<T>(props: SearchDialogProps & { readonly config: Se
     '--search-light': palette.light,
     '--search-pale': palette.pale,
     '--search-shadow': palette.shadow,
+    '--search-row-height': `${props.config.rowHeight}px`,
   } as CSSProperties;
   return (
     <IonModal
@@ -224,14 +225,14 @@ function SearchPanel<T>(props: {
     resultArea = <p className="search-dialog__centred search-dialog__note">{config.notFoundText}</p>;
   else if (results.length > 0)
     resultArea = (
-      <VirtualList
-        className="search-dialog__list"
+      <ScrollingWindowedList
+        scrollerClassName="search-dialog__list"
+        className="search-dialog__rows"
         items={results}
-        rowHeight={config.rowHeight}
+        estimatedRowHeight={config.rowHeight}
         ariaLabel="Résultats"
-        rowKey={(_, index) => index}
+        rowKey={positionKey}
         renderRow={config.renderRow}
-        paddingBottom={4}
       />
     );
   else resultArea = <p className="search-dialog__centred search-dialog__note">{config.promptText}</p>;
