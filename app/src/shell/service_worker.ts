@@ -63,7 +63,9 @@ self.addEventListener('activate', (event) => {
       if ((await self.clients.matchAll({ type: 'window' })).length > 1) return;
       const names = await caches.keys();
       await Promise.all(
-        names.filter((name) => isOutdatedShellCache(name, manifest.version)).map((name) => caches.delete(name)),
+        names
+          .filter((name) => isOutdatedShellCache(name, manifest.version))
+          .map((name) => caches.delete(name)),
       );
     })(),
   );
