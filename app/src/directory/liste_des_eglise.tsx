@@ -26,9 +26,6 @@ import './liste_des_eglise.css';
 // --- Record -------------------------------------------------------------------
 
 export class Eglise {
-  /** Name, town and location, lower-cased once: every keystroke of the search compares against them. */
-  readonly searchFields: readonly [string, string, string];
-
   private constructor(
     readonly nomEglise: string,
     readonly ville: string,
@@ -36,9 +33,7 @@ export class Eglise {
     readonly contact: string,
     /** Null when the church has no photo. */
     readonly photoUrl: string | null,
-  ) {
-    this.searchFields = [nomEglise.toLowerCase(), ville.toLowerCase(), localisation.toLowerCase()];
-  }
+  ) {}
 
   static fromJson(json: JsonObject): Eglise {
     const id = json.ID_EGLISE_LOCALE;
@@ -83,15 +78,8 @@ export async function fetchEglises(signal?: AbortSignal): Promise<Eglise[]> {
   }
 }
 
-/** Lower-cased, untrimmed search over name, town and location; keeps the loaded order. */
-export function filterEglises(eglises: readonly Eglise[], searchText: string): readonly Eglise[] {
-  const query = searchText.toLowerCase();
-  if (query === '') return eglises;
-  return eglises.filter((e) => {
-    const [nom, ville, localisation] = e.searchFields;
-    return nom.includes(query) || ville.includes(query) || localisation.includes(query);
-  });
-}
+/** The search looks in the name, the town and the location. */
+export const egliseSearchFields = (eglise: Eglise) => [eglise.nomEglise, eglise.ville, eglise.localisation];
 
 // --- Screen -------------------------------------------------------------------
 
@@ -103,7 +91,7 @@ export function ListeDesEglises() {
   const navigator = useNavigator();
   const load = usePendingLoad<Eglise[]>();
   const all = load.state.kind === 'loaded' ? load.state.value : NO_CHURCHES;
-  const search = useAppliedSearch(all, filterEglises);
+  const search = useAppliedSearch(all, egliseSearchFields);
 
   const _fetchEglises = useCallback(() => {
     void load.start(async (signal) => {

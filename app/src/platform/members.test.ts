@@ -10,7 +10,8 @@ import { JSON_UTF8, stubBackend, stubNoAnswer } from '../testing/backend';
 import { fetchMembresBureau, MembreBureau } from '../youth/liste_membre_bureau_jeunesse';
 import { type BackendAnswer, TransportError } from './backend';
 import { ENDPOINTS } from './endpoints';
-import { filterMembers, type MemberFields, readMemberAnswer } from './members';
+import { type MemberFields, memberSearchFields, readMemberAnswer } from './members';
+import { searchRecords } from './search_text';
 
 let lines: string[];
 beforeEach(() => {
@@ -239,7 +240,7 @@ describe('national youth bureau failure text', () => {
 
 // --- Search ------------------------------------------------------------------------
 
-describe('filterMembers', () => {
+describe('the member search', () => {
   const members = [
     { nomPrenom: 'Jean Agossou', poste: 'Président', photoUrl: '' },
     { nomPrenom: 'Élise-Koné', poste: 'Trésorière', photoUrl: '' },
@@ -248,14 +249,16 @@ describe('filterMembers', () => {
   it.each([
     ['', ['Jean Agossou', 'Élise-Koné', 'Marc Houndé']],
     ['ÉLISE', ['Élise-Koné']],
-    ['elise', []],
+    ['elise', ['Élise-Koné']],
+    ['president', ['Jean Agossou']],
     ['PRÉSIDENT', ['Jean Agossou']],
     ['é', ['Jean Agossou', 'Élise-Koné', 'Marc Houndé']],
+    ['ko', ['Élise-Koné']],
     [' ', ['Jean Agossou', 'Marc Houndé']],
     ['général ', []],
     ['houndé', ['Marc Houndé']],
   ])('%j', (query, names) => {
-    expect(filterMembers(members, query).map((m) => m.nomPrenom)).toEqual(names);
+    expect(searchRecords(members, query, memberSearchFields).map((m) => m.nomPrenom)).toEqual(names);
   });
 });
 
