@@ -1,6 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { callOutline, locationOutline, searchOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import {
   AnswerShapeError,
   getForm,
@@ -23,6 +22,8 @@ import { InfoLine } from '../ui/InfoLine';
 import { EmptyView, FailureView, failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { VirtualList } from '../ui/VirtualList';
 import './liste_des_eglise.css';
+import { Icon } from '../ui/Icon';
+import { Spinner } from '../ui/Spinner';
 
 // --- Record -------------------------------------------------------------------
 
@@ -108,9 +109,6 @@ export function ListeDesEglises() {
   useEffect(() => _fetchEglises(), [_fetchEglises]);
 
   const _filterEglises = search.change;
-  // A card keeps its place in the loaded list as its key: cards that stay on screen while
-  // the search narrows are neither rebuilt nor redrawn.
-  const positions = useMemo(() => new Map(all.map((eglise, index) => [eglise, index])), [all]);
 
   const openHub = useCallback(
     (eglise: Eglise) =>
@@ -138,7 +136,9 @@ export function ListeDesEglises() {
           paddingTop={4}
           paddingBottom={16}
           ariaLabel="Églises"
-          rowKey={(eglise) => positions.get(eglise) ?? -1}
+          // Keyed by slot: a keystroke redraws the cards in view in place, each picture
+          // starting again where its address changed.
+          rowKey={(_, index) => index}
           renderRow={(eglise) => <EgliseCard eglise={eglise} onOpen={openHub} />}
         />
       )}
@@ -148,7 +148,7 @@ export function ListeDesEglises() {
   return (
     <div className="eglises">
       <div className="eglises__search">
-        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <Icon icon={searchOutline} />
         <input
           type="search"
           value={search.text}
@@ -186,7 +186,7 @@ const EgliseCard = memo(function EgliseCard(props: {
             alt=""
             loading={() => (
               <div className="eglise-card__panel">
-                <IonSpinner name="circular" style={{ color: '#9e9e9e' }} />
+                <Spinner style={{ color: '#9e9e9e' }} />
               </div>
             )}
             failed={() => <div className="eglise-card__panel">{asset}</div>}
