@@ -90,7 +90,7 @@ export async function fetchCellules(nomEglise: string, signal?: AbortSignal): Pr
 // --- Screen -------------------------------------------------------------------
 
 const DARK_GREEN = '#1b5e20';
-const BLUE_GREY = '#607d8b';
+const BLUE_GREY = '#597481';
 
 export function ListeDesCellulesPage(props: { readonly nomEglise: string }) {
   const { nomEglise } = props;

@@ -265,7 +265,12 @@ function SearchPanel<T>(props: {
           }}
         />
         {text !== '' && (
-          <button type="button" className="search-dialog__clear" aria-label="Effacer" onClick={_clear}>
+          <button
+            type="button"
+            className="search-dialog__clear touch-target"
+            aria-label="Effacer"
+            onClick={_clear}
+          >
             <Icon icon={closeCircle} />
           </button>
         )}

@@ -28,6 +28,7 @@ import { useChurchName } from '../platform/preferences';
 import { InfoLine } from '../ui/InfoLine';
 import { RefreshButton } from '../ui/RefreshButton';
 import { LoadingView, StateSwitch } from '../ui/StateViews';
+import { selectPopoverOptions } from '../ui/selectPopover';
 import { TitleBar } from '../ui/TitleBar';
 import { positionKey, WindowedList } from '../ui/WindowedList';
 import './liste_programmes_jeunesse.css';
@@ -215,7 +216,7 @@ export function ListeProgrammesPage() {
           labelPlacement="floating"
           fill="outline"
           interface="popover"
-          interfaceOptions={{ cssClass: YEAR_POPOVER_CLASS }}
+          interfaceOptions={selectPopoverOptions(YEAR_POPOVER_CLASS, "Sélectionner l'année")}
           value={selectedYear}
           onIonChange={(event) => {
             // A change that no tap reported (arrow keys in the list, for one).
