@@ -7,8 +7,6 @@ import {
   JsonFormatError,
   type JsonObject,
   nullableText,
-  parseJson,
-  readRecords,
   requireOk,
   StatusError,
   sendRequest,
@@ -24,6 +22,7 @@ import { PullToRefresh } from '../ui/PullToRefresh';
 import { EmptyView, FailureView, failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar } from '../ui/TitleBar';
 import './programme_de_culte.css';
+import { readRecordsInSlices } from '../platform/slices';
 
 // --- Record -------------------------------------------------------------------
 
@@ -81,7 +80,7 @@ export async function fetchProgrammes(nomEglise: string, signal?: AbortSignal): 
     diag(`Statut de la réponse API Programmes: ${answer.status}`);
     requireOk(answer);
     diag(`Corps de la réponse API Programmes: ${answer.text ?? ''}`);
-    return keepChurchEntries(readRecords(parseJson(answer.text), ProgrammeCulte.fromJson), nomEglise);
+    return keepChurchEntries(await readRecordsInSlices(answer.text, ProgrammeCulte.fromJson), nomEglise);
   } catch (error) {
     throw new Error(programmeFailureText(error));
   }
@@ -107,10 +106,11 @@ export function ListeProgrammesCultePage() {
     void _loadNomEgliseAndProgrammes();
   }, [read, start, set]);
 
-  // Returns once the new load has started; a missing name gives the empty state, not the error.
+  // Returns once the new load has started; a missing name stays the failure it is, never
+  // an empty programme of a church without a name.
   const _refreshProgrammes = async () => {
     if (nomEglise !== null) void start((signal) => fetchProgrammes(nomEglise, signal));
-    else set({ kind: 'loaded', value: [] });
+    else set({ kind: 'failed', error: new Error(NO_CHURCH_NAME_TEXT) });
   };
 
   const loading = <LoadingView label="Chargement des programmes" />;

@@ -19,7 +19,7 @@ import { readRecordsInSlices } from '../platform/slices';
 import { churchPhotoRoot } from '../shell/settings';
 import { InfoLine } from '../ui/InfoLine';
 import { EmptyView, FailureView, failureText, LoadingView, StateSwitch } from '../ui/StateViews';
-import { VirtualList } from '../ui/VirtualList';
+import { positionKey, ScrollingWindowedList } from '../ui/WindowedList';
 import './liste_des_eglise.css';
 import { Icon } from '../ui/Icon';
 import { Spinner } from '../ui/Spinner';
@@ -27,9 +27,6 @@ import { Spinner } from '../ui/Spinner';
 // --- Record -------------------------------------------------------------------
 
 export class Eglise {
-  /** Name, town and location, lower-cased once: every keystroke of the search compares against them. */
-  readonly searchFields: readonly [string, string, string];
-
   private constructor(
     readonly nomEglise: string,
     readonly ville: string,
@@ -37,9 +34,7 @@ export class Eglise {
     readonly contact: string,
     /** Null when the church has no photo. */
     readonly photoUrl: string | null,
-  ) {
-    this.searchFields = [nomEglise.toLowerCase(), ville.toLowerCase(), localisation.toLowerCase()];
-  }
+  ) {}
 
   static fromJson(json: JsonObject): Eglise {
     const id = json.ID_EGLISE_LOCALE;
@@ -84,15 +79,8 @@ export async function fetchEglises(signal?: AbortSignal): Promise<Eglise[]> {
   }
 }
 
-/** Lower-cased, untrimmed search over name, town and location; keeps the loaded order. */
-export function filterEglises(eglises: readonly Eglise[], searchText: string): readonly Eglise[] {
-  const query = searchText.toLowerCase();
-  if (query === '') return eglises;
-  return eglises.filter((e) => {
-    const [nom, ville, localisation] = e.searchFields;
-    return nom.includes(query) || ville.includes(query) || localisation.includes(query);
-  });
-}
+/** The search looks in the name, the town and the location. */
+export const egliseSearchFields = (eglise: Eglise) => [eglise.nomEglise, eglise.ville, eglise.localisation];
 
 // --- Screen -------------------------------------------------------------------
 
@@ -104,7 +92,7 @@ export function ListeDesEglises() {
   const navigator = useNavigator();
   const load = usePendingLoad<Eglise[]>();
   const all = load.state.kind === 'loaded' ? load.state.value : NO_CHURCHES;
-  const search = useAppliedSearch(all, filterEglises);
+  const search = useAppliedSearch(all, egliseSearchFields);
 
   const _fetchEglises = useCallback(() => {
     void load.start(async (signal) => {
@@ -136,16 +124,15 @@ export function ListeDesEglises() {
       )}
       empty={<EmptyView message="Aucune église trouvée pour votre recherche." />}
       list={(shown) => (
-        <VirtualList
-          className="eglises__list"
+        <ScrollingWindowedList
+          scrollerClassName="eglises__list"
+          className="eglises__rows"
           items={shown}
-          rowHeight={CARD_HEIGHT + 2 * CARD_MARGIN}
-          paddingTop={4}
-          paddingBottom={16}
+          estimatedRowHeight={CARD_HEIGHT + 2 * CARD_MARGIN}
           ariaLabel="Églises"
           // Keyed by slot: a keystroke redraws the cards in view in place, each picture
           // starting again where its address changed.
-          rowKey={(_, index) => index}
+          rowKey={positionKey}
           renderRow={(eglise) => <EgliseCard eglise={eglise} onOpen={openHub} />}
         />
       )}

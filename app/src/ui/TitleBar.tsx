@@ -89,8 +89,6 @@ export function TitleBarSearch(props: {
   readonly placeholder: string;
   readonly ariaLabel: string;
   readonly onChange: (text: string) => void;
-  /** Runs when the caret or the selection moves without the text changing. */
-  readonly onSelect?: (text: string) => void;
 }) {
   return (
     <label className="title-bar__search touch-target">
@@ -103,7 +101,6 @@ export function TitleBarSearch(props: {
         enterKeyHint="search"
         autoComplete="off"
         onChange={(event) => props.onChange(event.target.value)}
-        onSelect={props.onSelect && ((event) => props.onSelect?.(event.currentTarget.value))}
       />
     </label>
   );

@@ -14,7 +14,6 @@ import {
   isJsonObject,
   type JsonObject,
   parseJson,
-  readRecords,
   requireOk,
   requireText,
   textForm,
@@ -32,6 +31,7 @@ import { selectPopoverOptions } from '../ui/selectPopover';
 import { TitleBar } from '../ui/TitleBar';
 import { positionKey, WindowedList } from '../ui/WindowedList';
 import './liste_programmes_jeunesse.css';
+import { buildRecordsInSlices } from '../platform/slices';
 import { Icon } from '../ui/Icon';
 
 // --- Record -------------------------------------------------------------------
@@ -87,7 +87,7 @@ export async function _fetchProgrammes(
   if (!isJsonObject(json) || typeof json.success !== 'boolean') throw new Error('Réponse illisible');
   if (json.success) {
     const yearAsked = annee ?? new Date().getFullYear();
-    return readRecords(json.data ?? null, (record) => Programme.fromJson(record, yearAsked));
+    return await buildRecordsInSlices(json.data ?? null, (record) => Programme.fromJson(record, yearAsked));
   }
   if (json.message === NO_PROGRAMME_MESSAGE) return [];
   throw new Error('Refusé par le serveur');

@@ -18,14 +18,14 @@ function church(nom: string, extra: Record<string, unknown> = {}) {
 const CHURCHES = [
   church('Église Baptiste Ebenezer', { ville: 'Porto-Novo' }),
   church('Temple Béthel', { localisation: 'Zoca carrefour' }),
-  church('Église Sion', { ville: 'Parakou' }),
+  church('Église Sion', { ville: 'Parakou', localisation: 'Carrefour de l’Étoile' }),
 ];
 
 const cards = (page: import('@playwright/test').Page) => visible(page, '.eglise-card');
 const search = (page: import('@playwright/test').Page) =>
   visible(page, 'input[aria-label="Rechercher une église"]');
 
-test('lists the churches and filters them by lower-cased, untrimmed text', async ({
+test('lists the churches and filters them without case, accents or apostrophe kinds, untrimmed', async ({
   page,
   appOrigin,
   backend,
@@ -36,7 +36,10 @@ test('lists the churches and filters them by lower-cased, untrimmed text', async
   const cases: Array<[string, string[]]> = [
     ['EBEN', ['Église Baptiste Ebenezer']],
     ['ÉGLISE', ['Église Baptiste Ebenezer', 'Église Sion']],
-    ['eglise', []],
+    ['eglise', ['Église Baptiste Ebenezer', 'Église Sion']],
+    ['Eglise', ['Église Baptiste Ebenezer', 'Église Sion']],
+    ['bethel', ['Temple Béthel']],
+    ["l'etoile", ['Église Sion']],
     ['parakou', ['Église Sion']],
     ['zoca', ['Temple Béthel']],
     [' sion', ['Église Sion']],
@@ -157,15 +160,18 @@ test('photo addresses: root + /bd_ovelia/ + text form; none for empty or null', 
   ]);
 });
 
-test('text typed while the list loads: the whole list arrives, and the next keystroke filters it', async ({
+test('text typed while the list loads: the list arrives filtered by it, and an empty field shows every church', async ({
   page,
   appOrigin,
   backend,
 }) => {
   backend.json(LIST, CHURCHES, { delayMs: 1500 });
   await openApp(page, appOrigin);
+  await expect(visible(page, '[aria-label="Chargement des églises"]')).toBeVisible();
   await search(page).fill('parakou');
-  await expect(cards(page)).toHaveCount(3);
+  await expect(visible(page, '.eglise-card__name')).toHaveText(['Église Sion']);
   await search(page).press('Backspace');
   await expect(visible(page, '.eglise-card__name')).toHaveText(['Église Sion']);
+  await search(page).fill('');
+  await expect(cards(page)).toHaveCount(3);
 });
