@@ -22,6 +22,7 @@ import { PREF_NOM_EGLISE, writePreference } from '../platform/preferences';
 import { InfoLine } from '../ui/InfoLine';
 import { tentOutline } from '../ui/icons';
 import { ProgressRing } from '../ui/ProgressRing';
+import { ChurchLineContext } from '../ui/TitleBar';
 import type { Eglise } from './liste_des_eglise';
 import './section_eglise_local.css';
 
@@ -163,7 +164,12 @@ export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
     if (open !== undefined && mounted.current)
       await pushWhenLoaded(
         navigator,
-        () => open(eglise),
+        async () => {
+          const page = await open(eglise);
+          return () => (
+            <ChurchLineContext.Provider value={eglise.nomEglise}>{page()}</ChurchLineContext.Provider>
+          );
+        },
         () => mounted.current,
       );
   };
@@ -188,6 +194,10 @@ export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
               <IonIcon icon={arrowBack} aria-hidden="true" />
               <IonRippleEffect type="unbounded" />
             </button>
+            {/* The name again, for the pinned bar once the picture has gone: the heading says it already. */}
+            <span className="hub__pinned-name" aria-hidden="true">
+              {eglise.nomEglise}
+            </span>
           </div>
         </header>
         <div className="hub__content">
@@ -270,7 +280,7 @@ function InfoSection(props: {
       stacked
       icon={props.icon}
       label={props.title}
-      labelAs="h3"
+      labelAs="h2"
       value={props.text}
       valueAs="p"
       extra={props.extra}
