@@ -185,6 +185,8 @@ export function ListeCultesPage() {
         <FailureView
           icon={cloudOfflineOutline}
           message={LOAD_FAILED_TEXT}
+          retryIcon={refreshOutline}
+          retryColor="var(--kodari-blue)"
           onRetry={() => void _loadNomEgliseAndCultes()}
         />
       )}
