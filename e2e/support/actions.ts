@@ -120,3 +120,6 @@ export function parseCalendar(text: string): ParsedEvent {
     occurrences,
   };
 }
+
+/** The transient messages on screen now (dismissed ones stay in the page, hidden). */
+export const shownMessages = (page: Page) => page.locator('ion-toast:not(.overlay-hidden) .toast-message');
