@@ -104,8 +104,12 @@ export function parseCalendar(text: string): ParsedEvent {
   };
   const occurrences: string[] = [];
   const iterator = event.iterator();
-  for (let next = iterator.next(); next !== null && occurrences.length < 3; next = iterator.next())
+  while (occurrences.length < 3) {
+    // Past the last occurrence the iterator gives nothing (undefined or null).
+    const next = iterator.next();
+    if (!next) break;
     occurrences.push(next.toString());
+  }
   return {
     uid: event.uid,
     stamp: String(component.getFirstPropertyValue('dtstamp')),
