@@ -17,16 +17,21 @@ interface Recorded {
   __copied: string[];
 }
 
-/** Records every address the page opens (the launcher's last step on the web and inside the apps). */
+/**
+ * Records every address the page opens (the launcher's last step on the web and inside the
+ * apps), from now on and after each later load.
+ */
 export async function recordOpenedLinks(page: Page): Promise<() => Promise<Array<[string, string]>>> {
-  await page.addInitScript(() => {
+  const record = () => {
     const w = window as unknown as Recorded;
     w.__opened = [];
     window.open = (url?: string | URL, target?: string) => {
       w.__opened.push([String(url), target ?? '']);
       return { opener: null, closed: false } as unknown as Window;
     };
-  });
+  };
+  await page.addInitScript(record);
+  await page.evaluate(record).catch(() => undefined);
   return () => page.evaluate(() => (window as unknown as Recorded).__opened);
 }
 
