@@ -219,6 +219,7 @@ export function ListePublicationsScreen() {
       </PullToRefresh>
       <DatePickerModal
         className="publications__picker"
+        label="Filtrer par date"
         isOpen={pickerOpen}
         initialDay={formatIsoDay(selectedDay ?? new Date())}
         firstDay={FIRST_DAY}

@@ -42,7 +42,7 @@ describe('ListeCultesPage back button', () => {
     fireEvent.click(backButton());
     await waitFor(() =>
       expect(shown).toEqual([
-        { text: 'Vous êtes sur la page principale.', color: '#ef6c00', durationMs: 4000 },
+        { text: 'Vous êtes sur la page principale.', color: '#c15700', durationMs: 4000 },
       ]),
     );
   });

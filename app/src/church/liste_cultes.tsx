@@ -15,8 +15,6 @@ import {
   encodeQueryForm,
   type JsonObject,
   nullableText,
-  parseJson,
-  readRecords,
   requireOk,
   sendRequest,
 } from '../platform/backend';
@@ -35,6 +33,7 @@ import { EmptyView, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar, TitleBarButton, TitleBarSearch } from '../ui/TitleBar';
 import { identityKey, WindowedList } from '../ui/WindowedList';
 import './liste_cultes.css';
+import { readRecordsInSlices } from '../platform/slices';
 
 // --- Record -------------------------------------------------------------------
 
@@ -87,7 +86,7 @@ export async function fetchCultes(nomEglise: string, signal?: AbortSignal): Prom
     diag(`Avertissement: La réponse API des cultes n'est pas un JSON valide ou est vide. Corps: ${body}`);
     return [];
   }
-  return readRecords(parseJson(body), Culte.fromJson);
+  return readRecordsInSlices(body, Culte.fromJson);
 }
 
 /** Lower-cased, untrimmed search over the raw date, leader, preacher and theme; a missing field never matches. */

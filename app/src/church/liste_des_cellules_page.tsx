@@ -16,7 +16,6 @@ import {
   type JsonObject,
   parseJson,
   readEnvelope,
-  readRecords,
   requireOk,
   requireText,
 } from '../platform/backend';
@@ -28,6 +27,7 @@ import { EmptyView, FailureView, failureText, LoadingView, StateButton, StateSwi
 import { TitleBar } from '../ui/TitleBar';
 import { positionKey, WindowedList } from '../ui/WindowedList';
 import './liste_des_cellules_page.css';
+import { buildRecordsInSlices } from '../platform/slices';
 
 // --- Record -------------------------------------------------------------------
 
@@ -79,7 +79,7 @@ export async function fetchCellules(nomEglise: string, signal?: AbortSignal): Pr
     );
     const envelope = readEnvelope(parseJson(answer.text), 'data', { messageMustBeText: true });
     if (!envelope.success) throw new CellulesRefused(envelope.message ?? REFUSED_FALLBACK_TEXT);
-    return readRecords(envelope.records ?? null, Cellule.fromJson);
+    return await buildRecordsInSlices(envelope.records ?? null, Cellule.fromJson);
   } catch (error) {
     if (error instanceof CellulesRefused) throw new Error(error.message);
     if (!signal?.aborted) diag('Error fetching cellules: ');
@@ -90,7 +90,7 @@ export async function fetchCellules(nomEglise: string, signal?: AbortSignal): Pr
 // --- Screen -------------------------------------------------------------------
 
 const DARK_GREEN = '#1b5e20';
-const BLUE_GREY = '#607d8b';
+const BLUE_GREY = '#597481';
 
 export function ListeDesCellulesPage(props: { readonly nomEglise: string }) {
   const { nomEglise } = props;

@@ -7,8 +7,6 @@ import {
   JsonFormatError,
   type JsonObject,
   nullableText,
-  parseJson,
-  readRecords,
   requireOk,
   StatusError,
   sendRequest,
@@ -26,6 +24,7 @@ import { PullToRefresh } from '../ui/PullToRefresh';
 import { EmptyView, FailureView, failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar } from '../ui/TitleBar';
 import './programme_de_culte.css';
+import { readRecordsInSlices } from '../platform/slices';
 
 // --- Record -------------------------------------------------------------------
 
@@ -83,7 +82,7 @@ export async function fetchProgrammes(nomEglise: string, signal?: AbortSignal): 
     diag(`Statut de la réponse API Programmes: ${answer.status}`);
     requireOk(answer);
     diag(`Corps de la réponse API Programmes: ${answer.text ?? ''}`);
-    return keepChurchEntries(readRecords(parseJson(answer.text), ProgrammeCulte.fromJson), nomEglise);
+    return keepChurchEntries(await readRecordsInSlices(answer.text, ProgrammeCulte.fromJson), nomEglise);
   } catch (error) {
     throw new Error(programmeFailureText(error));
   }

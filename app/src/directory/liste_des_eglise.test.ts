@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { churchPhotoRoot } from '../shell/settings';
-import { Eglise, filterEglises } from './liste_des_eglise';
+import { Eglise, fetchEglises, filterEglises, SERVER_UNREACHABLE_TEXT } from './liste_des_eglise';
 
 const base = {
   ID_EGLISE_LOCALE: '7',
@@ -48,5 +48,47 @@ describe('filterEglises', () => {
     ['', ['Église Ebenezer', 'Temple Béthel']],
   ])('%j', (query, names) => {
     expect(filterEglises(list, query).map((e) => e.nomEglise)).toEqual(names);
+  });
+});
+
+describe('fetchEglises', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  function answer(body: string) {
+    vi.stubGlobal(
+      'fetch',
+      async () => new Response(body, { headers: { 'Content-Type': 'application/json' } }),
+    );
+    return vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  }
+
+  it('keeps the good churches and writes one line for each record left out', async () => {
+    const log = answer(
+      JSON.stringify([
+        base,
+        { ...base, nom_eglise: 42 },
+        'pas une église',
+        { ...base, nom_eglise: 'Temple Béthel', ID_EGLISE_LOCALE: '12a' },
+        { ...base, nom_eglise: 'Église Sion' },
+      ]),
+    );
+    expect((await fetchEglises()).map((e) => e.nomEglise)).toEqual(['Église Ebenezer', 'Église Sion']);
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      'Église ignorée (élément 1 de la liste) : Champ nom_eglise manquant ou invalide',
+      'Église ignorée (élément 2 de la liste) : Élément 2 n’est pas un objet',
+      'Église ignorée (élément 3 de la liste) : ID_EGLISE_LOCALE invalide',
+    ]);
+  });
+
+  it.each([
+    ['a Wi-Fi portal page', '<html><body>Connectez-vous</body></html>'],
+    ['an object', JSON.stringify({ data: [base] })],
+    ['a list without one church in it', JSON.stringify([{ ...base, ville: null }, 3])],
+  ])('fails the whole load on %s', async (_name, body) => {
+    answer(body);
+    await expect(fetchEglises()).rejects.toThrow(SERVER_UNREACHABLE_TEXT);
   });
 });

@@ -5,8 +5,6 @@ import {
   AnswerShapeError,
   getForm,
   type JsonObject,
-  parseJson,
-  readRecords,
   requireOk,
   requireText,
   StatusError,
@@ -20,6 +18,7 @@ import { useAppliedSearch, usePendingLoad } from '../platform/loads';
 import { MESSAGE_COLORS, showTransientMessage } from '../platform/messages';
 import { pushWhenLoaded, useNavigator } from '../platform/navigation';
 import { parseWholeNumber } from '../platform/numbers';
+import { readRecordsInSlices } from '../platform/slices';
 import { churchPhotoRoot } from '../shell/settings';
 import { InfoLine } from '../ui/InfoLine';
 import { EmptyView, FailureView, failureText, LoadingView, StateSwitch } from '../ui/StateViews';
@@ -65,6 +64,11 @@ export const NO_CONNECTION_TEXT = 'Pas de connexion Internet. Veuillez vérifier
 export const SERVER_UNREACHABLE_TEXT = 'Erreur: Impossible de se connecter au serveur.';
 export const CHURCH_LIST_TIMEOUT_MS = 10_000;
 
+/** The diagnostic line for a church record that could not be read. */
+export function leftOutChurchLine(index: number, error: unknown): string {
+  return `Église ignorée (élément ${index} de la liste) : ${error instanceof Error ? error.message : String(error)}`;
+}
+
 /** Loads every church; throws an Error whose message is the text the screen shows. */
 export async function fetchEglises(signal?: AbortSignal): Promise<Eglise[]> {
   try {
@@ -72,7 +76,10 @@ export async function fetchEglises(signal?: AbortSignal): Promise<Eglise[]> {
       timeoutMs: CHURCH_LIST_TIMEOUT_MS,
       signal,
     });
-    return readRecords(parseJson(requireOk(answer).text), Eglise.fromJson);
+    // One bad record leaves only itself out; an answer with no record at all fails.
+    return await readRecordsInSlices(requireOk(answer).text, Eglise.fromJson, {
+      leftOutLine: leftOutChurchLine,
+    });
   } catch (error) {
     if (error instanceof StatusError) throw new Error(`Échec du chargement des églises: ${error.status}`);
     throw new Error(SERVER_UNREACHABLE_TEXT);
@@ -162,7 +169,7 @@ export function ListeDesEglises() {
 
   return (
     <div className="eglises">
-      <div className="eglises__search">
+      <label className="eglises__search">
         <IonIcon icon={searchOutline} aria-hidden="true" />
         <input
           type="search"
@@ -173,7 +180,7 @@ export function ListeDesEglises() {
           autoComplete="off"
           onChange={(event) => _filterEglises(event.target.value)}
         />
-      </div>
+      </label>
       <div className="eglises__body">{body}</div>
     </div>
   );

@@ -279,10 +279,7 @@ export function readObjectArray(value: JsonValue): JsonObject[] {
   });
 }
 
-/** Builds one record per element, in order; the first record that cannot be built fails the whole list. */
-export function readRecords<T>(value: JsonValue, fromJson: (json: JsonObject) => T): T[] {
-  return readObjectArray(value).map(fromJson);
-}
+// Records are built from a list answer by platform/slices, in slices that keep the page responsive.
 
 export type EnvelopeOutcome =
   | { readonly success: true; readonly records: JsonValue | undefined }

@@ -8,7 +8,8 @@ import './messages.css';
 
 export const MESSAGE_COLORS = {
   red: '#d32f2f',
-  orange: '#ef6c00',
+  // Deep orange darkened just enough for white text to read at 4.5:1.
+  orange: '#c15700',
   green: '#2e7d32',
 } as const;
 

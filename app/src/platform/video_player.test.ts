@@ -213,12 +213,33 @@ describe('PlayerCache', () => {
     return { keepsFrame: () => active, releaseFrame } satisfies FrameHolder;
   }
 
-  it('makes one player per key, for the video of the first request', () => {
+  it('keeps one player per key and video; another video under the key replaces it', () => {
     const cache = new PlayerCache<number>(4, (id) => new EmbeddedPlayer(id, host));
     const first = cache.obtain(1, 'aaaaaaaaaaa');
-    expect(cache.obtain(1, 'bbbbbbbbbbb')).toBe(first);
-    expect(first.videoId).toBe('aaaaaaaaaaa');
+    expect(cache.obtain(1, 'aaaaaaaaaaa')).toBe(first);
     expect(cache.obtain(2, 'aaaaaaaaaaa')).not.toBe(first);
+    const frame = fakeFrame();
+    first.attach(frame);
+    const replaced = cache.obtain(1, 'bbbbbbbbbbb');
+    expect(replaced).not.toBe(first);
+    expect(replaced.videoId).toBe('bbbbbbbbbbb');
+    // The replaced player is let go: its frame, its listener.
+    expect(first.isAttachedTo(frame)).toBe(false);
+    expect(host.listeners.size).toBe(0);
+    expect(cache.size).toBe(2);
+  });
+
+  it('releases the players of the keys a new list no longer has', () => {
+    const cache = new PlayerCache<string>(4, (id) => new EmbeddedPlayer(id, host));
+    const [a, b, c] = ['a', 'b', 'c'].map((key) => cache.obtain(key, `${key}aaaaaaaaaa`));
+    const frame = fakeFrame();
+    b!.attach(frame);
+    cache.retain(['a', 'c', 'd']);
+    expect(cache.size).toBe(2);
+    expect(b!.isAttachedTo(frame)).toBe(false);
+    expect(cache.obtain('a', 'aaaaaaaaaaa')).toBe(a);
+    expect(cache.obtain('c', 'caaaaaaaaaa')).toBe(c);
+    expect(cache.obtain('b', 'baaaaaaaaaa')).not.toBe(b);
   });
 
   it('beyond its budget lets go of the frame seen longest ago, never one on screen or playing', () => {

@@ -294,9 +294,9 @@ export function isActive(snapshot: PlayerSnapshot): boolean {
 }
 
 /**
- * Players keyed by a record identifier, made on first use and kept until released, with a
- * budget of frames: frames on screen and frames that play are always kept; beyond the
- * budget, the frame seen longest ago is let go (its player keeps its position).
+ * Players keyed by the record they play, made on first use and kept while that record
+ * stays, with a budget of frames: frames on screen and frames that play are always kept;
+ * beyond the budget, the frame seen longest ago is let go (its player keeps its position).
  * While their screen is not shown, no player plays.
  */
 export class PlayerCache<K> {
@@ -314,17 +314,26 @@ export class PlayerCache<K> {
     return this.players.size;
   }
 
-  /** The player stored under the key, made for the video the first time the key is asked for. */
+  /** The player stored under the key for this video; one made for another video is replaced. */
   obtain(key: K, videoId: string): EmbeddedPlayer {
-    let player = this.players.get(key);
-    if (player === undefined) {
-      const made = this.create(videoId);
-      // A start that was on its way when the member left is stopped as soon as it shows.
-      made.subscribe(() => this.keepStill(made));
-      this.players.set(key, made);
-      player = made;
-    }
-    return player;
+    const kept = this.players.get(key);
+    if (kept !== undefined && kept.videoId === videoId) return kept;
+    kept?.dispose();
+    const made = this.create(videoId);
+    // A start that was on its way when the member left is stopped as soon as it shows.
+    made.subscribe(() => this.keepStill(made));
+    this.players.set(key, made);
+    return made;
+  }
+
+  /** Releases the players of every key not among these (records gone from a new list). */
+  retain(keys: Iterable<K>): void {
+    const wanted = new Set(keys);
+    for (const [key, player] of this.players)
+      if (!wanted.has(key)) {
+        player.dispose();
+        this.players.delete(key);
+      }
   }
 
   /**

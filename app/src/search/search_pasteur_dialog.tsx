@@ -68,20 +68,21 @@ export function _fetchPasteurs(query: string, signal?: AbortSignal): Promise<Pas
 
 // --- Dialog -------------------------------------------------------------------
 
-const GREEN_700 = '#388e3c';
+// Green 700 darkened just enough for white text to read at 4.5:1.
+const GREEN = '#358639';
 const LIGHT_GREEN_400 = '#9ccc65';
 
 const PASTEUR_SEARCH: SearchDialogConfig<Pasteur> = {
   title: 'Trouver un pasteur',
   headerIcon: <IonIcon icon={people} />,
   hint: 'Nom ou prénom du pasteur...',
-  palette: { dark: GREEN_700, light: LIGHT_GREEN_400, pale: '#e8f5e9', shadow: 'rgba(76, 175, 80, 0.5)' },
+  palette: { dark: GREEN, light: LIGHT_GREEN_400, pale: '#e8f5e9', shadow: 'rgba(76, 175, 80, 0.5)' },
   promptText: 'Entrez un nom ou un prénom pour rechercher un pasteur.',
   notFoundText: "Aucun pasteur n'a ce nom dans la base de données.",
   notFoundColor: LIGHT_GREEN_400,
-  notFoundTextColor: '#1b5e20',
+  notFoundTextColor: '#19581e',
   foundText: (count, query) => `${count} pasteur(s) trouvé(s) pour : "${query}"`,
-  foundColor: GREEN_700,
+  foundColor: GREEN,
   spinnerInResults: true,
   fetch: _fetchPasteurs,
   rowHeight: 114,

@@ -28,7 +28,10 @@ function DialogBox(props: DialogContent & { readonly onClose: () => void }) {
         )}
         <span>{props.title}</span>
       </h2>
-      <div className="kodari-dialog__content">{props.body}</div>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a keyboard scrolls a long text once it has focus */}
+      <section className="kodari-dialog__content" aria-label={props.title} tabIndex={0}>
+        {props.body}
+      </section>
       <div className="kodari-dialog__actions" data-message-anchor="">
         <IonButton fill="clear" onClick={props.onClose}>
           {props.closeLabel ?? 'Fermer'}

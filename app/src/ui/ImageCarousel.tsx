@@ -152,7 +152,7 @@ export function CarouselArrow(props: {
   return (
     <button
       type="button"
-      className={`image-carousel__arrow image-carousel__arrow--${props.direction}`}
+      className={`image-carousel__arrow image-carousel__arrow--${props.direction} touch-target`}
       aria-label={previous ? 'Image précédente' : 'Image suivante'}
       onClick={(event) => {
         event.stopPropagation();

@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { useShownOnceOrIdle } from '../platform/shown';
 
 // A scrolling body whose pull-down gesture runs a refresh. The spinner stays until the
@@ -13,14 +13,18 @@ export function PullToRefresh(props: {
   /** A CSS colour or gradient behind the content. */
   readonly background?: string;
   readonly className?: string;
+  /** The name of the scrolling body, for a body that a keyboard should be able to scroll. */
+  readonly label?: string;
   readonly children: ReactNode;
 }) {
+  const content = useRef<HTMLIonContentElement>(null);
+  useScrollableByKeyboard(content, props.label);
   // Nobody pulls a screen kept behind the one shown: its refresher comes with its first showing.
   const ready = useShownOnceOrIdle();
   const style =
     props.background === undefined ? undefined : ({ '--background': props.background } as CSSProperties);
   return (
-    <IonContent className={props.className} style={style}>
+    <IonContent ref={content} className={props.className} style={style}>
       {ready && (
         <IonRefresher
           slot="fixed"
@@ -37,4 +41,25 @@ export function PullToRefresh(props: {
       {props.children}
     </IonContent>
   );
+}
+
+/** Makes the toolkit's inner scrolling element focusable and named. */
+function useScrollableByKeyboard(content: React.RefObject<HTMLIonContentElement | null>, label?: string) {
+  useEffect(() => {
+    const host = content.current;
+    if (host === null || label === undefined || typeof host.getScrollElement !== 'function') return;
+    let alive = true;
+    void host.getScrollElement().then(
+      (scroller) => {
+        if (!alive) return;
+        scroller.tabIndex = 0;
+        scroller.setAttribute('role', 'region');
+        scroller.setAttribute('aria-label', label);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [content, label]);
 }

@@ -16,13 +16,14 @@ export function ReferencePage(props: {
   return (
     <div className={`reference-page${props.className ? ` ${props.className}` : ''}`}>
       <TitleBar title={props.title} roundedBottom />
-      <div className="reference-page__scroll">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a keyboard scrolls the page once it has focus */}
+      <section className="reference-page__scroll" aria-label={props.title} tabIndex={0}>
         <div className="reference-page__picture">
           <img src={props.image} alt="" />
         </div>
         <h2 className="reference-page__heading">{props.heading}</h2>
         {props.children}
-      </div>
+      </section>
     </div>
   );
 }

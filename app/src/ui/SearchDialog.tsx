@@ -8,8 +8,6 @@ import {
   getUriComponents,
   JsonFormatError,
   type JsonObject,
-  parseJson,
-  readRecords,
   requireOk,
   StatusError,
   TransportError,
@@ -18,6 +16,7 @@ import { NetworkImage } from '../platform/images';
 import { usePendingLoad } from '../platform/loads';
 import { MESSAGE_COLORS, showTransientMessage } from '../platform/messages';
 import { useBackCloses } from '../platform/navigation';
+import { readRecordsInSlices } from '../platform/slices';
 import { InfoLine } from './InfoLine';
 import { failureText } from './StateViews';
 import { TelephoneText } from './TelephoneText';
@@ -66,7 +65,7 @@ export async function searchRegister<T>(
 ): Promise<T[]> {
   try {
     const answer = requireOk(await getUriComponents(register.path, [['nom', query]], { signal }));
-    return readRecords(parseJson(answer.text), register.fromJson);
+    return await readRecordsInSlices(answer.text, register.fromJson);
   } catch (error) {
     throw new Error(searchFailureText(error, register.statusText));
   }
@@ -265,7 +264,12 @@ function SearchPanel<T>(props: {
           }}
         />
         {text !== '' && (
-          <button type="button" className="search-dialog__clear" aria-label="Effacer" onClick={_clear}>
+          <button
+            type="button"
+            className="search-dialog__clear touch-target"
+            aria-label="Effacer"
+            onClick={_clear}
+          >
             <IonIcon icon={closeCircle} aria-hidden="true" />
           </button>
         )}

@@ -47,7 +47,11 @@ export function LoadingView(props: {
 }) {
   return (
     <div className="state-view" role="status" aria-label={props.label ?? props.text ?? 'Chargement'}>
-      <IonSpinner name="circular" style={{ color: props.color ?? 'var(--ion-color-primary)' }} />
+      <IonSpinner
+        name="circular"
+        aria-hidden="true"
+        style={{ color: props.color ?? 'var(--ion-color-primary)' }}
+      />
       {props.text !== undefined && (
         <p className="state-view__text" style={{ color: '#616161' }}>
           {props.text}
@@ -80,7 +84,7 @@ export function FailureView(props: FailureViewProps) {
         aria-hidden="true"
         style={{ fontSize: props.iconSize ?? 50, color: props.iconColor ?? '#d32f2f' }}
       />
-      <p className="state-view__text" style={{ color: props.textColor ?? '#d32f2f' }}>
+      <p className="state-view__text" style={{ color: props.textColor ?? '#cf2c2c' }}>
         {props.message}
       </p>
       {props.onRetry !== undefined && (
@@ -113,7 +117,7 @@ export function EmptyView(props: {
           style={{ fontSize: props.iconSize ?? 56, color: props.iconColor ?? '#9e9e9e' }}
         />
       )}
-      <p className="state-view__text" style={{ color: props.textColor ?? '#757575', whiteSpace: 'pre-line' }}>
+      <p className="state-view__text" style={{ color: props.textColor ?? '#6d6d6d', whiteSpace: 'pre-line' }}>
         {props.message}
       </p>
       {props.children}

@@ -93,7 +93,7 @@ export function TitleBarSearch(props: {
   readonly onSelect?: (text: string) => void;
 }) {
   return (
-    <label className="title-bar__search">
+    <label className="title-bar__search touch-target">
       <Icon icon={searchOutline} />
       <input
         type="search"

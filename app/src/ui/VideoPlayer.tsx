@@ -292,7 +292,7 @@ function ControlLayer(props: {
         </button>
         <button
           type="button"
-          className="video-player__button video-player__rate"
+          className="video-player__button video-player__rate touch-target"
           aria-label="Vitesse de lecture"
           aria-haspopup="menu"
           aria-expanded={ratesOpen}

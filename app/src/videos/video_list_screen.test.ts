@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../platform/backend';
 import { ENDPOINTS } from '../platform/endpoints';
 import { backendRoot } from '../shell/settings';
-import { _getYoutubeVideoId, VIDEOS_FAILED_TEXT, Video, VideoService } from './video_list_screen';
+import { _getYoutubeVideoId, playerKeys, VIDEOS_FAILED_TEXT, Video, VideoService } from './video_list_screen';
 
 const ID = 'dQ_w4w9-XcQ';
 
@@ -142,5 +142,35 @@ describe('VideoService.fetchVideos', () => {
       }),
     );
     await expect(new VideoService().fetchVideos('', '')).rejects.toThrow(VIDEOS_FAILED_TEXT);
+  });
+});
+
+describe('playerKeys', () => {
+  const video = (id: number, link: string) =>
+    Video.fromJson({
+      ID_MEDIA: id,
+      titre: 't',
+      commentaire: 'c',
+      lienVideo: link,
+      eglise_locale: 'e',
+      typeAdmin: 'a',
+    });
+  const A = 'https://youtu.be/Aaaaaaaaaaa';
+  const B = 'https://youtu.be/Bbbbbbbbbbb';
+
+  it.each([
+    ['the same record in a new list', [video(5, A)], [video(5, A), video(6, B)], [true]],
+    ['a corrected address', [video(5, A)], [video(5, B)], [false]],
+    ['another identifier for the address', [video(5, A)], [video(6, A)], [false]],
+    ['a record moved down the list', [video(5, A), video(6, B)], [video(6, B), video(5, A)], [true, true]],
+  ])('%s keeps the key: %j', (_, before, after, kept) => {
+    const old = playerKeys(before);
+    const next = new Set(playerKeys(after));
+    expect(old.map((key) => next.has(key))).toEqual(kept);
+  });
+
+  it('gives every record of one identifier a key of its own, with one address or several', () => {
+    const keys = playerKeys([video(7, A), video(7, B), video(7, A), video(7, A)]);
+    expect(new Set(keys).size).toBe(4);
   });
 });

@@ -10,21 +10,14 @@ import {
   reload,
   videocamOffOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
-import {
-  AnswerShapeError,
-  getForm,
-  type JsonObject,
-  parseJson,
-  readRecords,
-  requireOk,
-  requireText,
-} from '../platform/backend';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { AnswerShapeError, getForm, type JsonObject, requireOk, requireText } from '../platform/backend';
 import { openableUrl, openExternalLink } from '../platform/links';
-import { useMountedRef, usePendingLoad, useUnmountSignal } from '../platform/loads';
+import { useMountedRef, usePendingLoad } from '../platform/loads';
 import { MESSAGE_COLORS, showTransientMessage } from '../platform/messages';
 import { useNavigator } from '../platform/navigation';
 import { useShown } from '../platform/shown';
+import { readRecordsInSlices } from '../platform/slices';
 import { PlayerCache } from '../platform/video_player';
 import { InfoLine } from '../ui/InfoLine';
 import { OnDemand } from '../ui/OnDemand';
@@ -84,7 +77,7 @@ export class VideoService {
       );
       const text = answer.text;
       if (text !== null && (text === '' || text.trim() === '[]')) return [];
-      return readRecords(parseJson(text), Video.fromJson);
+      return await readRecordsInSlices(text, Video.fromJson);
     } catch {
       throw new Error(VIDEOS_FAILED_TEXT);
     }
@@ -115,6 +108,21 @@ export function _getYoutubeVideoId(link: string): string | null {
   return null;
 }
 
+/**
+ * The key of each record's player: its identifier and its address, and how many records
+ * before it have both, so that a player stays with its record only while neither changes
+ * and no two records share one.
+ */
+export function playerKeys(videos: readonly Video[]): string[] {
+  const seen = new Map<string, number>();
+  return videos.map((video) => {
+    const record = JSON.stringify([video.idMedia, video.lienVideo]);
+    const before = seen.get(record) ?? 0;
+    seen.set(record, before + 1);
+    return `${record}#${before}`;
+  });
+}
+
 // --- Screen -------------------------------------------------------------------
 
 export interface VideoListScreenProps {
@@ -131,13 +139,12 @@ export function VideoListScreen(props: VideoListScreenProps) {
   const [service] = useState(() => new VideoService());
   const load = usePendingLoad<Video[]>();
   const [viewKey, setViewKey] = useState(0);
-  const [players, setPlayers] = useState<PlayerCache<number> | null>(null);
-  const screenSignal = useUnmountSignal();
+  const [players, setPlayers] = useState<PlayerCache<string> | null>(null);
   const mounted = useMountedRef();
 
   // Made with the screen and released with it, every player at once.
   useEffect(() => {
-    const cache = new PlayerCache<number>(FRAME_BUDGET);
+    const cache = new PlayerCache<string>(FRAME_BUDGET);
     setPlayers(cache);
     return () => cache.releaseAll();
   }, []);
@@ -146,28 +153,25 @@ export function VideoListScreen(props: VideoListScreenProps) {
   useEffect(() => players?.setScreenShown(shown), [players, shown]);
 
   const _startLoad = useCallback(() => {
-    // Only closing the screen cuts a request short: an older load still reports its own failure.
-    const videos = service.fetchVideos(adminType, churchName, screenSignal());
     setViewKey((key) => key + 1);
-    void load.start(() => videos);
-    return videos;
-  }, [service, adminType, churchName, screenSignal, load.start]);
+    return load.start((signal) => service.fetchVideos(adminType, churchName, signal));
+  }, [service, adminType, churchName, load.start]);
 
   const _showSnackBar = useCallback((text: string) => {
     showTransientMessage({ text, color: MESSAGE_COLORS.red, durationMs: 3000, replaceCurrent: true });
   }, []);
 
   const _refreshVideos = useCallback(async () => {
-    try {
-      await _startLoad();
-    } catch (error) {
-      if (mounted.current)
-        _showSnackBar(`Échec du rafraîchissement de la liste: ${failureText(error, VIDEOS_FAILED_TEXT)}`);
-    }
-  }, [_startLoad, _showSnackBar, mounted]);
+    // Only the newest load speaks: a superseded one (null) says nothing of its failure.
+    const outcome = await _startLoad();
+    if (outcome?.kind === 'failed')
+      _showSnackBar(
+        `Échec du rafraîchissement de la liste: ${failureText(outcome.error, VIDEOS_FAILED_TEXT)}`,
+      );
+  }, [_startLoad, _showSnackBar]);
 
   const _loadVideos = useCallback(() => {
-    _startLoad().catch(() => undefined);
+    void _startLoad();
   }, [_startLoad]);
 
   useEffect(() => _loadVideos(), [_loadVideos]);
@@ -185,7 +189,14 @@ export function VideoListScreen(props: VideoListScreenProps) {
     [_showSnackBar, mounted],
   );
 
-  const videos = load.state.kind === 'loaded' ? load.state.value : [];
+  const loaded = load.state.kind === 'loaded' ? load.state.value : null;
+  const keys = useMemo(() => (loaded === null ? null : playerKeys(loaded)), [loaded]);
+  // A new list lets go of the players of the records it no longer has.
+  useEffect(() => {
+    if (keys !== null) players?.retain(keys);
+  }, [players, keys]);
+
+  const videos = loaded ?? [];
   const body = (
     <StateSwitch
       state={load.state}
@@ -220,7 +231,14 @@ export function VideoListScreen(props: VideoListScreenProps) {
               // biome-ignore lint/suspicious/noArrayIndexKey: records may share an identifier; the order is the answer's
               <li key={index} className="videos__item">
                 <OnDemand placeholderHeight={420} placeholderClassName="video-card video-card--placeholder">
-                  {() => <VideoCard video={video} players={players} onOpenLink={_openExternally} />}
+                  {() => (
+                    <VideoCard
+                      video={video}
+                      players={players}
+                      playerKey={keys?.[index] ?? ''}
+                      onOpenLink={_openExternally}
+                    />
+                  )}
                 </OnDemand>
               </li>
             ))}
@@ -248,6 +266,7 @@ export function VideoListScreen(props: VideoListScreenProps) {
       />
       <PullToRefresh
         className="videos__content"
+        label="Vidéos de l'OVELIA"
         disabled={load.state.kind !== 'loaded' || videos.length === 0}
         onRefresh={_refreshVideos}
       >
@@ -281,7 +300,8 @@ const churchOutline =
 
 function VideoCard(props: {
   readonly video: Video;
-  readonly players: PlayerCache<number>;
+  readonly players: PlayerCache<string>;
+  readonly playerKey: string;
   readonly onOpenLink: (link: string) => void;
 }) {
   const { video } = props;
@@ -292,7 +312,7 @@ function VideoCard(props: {
     <article className="video-card">
       <h2 className="video-card__title">{video.titre}</h2>
       <VideoPlayer
-        player={props.players.obtain(video.idMedia, videoId)}
+        player={props.players.obtain(props.playerKey, videoId)}
         cache={props.players}
         title={video.titre}
       />

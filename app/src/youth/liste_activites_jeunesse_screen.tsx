@@ -260,6 +260,7 @@ export function ListeActivitesJeunesseScreen() {
       </div>
       <div className="activites-jeunesse__body">{content}</div>
       <DatePickerModal
+        label={picker?.bound === 'fin' ? 'Date Fin' : 'Date Début'}
         isOpen={pickerOpen}
         initialDay={picker?.today ?? FIRST_DAY}
         firstDay={FIRST_DAY}

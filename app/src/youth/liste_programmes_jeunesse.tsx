@@ -14,7 +14,6 @@ import {
   isJsonObject,
   type JsonObject,
   parseJson,
-  readRecords,
   requireOk,
   requireText,
   textForm,
@@ -30,9 +29,11 @@ import { CalendarAction } from '../ui/CalendarAction';
 import { InfoLine } from '../ui/InfoLine';
 import { RefreshButton } from '../ui/RefreshButton';
 import { LoadingView, StateSwitch } from '../ui/StateViews';
+import { selectPopoverOptions } from '../ui/selectPopover';
 import { TitleBar } from '../ui/TitleBar';
 import { positionKey, WindowedList } from '../ui/WindowedList';
 import './liste_programmes_jeunesse.css';
+import { buildRecordsInSlices } from '../platform/slices';
 
 // --- Record -------------------------------------------------------------------
 
@@ -87,7 +88,7 @@ export async function _fetchProgrammes(
   if (!isJsonObject(json) || typeof json.success !== 'boolean') throw new Error('Réponse illisible');
   if (json.success) {
     const yearAsked = annee ?? new Date().getFullYear();
-    return readRecords(json.data ?? null, (record) => Programme.fromJson(record, yearAsked));
+    return await buildRecordsInSlices(json.data ?? null, (record) => Programme.fromJson(record, yearAsked));
   }
   if (json.message === NO_PROGRAMME_MESSAGE) return [];
   throw new Error('Refusé par le serveur');
@@ -216,7 +217,7 @@ export function ListeProgrammesPage() {
           labelPlacement="floating"
           fill="outline"
           interface="popover"
-          interfaceOptions={{ cssClass: YEAR_POPOVER_CLASS }}
+          interfaceOptions={selectPopoverOptions(YEAR_POPOVER_CLASS, "Sélectionner l'année")}
           value={selectedYear}
           onIonChange={(event) => {
             // A change that no tap reported (arrow keys in the list, for one).

@@ -68,12 +68,30 @@ test('a status other than 200 shows its code, and retry loads again', async ({
   expect(backend.requestsTo(LIST)).toHaveLength(2);
 });
 
+const RECORD_FAULTS = [
+  ['an identifier with letters', church('A', { ID_EGLISE_LOCALE: '12a' }), 'ID_EGLISE_LOCALE invalide'],
+  ['a numeric identifier', church('A', { ID_EGLISE_LOCALE: 12 }), 'ID_EGLISE_LOCALE invalide'],
+  ['a missing town', { ...church('A'), ville: undefined }, 'Champ ville manquant ou invalide'],
+  ['an element that is not an object', 3, 'Élément 1 n’est pas un objet'],
+] as const;
+
+for (const [name, bad, reason] of RECORD_FAULTS) {
+  test(`a record with ${name} is left out with a diagnostic line; the other churches stay`, async ({
+    page,
+    appOrigin,
+    backend,
+    consoleLines,
+  }) => {
+    backend.json(LIST, [CHURCHES[0], bad, CHURCHES[2]]);
+    await openApp(page, appOrigin);
+    await expect(visible(page, '.eglise-card__name')).toHaveText(['Église Baptiste Ebenezer', 'Église Sion']);
+    expect(consoleLines).toContain(`Église ignorée (élément 1 de la liste) : ${reason}`);
+  });
+}
+
 for (const [name, body] of [
-  ['an identifier with letters', [church('A', { ID_EGLISE_LOCALE: '12a' })]],
-  ['a numeric identifier', [church('A', { ID_EGLISE_LOCALE: 12 })]],
-  ['a missing town', [{ ...church('A'), ville: undefined }]],
+  ['a list of nothing but such records', RECORD_FAULTS.map(([, bad]) => bad)],
   ['an object instead of a list', { data: [] }],
-  ['an element that is not an object', [3]],
   ['invalid JSON', '<html>erreur</html>'],
 ] as const) {
   test(`${name} fails the whole load`, async ({ page, appOrigin, backend }) => {

@@ -434,7 +434,7 @@ test('the committee without a church name says so in orange and sends nothing, a
   const root = visible(page, '.member-list--page');
   await expect(root.locator('.state-view__text')).toHaveText(NO_MEMBER);
   await expect(toast(page)).toHaveText("Nom de l'église non trouvé. Veuillez vous reconnecter.");
-  expect((await page.locator('ion-toast').getAttribute('style')) ?? '').toContain('--background: #ef6c00');
+  expect((await page.locator('ion-toast').getAttribute('style')) ?? '').toContain('--background: #c15700');
   await root.locator('ion-button', { hasText: 'Actualiser la liste' }).click();
   await expect(toast(page)).toHaveText("Nom de l'église non trouvé. Veuillez vous reconnecter.");
   expect(backend.requestsTo(ENDPOINTS.membresComite)).toHaveLength(0);

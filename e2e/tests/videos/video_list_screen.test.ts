@@ -147,12 +147,26 @@ test('the refresh button shows loading at once; of two quick refreshes the list 
       ? { status: 503, body: '', delayMs: 1500 }
       : { body: [videoRecord(2, { titre: 'Après' })], delayMs: 300 },
   );
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    (window as unknown as { __shown: string[] }).__shown = shown;
+    document.addEventListener('ionToastWillPresent', (event) =>
+      shown.push(String((event.target as HTMLElement & { message?: unknown }).message)),
+    );
+  });
+  // The older request may be cut short: its answer or its end, whichever comes.
+  const failed = Promise.race([
+    page.waitForResponse((r) => r.url().includes(VIDEOS_PATH) && r.status() === 503),
+    page.waitForEvent('requestfailed', (r) => r.url().includes(VIDEOS_PATH)),
+  ]);
   await refreshButton(page).click();
   await expect(visible(page, 'text=Chargement des vidéos...')).toBeVisible();
   await refreshButton(page).click();
   await expect(titles(page)).toHaveText(['Après']);
-  // The older load still reports its own failure, and the list stays.
-  await expectRedMessage(page, REFRESH_FAILED);
+  // The older load's failure comes after the newer list: it says nothing, and the list stays.
+  await failed;
+  await page.waitForTimeout(1000);
+  expect(await page.evaluate(() => (window as unknown as { __shown: string[] }).__shown)).toEqual([]);
   await expect(titles(page)).toHaveText(['Après']);
 });
 
@@ -345,7 +359,7 @@ test('the control bar follows the embed page and drives it; it hides after 3 s o
   await expect(page.locator('.video-player--expanded')).toHaveCount(0);
 });
 
-test('a player belongs to its record identifier: a refresh keeps its video and its position', async ({
+test('a player is kept while its record keeps its identifier and its address', async ({
   page,
   appOrigin,
   backend,
@@ -361,19 +375,77 @@ test('a player belongs to its record identifier: a refresh keeps its video and i
     info: { currentTime: 61.8 },
   });
   await expect(visible(page, '.video-player__position')).toHaveText('1:01');
+  const sources = visible(page, '.videos iframe');
+  const paths = async () =>
+    (await sources.evaluateAll((frames) => frames.map((f) => f.getAttribute('src')!))).map(
+      (src) => new URL(src).pathname,
+    );
 
+  // The same identifier and address: the same player, where it stood.
+  backend.json(VIDEOS_PATH, [
+    videoRecord(5, { lienVideo: 'https://youtu.be/Aaaaaaaaaaa' }),
+    videoRecord(6, { lienVideo: 'https://youtu.be/Ccccccccccc' }),
+  ]);
+  await refreshButton(page).click();
+  await expect(visible(page, '.video-card')).toHaveCount(2);
+  await expect(sources).toHaveCount(2);
+  const first = new URL((await sources.first().getAttribute('src'))!);
+  expect(first.pathname).toBe('/embed/Aaaaaaaaaaa');
+  expect(first.searchParams.get('start')).toBe('61');
+  expect(await paths()).toEqual(['/embed/Aaaaaaaaaaa', '/embed/Ccccccccccc']);
+
+  // A corrected address: a new player for the new video, from its start.
   backend.json(VIDEOS_PATH, [
     videoRecord(5, { lienVideo: 'https://youtu.be/Bbbbbbbbbbb' }),
     videoRecord(6, { lienVideo: 'https://youtu.be/Ccccccccccc' }),
   ]);
   await refreshButton(page).click();
-  await expect(visible(page, '.video-card')).toHaveCount(2);
-  const sources = visible(page, '.videos iframe');
   await expect(sources).toHaveCount(2);
-  const first = new URL((await sources.first().getAttribute('src'))!);
-  expect(first.pathname).toBe('/embed/Aaaaaaaaaaa');
-  expect(first.searchParams.get('start')).toBe('61');
-  expect(new URL((await sources.nth(1).getAttribute('src'))!).pathname).toBe('/embed/Ccccccccccc');
+  await expect.poll(paths).toEqual(['/embed/Bbbbbbbbbbb', '/embed/Ccccccccccc']);
+  expect(new URL((await sources.first().getAttribute('src'))!).searchParams.get('start') ?? '0').toBe('0');
+  await expect(visible(page, '.video-player__position')).toHaveCount(0);
+});
+
+test('two records with one identifier each have their own player, with one address or two', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  await page.unrouteAll();
+  await interceptEmbeds(page, 'fake');
+  const A = 'https://youtu.be/Aaaaaaaaaaa';
+  backend.json(VIDEOS_PATH, [
+    videoRecord(7, { titre: 'Premier', lienVideo: A }),
+    videoRecord(7, { titre: 'Second', lienVideo: 'https://youtu.be/Bbbbbbbbbbb' }),
+  ]);
+  await openVideoTab(page, appOrigin, backend);
+  await expect(titles(page)).toHaveText(['Premier', 'Second']);
+  const frames = visible(page, '.videos iframe');
+  await expect
+    .poll(async () =>
+      (await frames.evaluateAll((all) => all.map((f) => f.getAttribute('src')!))).map(
+        (src) => new URL(src).pathname,
+      ),
+    )
+    .toEqual(['/embed/Aaaaaaaaaaa', '/embed/Bbbbbbbbbbb']);
+
+  // One address twice: starting the first leaves the second where it was.
+  backend.json(VIDEOS_PATH, [
+    videoRecord(7, { titre: 'Premier', lienVideo: A }),
+    videoRecord(7, { titre: 'Bis', lienVideo: A }),
+  ]);
+  await refreshButton(page).click();
+  await expect(titles(page)).toHaveText(['Premier', 'Bis']);
+  await expect(frames).toHaveCount(2);
+  const cards = visible(page, '.video-card');
+  const embed = (await (await cards.nth(0).locator('iframe').elementHandle())!.contentFrame())!;
+  await expect
+    .poll(() => embed.evaluate(() => (window as { __ready?: boolean }).__ready === true))
+    .toBe(true);
+  await embed.locator('#play').click();
+  await sendFromEmbed(embed, { event: 'infoDelivery', info: { currentTime: 61.8 } });
+  await expect(cards.nth(0).locator('.video-player__position')).toHaveText('1:01');
+  await expect(cards.nth(1).locator('.video-player__position')).toHaveCount(0);
 });
 
 test('200 videos: nothing leaves for the video site until a card is on screen, and only a few frames exist', async ({
