@@ -60,6 +60,9 @@ export function serviceWorker(): Plugin {
       const worker = bundle[SERVICE_WORKER_FILE];
       if (worker?.type !== 'chunk' || !worker.code.includes(PLACEHOLDER))
         this.error(`${SERVICE_WORKER_FILE}: the list of files has nowhere to go`);
+      // A service worker runs as a classic script: code shared with the page would become an import.
+      if (worker.imports.length > 0)
+        this.error(`${SERVICE_WORKER_FILE} must stand alone, but imports ${worker.imports.join(', ')}`);
       worker.code = worker.code.replace(PLACEHOLDER, JSON.stringify(manifest));
     },
   };

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -22,4 +23,27 @@ export default function globalSetup(): void {
       KODARI_OUT_DIR: E2E_BUILD_DIR,
     },
   });
+}
+
+/**
+ * A copy of the browser-test build that counts as a new build: its service worker lists
+ * another version, and its page names the build in a `kodari-build` meta tag.
+ */
+export function copyBuildAsNew(label: string): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kodari-build-'));
+  cpSync(E2E_BUILD_DIR, dir, { recursive: true });
+  const worker = path.join(dir, 'sw.js');
+  const code = readFileSync(worker, 'utf8');
+  const versioned = code.replace(/"version":"([0-9a-f]+)"/, `"version":"$1-${label}"`);
+  if (versioned === code) throw new Error('sw.js: no version to change');
+  writeFileSync(worker, versioned);
+  const page = path.join(dir, 'index.html');
+  writeFileSync(
+    page,
+    readFileSync(page, 'utf8').replace(
+      '<head>',
+      `<head>\n    <meta name="kodari-build" content="${label}" />`,
+    ),
+  );
+  return dir;
 }

@@ -267,9 +267,13 @@ export function menuMemberRoad(label: string, path: string): Road {
       await openApp(page, appOrigin);
       await chooseInMenu(page, label);
     },
+    // A failure offers "Réessayer", an empty list "Actualiser la liste".
     again: async ({ page }) => {
       await chooseInMenu(page, label);
-      await visible(page, 'ion-button:has-text("Actualiser la liste")').click();
+      await visible(
+        page,
+        'ion-button:has-text("Réessayer"), ion-button:has-text("Actualiser la liste")',
+      ).click();
     },
     // The shell loads the list at once: its answer may come while another screen shows.
     openLate: async ({ page, appOrigin, backend }) => {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ENDPOINTS } from '../platform/endpoints';
 import { PREF_TYPE_ADMIN, writePreference } from '../platform/preferences';
+import { searchRecords } from '../platform/search_text';
 import { backendRoot } from '../shell/settings';
-import { Culte, fetchCultes, filterCultes, formatCulteDate } from './liste_cultes';
+import { Culte, culteSearchFields, fetchCultes, formatCulteDate } from './liste_cultes';
 
 const full = {
   ID_RESUME_CULTE: '4',
@@ -45,7 +46,7 @@ describe('Culte.fromJson', () => {
   });
 });
 
-describe('filterCultes', () => {
+describe('the services search', () => {
   const culte = (patch: Record<string, string | null>) => Culte.fromJson({ ...full, ...patch });
   const list = [
     culte({ theme: 'La Grâce', date_culte: '2024-03-10', dirigeant: 'Marc', predicateur: 'Paul' }),
@@ -54,18 +55,19 @@ describe('filterCultes', () => {
   ];
   it.each([
     ['GRÂCE', ['La Grâce']],
-    ['grace', []],
+    ['grace', ['La Grâce']],
     ['2024-03', ['La Grâce']],
     ['mars', []],
     [' et', ['Foi  et œuvres']],
+    ['oeuvres', ['Foi  et œuvres']],
     [' la', []],
     ['anne', ['Foi  et œuvres']],
     ['LUC', ['Foi  et œuvres']],
     ['ruth', []],
     ['dieu a tant', []],
-    ['', ['La Grâce', 'Foi  et œuvres']],
+    ['', ['La Grâce', 'Foi  et œuvres', null]],
   ])('%j shows %j', (query, themes) => {
-    expect(filterCultes(list, query).map((c) => c.theme)).toEqual(themes);
+    expect(searchRecords(list, query, culteSearchFields).map((c) => c.theme)).toEqual(themes);
   });
 });
 

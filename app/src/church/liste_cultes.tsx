@@ -3,6 +3,7 @@ import {
   bookOutline,
   bulbOutline,
   calendarNumberOutline,
+  cloudOfflineOutline,
   documentTextOutline,
   micOutline,
   personOutline,
@@ -29,7 +30,7 @@ import { useDialog } from '../ui/Dialog';
 import { InfoLine } from '../ui/InfoLine';
 import { churchOutline, searchOffOutline } from '../ui/icons';
 import { PullToRefresh } from '../ui/PullToRefresh';
-import { EmptyView, LoadingView, StateSwitch } from '../ui/StateViews';
+import { EmptyView, FailureView, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar, TitleBarButton, TitleBarSearch } from '../ui/TitleBar';
 import { identityKey, WindowedList } from '../ui/WindowedList';
 import './liste_cultes.css';
@@ -89,12 +90,13 @@ export async function fetchCultes(nomEglise: string, signal?: AbortSignal): Prom
   return readRecordsInSlices(body, Culte.fromJson);
 }
 
-/** Lower-cased, untrimmed search over the raw date, leader, preacher and theme; a missing field never matches. */
-export function filterCultes(cultes: readonly Culte[], searchText: string): readonly Culte[] {
-  const query = searchText.toLowerCase();
-  const has = (field: string | null) => field?.toLowerCase().includes(query) === true;
-  return cultes.filter((c) => has(c.dateCulte) || has(c.dirigeant) || has(c.predicateur) || has(c.theme));
-}
+/** The search looks in the raw date, the leader, the preacher and the theme. */
+export const culteSearchFields = (culte: Culte) => [
+  culte.dateCulte,
+  culte.dirigeant,
+  culte.predicateur,
+  culte.theme,
+];
 
 export const UNKNOWN_DATE = 'Date inconnue';
 
@@ -112,6 +114,8 @@ export function formatCulteDate(dateCulte: string | null): string {
 // --- Screen -------------------------------------------------------------------
 
 const NO_CHURCH_TEXT = "Nom de l'église non défini. Impossible de charger les cultes.";
+/** The body after a failed load, under the red message: a failure is not an empty journal. */
+const LOAD_FAILED_TEXT = "Les cultes n'ont pas pu être chargés.";
 const NO_CULTES: readonly Culte[] = [];
 
 export function ListeCultesPage() {
@@ -119,7 +123,7 @@ export function ListeCultesPage() {
   const load = usePendingLoad<Culte[]>();
   const { churchName, read } = useChurchName();
   const loaded = load.state.kind === 'loaded' ? load.state.value : NO_CULTES;
-  const search = useAppliedSearch(loaded, filterCultes);
+  const search = useAppliedSearch(loaded, culteSearchFields);
 
   const { start, set } = load;
   // Every load reads the store again.
@@ -147,8 +151,6 @@ export function ListeCultesPage() {
   useEffect(() => {
     void _loadNomEgliseAndCultes();
   }, [_loadNomEgliseAndCultes]);
-
-  const _filterCultes = search.apply;
 
   const _back = async () => {
     if (!(await navigator.pop()))
@@ -178,14 +180,20 @@ export function ListeCultesPage() {
       state={load.state}
       shown={search.shown}
       loading={<LoadingView label="Chargement des cultes" />}
-      failed={() => <NoCulteView />}
+      failed={() => (
+        <FailureView
+          icon={cloudOfflineOutline}
+          message={LOAD_FAILED_TEXT}
+          retryIcon={refreshOutline}
+          retryColor="var(--kodari-blue)"
+          onRetry={() => void _loadNomEgliseAndCultes()}
+        />
+      )}
       empty={
         loaded.length === 0 ? (
           <NoCulteView />
-        ) : search.text !== '' ? (
-          <EmptyView icon={searchOffOutline} message="Aucun culte ne correspond à votre recherche." />
         ) : (
-          list([])
+          <EmptyView icon={searchOffOutline} message="Aucun culte ne correspond à votre recherche." />
         )
       }
       list={list}
@@ -216,7 +224,6 @@ export function ListeCultesPage() {
           placeholder="Rechercher un culte..."
           ariaLabel="Rechercher un culte"
           onChange={search.change}
-          onSelect={_filterCultes}
         />
       </TitleBar>
       <PullToRefresh onRefresh={_loadNomEgliseAndCultes} background="#f3f6fb">

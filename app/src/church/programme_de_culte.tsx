@@ -108,10 +108,11 @@ export function ListeProgrammesCultePage() {
     void _loadNomEgliseAndProgrammes();
   }, [read, start, set]);
 
-  // Returns once the new load has started; a missing name gives the empty state, not the error.
+  // Returns once the new load has started; a missing name stays the failure it is, never
+  // an empty programme of a church without a name.
   const _refreshProgrammes = async () => {
     if (nomEglise !== null) void start((signal) => fetchProgrammes(nomEglise, signal));
-    else set({ kind: 'loaded', value: [] });
+    else set({ kind: 'failed', error: new Error(NO_CHURCH_NAME_TEXT) });
   };
 
   const loading = <LoadingView label="Chargement des programmes" />;

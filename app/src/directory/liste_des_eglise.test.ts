@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { searchRecords } from '../platform/search_text';
 import { churchPhotoRoot } from '../shell/settings';
-import { Eglise, fetchEglises, filterEglises, SERVER_UNREACHABLE_TEXT } from './liste_des_eglise';
+import { Eglise, egliseSearchFields, fetchEglises, SERVER_UNREACHABLE_TEXT } from './liste_des_eglise';
 
 const base = {
   ID_EGLISE_LOCALE: '7',
@@ -34,7 +35,7 @@ describe('Eglise.fromJson', () => {
   });
 });
 
-describe('filterEglises', () => {
+describe('the church search', () => {
   const list = [
     Eglise.fromJson({ ...base, nom_eglise: 'Église Ebenezer' }),
     Eglise.fromJson({ ...base, nom_eglise: 'Temple Béthel', ville: 'Porto Novo' }),
@@ -42,12 +43,13 @@ describe('filterEglises', () => {
   it.each([
     ['EBEN', ['Église Ebenezer']],
     ['ÉGLISE', ['Église Ebenezer']],
-    ['eglise', []],
+    ['eglise', ['Église Ebenezer']],
+    ['bethel', ['Temple Béthel']],
     [' novo', ['Temple Béthel']],
     ['novo ', []],
     ['', ['Église Ebenezer', 'Temple Béthel']],
   ])('%j', (query, names) => {
-    expect(filterEglises(list, query).map((e) => e.nomEglise)).toEqual(names);
+    expect(searchRecords(list, query, egliseSearchFields).map((e) => e.nomEglise)).toEqual(names);
   });
 });
 

@@ -23,15 +23,12 @@ import { churchPhotoRoot } from '../shell/settings';
 import { InfoLine } from '../ui/InfoLine';
 import { EmptyView, FailureView, failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TelephoneText } from '../ui/TelephoneText';
-import { VirtualList } from '../ui/VirtualList';
+import { ScrollingWindowedList } from '../ui/WindowedList';
 import './liste_des_eglise.css';
 
 // --- Record -------------------------------------------------------------------
 
 export class Eglise {
-  /** Name, town and location, lower-cased once: every keystroke of the search compares against them. */
-  readonly searchFields: readonly [string, string, string];
-
   private constructor(
     readonly nomEglise: string,
     readonly ville: string,
@@ -39,9 +36,7 @@ export class Eglise {
     readonly contact: string,
     /** Null when the church has no photo. */
     readonly photoUrl: string | null,
-  ) {
-    this.searchFields = [nomEglise.toLowerCase(), ville.toLowerCase(), localisation.toLowerCase()];
-  }
+  ) {}
 
   static fromJson(json: JsonObject): Eglise {
     const id = json.ID_EGLISE_LOCALE;
@@ -86,15 +81,8 @@ export async function fetchEglises(signal?: AbortSignal): Promise<Eglise[]> {
   }
 }
 
-/** Lower-cased, untrimmed search over name, town and location; keeps the loaded order. */
-export function filterEglises(eglises: readonly Eglise[], searchText: string): readonly Eglise[] {
-  const query = searchText.toLowerCase();
-  if (query === '') return eglises;
-  return eglises.filter((e) => {
-    const [nom, ville, localisation] = e.searchFields;
-    return nom.includes(query) || ville.includes(query) || localisation.includes(query);
-  });
-}
+/** The search looks in the name, the town and the location. */
+export const egliseSearchFields = (eglise: Eglise) => [eglise.nomEglise, eglise.ville, eglise.localisation];
 
 // --- Screen -------------------------------------------------------------------
 
@@ -106,7 +94,7 @@ export function ListeDesEglises() {
   const navigator = useNavigator();
   const load = usePendingLoad<Eglise[]>();
   const all = load.state.kind === 'loaded' ? load.state.value : NO_CHURCHES;
-  const search = useAppliedSearch(all, filterEglises);
+  const search = useAppliedSearch(all, egliseSearchFields);
 
   const _fetchEglises = useCallback(() => {
     void load.start(async (signal) => {
@@ -121,6 +109,7 @@ export function ListeDesEglises() {
   // A card keeps its place in the loaded list as its key: cards that stay on screen while
   // the search narrows are neither rebuilt nor redrawn.
   const positions = useMemo(() => new Map(all.map((eglise, index) => [eglise, index])), [all]);
+  const rowKey = useCallback((eglise: Eglise) => positions.get(eglise) ?? -1, [positions]);
 
   const openHub = useCallback(
     (eglise: Eglise) =>
@@ -153,14 +142,13 @@ export function ListeDesEglises() {
       )}
       empty={<EmptyView message="Aucune église trouvée pour votre recherche." />}
       list={(shown) => (
-        <VirtualList
-          className="eglises__list"
+        <ScrollingWindowedList
+          scrollerClassName="eglises__list"
+          className="eglises__rows"
           items={shown}
-          rowHeight={CARD_HEIGHT + 2 * CARD_MARGIN}
-          paddingTop={4}
-          paddingBottom={16}
+          estimatedRowHeight={CARD_HEIGHT + 2 * CARD_MARGIN}
           ariaLabel="Églises"
-          rowKey={(eglise) => positions.get(eglise) ?? -1}
+          rowKey={rowKey}
           renderRow={(eglise) => <EgliseCard eglise={eglise} onOpen={openHub} />}
         />
       )}

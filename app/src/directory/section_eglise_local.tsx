@@ -29,6 +29,7 @@ import { InfoLine } from '../ui/InfoLine';
 import { tentOutline } from '../ui/icons';
 import { ProgressRing } from '../ui/ProgressRing';
 import { TelephoneText } from '../ui/TelephoneText';
+import { ChurchLineContext } from '../ui/TitleBar';
 import type { Eglise } from './liste_des_eglise';
 import './section_eglise_local.css';
 
@@ -190,7 +191,12 @@ export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
     if (open !== undefined && mounted.current)
       await pushWhenLoaded(
         navigator,
-        () => open(eglise),
+        async () => {
+          const page = await open(eglise);
+          return () => (
+            <ChurchLineContext.Provider value={eglise.nomEglise}>{page()}</ChurchLineContext.Provider>
+          );
+        },
         () => mounted.current,
       );
   };
@@ -215,6 +221,10 @@ export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
               <IonIcon icon={arrowBack} aria-hidden="true" />
               <IonRippleEffect type="unbounded" />
             </button>
+            {/* The name again, for the pinned bar once the picture has gone: the heading says it already. */}
+            <span className="hub__pinned-name" aria-hidden="true">
+              {eglise.nomEglise}
+            </span>
             <button
               type="button"
               className="hub__share ion-activatable"
@@ -318,7 +328,7 @@ function InfoSection(props: {
       stacked
       icon={props.icon}
       label={props.title}
-      labelAs="h3"
+      labelAs="h2"
       value={props.text}
       valueAs="p"
       extra={props.extra}

@@ -1,50 +1,51 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { type AppliedText, appliedSearchText, type SearchAfterLoad, useAppliedSearch } from './loads';
+import { useAppliedSearch } from './loads';
 
-const first = ['Sion', 'Béthel'];
-const second = ['Sion', 'Béthel', 'Siloé'];
-const startsWith = (items: readonly string[], text: string) => items.filter((item) => item.startsWith(text));
-
-describe('appliedSearchText', () => {
-  it.each<[string, AppliedText<string> | null, readonly string[], SearchAfterLoad, string | null]>([
-    ['nothing typed yet', null, first, 'shows-all', null],
-    ['typed over the records shown', { text: 'Si', over: first }, first, 'shows-all', 'Si'],
-    ['typed over the records of an older load', { text: 'Si', over: first }, second, 'shows-all', null],
-    ['an empty text typed over the records shown', { text: '', over: first }, first, 'shows-all', ''],
-    ['a search that outlives its loads', { text: 'Si', over: first }, second, 'still-applies', 'field'],
-  ])('%s', (_case, applied, items, afterLoad, expected) => {
-    expect(appliedSearchText('field', applied, items, afterLoad)).toBe(expected);
-  });
-});
+interface Place {
+  readonly name: string;
+  readonly town: string | null;
+}
+const place = (name: string, town: string | null = null): Place => ({ name, town });
+const fields = (p: Place) => [p.name, p.town];
+const first = [place('Sion'), place('Béthel', 'Cotonou')];
+const second = [...first, place('Siloé')];
 
 describe('useAppliedSearch', () => {
-  const render = (afterLoad?: SearchAfterLoad) =>
-    renderHook(({ items }) => useAppliedSearch(items, startsWith, afterLoad), {
-      initialProps: { items: first as readonly string[] },
+  const render = () =>
+    renderHook(({ items }) => useAppliedSearch(items, fields), {
+      initialProps: { items: first as readonly Place[] },
     });
+  const names = (shown: readonly Place[]) => shown.map((p) => p.name);
 
-  it('filters with each change of the field; a new load shows every record, the field kept', () => {
+  it('filters with each change of the field, and a new load with the text the field holds', () => {
     const { result, rerender } = render();
     expect(result.current.shown).toBe(first);
-    act(() => result.current.change('Si'));
-    expect(result.current).toMatchObject({ text: 'Si', shown: ['Sion'] });
+    act(() => result.current.change('si'));
+    expect(result.current.text).toBe('si');
+    expect(names(result.current.shown)).toEqual(['Sion']);
     rerender({ items: second });
-    expect(result.current).toMatchObject({ text: 'Si', shown: second });
-    act(() => result.current.apply('Si'));
-    expect(result.current).toMatchObject({ text: 'Si', shown: ['Sion', 'Siloé'] });
+    expect(names(result.current.shown)).toEqual(['Sion', 'Siloé']);
+    act(() => result.current.change('cotonou'));
+    expect(names(result.current.shown)).toEqual(['Béthel']);
   });
 
-  it('applies a text without writing it in the field', () => {
-    const { result } = render();
-    act(() => result.current.apply('B'));
-    expect(result.current).toMatchObject({ text: '', shown: ['Béthel'] });
+  it('shows every record for an empty text, those whose searched fields are missing too', () => {
+    const { result, rerender } = render();
+    act(() => result.current.change('x'));
+    expect(result.current.shown).toEqual([]);
+    act(() => result.current.change(''));
+    rerender({ items: second });
+    expect(result.current.shown).toBe(second);
   });
 
-  it('keeps filtering the records of each new load when the search outlives them', () => {
-    const { result, rerender } = render('still-applies');
-    act(() => result.current.change('Si'));
+  it('a text typed before the first load applies to the records it brings', () => {
+    const { result, rerender } = renderHook(({ items }) => useAppliedSearch(items, fields), {
+      initialProps: { items: [] as readonly Place[] },
+    });
+    act(() => result.current.change('BETH'));
+    expect(result.current.shown).toEqual([]);
     rerender({ items: second });
-    expect(result.current.shown).toEqual(['Sion', 'Siloé']);
+    expect(names(result.current.shown)).toEqual(['Béthel']);
   });
 });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type SearchedFields, searchRecords } from './search_text';
 
 // The pending load of a screen: only the newest load is drawn, and a closed screen
 // ignores every outcome. Superseded and closed loads are aborted.
@@ -80,85 +81,28 @@ export function useMountedRef(): { readonly current: boolean } {
   return mounted;
 }
 
-/**
- * A signal aborted when the component unmounts: for requests that must not be cut short by
- * a newer load, only by the screen closing. Read it when a request starts.
- */
-export function useUnmountSignal(): () => AbortSignal {
-  const controller = useRef<AbortController | null>(null);
-  useEffect(() => {
-    const own = new AbortController();
-    controller.current = own;
-    return () => own.abort();
-  }, []);
-  return useCallback(() => {
-    controller.current ??= new AbortController();
-    return controller.current.signal;
-  }, []);
-}
-
 // --- The search field over a loaded list ---------------------------------------
-
-/** How a screen's search meets a new load: cleared until the field changes, or still applied. */
-export type SearchAfterLoad = 'shows-all' | 'still-applies';
-
-/** A text applied to the list, with the records it was applied over. */
-export interface AppliedText<T> {
-  readonly text: string;
-  readonly over: readonly T[];
-}
-
-/**
- * The rule for "the search applies to the list": the text the shown records are filtered
- * with, or null for every record. A finished load shows every record until the field
- * changes again, except on screens whose search outlives their loads.
- */
-export function appliedSearchText<T>(
-  fieldText: string,
-  applied: AppliedText<T> | null,
-  items: readonly T[],
-  afterLoad: SearchAfterLoad,
-): string | null {
-  if (afterLoad === 'still-applies') return fieldText;
-  return applied !== null && applied.over === items ? applied.text : null;
-}
 
 export interface AppliedSearch<T> {
   /** The field's text. */
   readonly text: string;
-  /** The field changed: it shows the text and the list is filtered with it. */
+  /** The field's text changed. */
   readonly change: (text: string) => void;
-  /** Filters the list with a text, the field unchanged (a text chosen in the field, for one). */
-  readonly apply: (text: string) => void;
-  /** The records to draw. */
+  /** The records to draw: always those of the latest load that match the field's text. */
   readonly shown: readonly T[];
 }
 
 /**
- * A search field over the records of the pending load. `items` must keep its identity
- * between renders until a new load replaces it (a constant for "none").
+ * A search field over the records of the pending load. Whatever comes first, a keystroke
+ * or the end of a load, the records shown match the text in the field; an empty text
+ * shows them all. `items` must keep its identity between renders until a new load
+ * replaces it (a constant for "none"), and `fields` for the screen's life.
  */
-export function useAppliedSearch<T>(
+export function useAppliedSearch<T extends object>(
   items: readonly T[],
-  filter: (items: readonly T[], text: string) => readonly T[],
-  afterLoad: SearchAfterLoad = 'shows-all',
+  fields: SearchedFields<T>,
 ): AppliedSearch<T> {
   const [text, setText] = useState('');
-  const [applied, setApplied] = useState<AppliedText<T> | null>(null);
-  const itemsNow = useRef(items);
-  itemsNow.current = items;
-  const apply = useCallback((next: string) => setApplied({ text: next, over: itemsNow.current }), []);
-  const change = useCallback(
-    (next: string) => {
-      setText(next);
-      apply(next);
-    },
-    [apply],
-  );
-  const filterText = appliedSearchText(text, applied, items, afterLoad);
-  const shown = useMemo(
-    () => (filterText === null ? items : filter(items, filterText)),
-    [items, filter, filterText],
-  );
-  return { text, change, apply, shown };
+  const shown = useMemo(() => searchRecords(items, text, fields), [items, text, fields]);
+  return { text, change: setText, shown };
 }

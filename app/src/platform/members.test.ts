@@ -6,7 +6,8 @@ import { backendRoot } from '../shell/settings';
 import { fetchMembresBureau, MembreBureau } from '../youth/liste_membre_bureau_jeunesse';
 import { TransportError } from './backend';
 import { ENDPOINTS } from './endpoints';
-import { filterMembers, type MemberFields } from './members';
+import { type MemberFields, memberSearchFields } from './members';
+import { searchRecords } from './search_text';
 
 let lines: string[];
 beforeEach(() => {
@@ -245,7 +246,7 @@ describe('national youth bureau failure text', () => {
 
 // --- Search ------------------------------------------------------------------------
 
-describe('filterMembers', () => {
+describe('the member search', () => {
   const members = [
     { nomPrenom: 'Jean Agossou', poste: 'Président', photoUrl: '' },
     { nomPrenom: 'Élise-Koné', poste: 'Trésorière', photoUrl: '' },
@@ -254,13 +255,15 @@ describe('filterMembers', () => {
   it.each([
     ['', ['Jean Agossou', 'Élise-Koné', 'Marc Houndé']],
     ['ÉLISE', ['Élise-Koné']],
-    ['elise', []],
+    ['elise', ['Élise-Koné']],
+    ['president', ['Jean Agossou']],
     ['PRÉSIDENT', ['Jean Agossou']],
     ['é', ['Jean Agossou', 'Élise-Koné', 'Marc Houndé']],
+    ['ko', ['Élise-Koné']],
     [' ', ['Jean Agossou', 'Marc Houndé']],
     ['général ', []],
     ['houndé', ['Marc Houndé']],
   ])('%j', (query, names) => {
-    expect(filterMembers(members, query).map((m) => m.nomPrenom)).toEqual(names);
+    expect(searchRecords(members, query, memberSearchFields).map((m) => m.nomPrenom)).toEqual(names);
   });
 });

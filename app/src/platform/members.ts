@@ -163,14 +163,5 @@ export async function readMemberAnswer<T>(
   }
 }
 
-/** Lower-cased, untrimmed search over name and post; accents compared as they are; loaded order kept. */
-export function filterMembers<M extends ListedMember>(
-  members: readonly M[],
-  searchText: string,
-): readonly M[] {
-  const query = searchText.toLowerCase();
-  if (query === '') return members;
-  return members.filter(
-    (m) => m.nomPrenom.toLowerCase().includes(query) || m.poste.toLowerCase().includes(query),
-  );
-}
+/** The member lists search in the name and the post. */
+export const memberSearchFields = (member: ListedMember) => [member.nomPrenom, member.poste];

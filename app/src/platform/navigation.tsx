@@ -124,6 +124,19 @@ export function useBackCloses(open: boolean, close: () => void): void {
   }, [open, navigator]);
 }
 
+/** The page on top of the stack. */
+function topPage(nav: HTMLElement): Element | undefined {
+  return [...nav.children].filter((child) => child.classList.contains('ion-page')).at(-1);
+}
+
+/** Puts the focus on a page's level-1 title, which the focus can reach only from code. */
+function focusTitle(page: Element | undefined): void {
+  const title = page?.querySelector('h1');
+  if (!(title instanceof HTMLElement)) return;
+  if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+  title.focus({ preventScroll: true });
+}
+
 export function NavigatorView(props: { readonly root: PageBuilder }) {
   const nav = useRef<HTMLIonNavElement | null>(null);
   /** Pages above the bottom page, as this navigator knows them. */
@@ -138,6 +151,8 @@ export function NavigatorView(props: { readonly root: PageBuilder }) {
   /** A step back over a closed dialog's entry, until its popstate: history changes wait for it. */
   const overlayLeaving = useRef<{ readonly done: Promise<void>; readonly settle: () => void } | null>(null);
   const followsHistory = !Capacitor.isNativePlatform();
+  /** The element that had the focus when each page was pushed, by depth: it gets it back on return. */
+  const openers = useRef<(Element | null)[]>([]);
 
   const stack = useMemo(() => {
     const setDepth = (value: number) => {
@@ -175,6 +190,7 @@ export function NavigatorView(props: { readonly root: PageBuilder }) {
         const el = nav.current;
         if (el === null) return;
         const pageDepth = depth.current + 1;
+        openers.current[pageDepth] = document.activeElement;
         setDepth(pageDepth);
         if (followsHistory) window.history.pushState(historyState(pageDepth), '');
         pushing.current += 1;
@@ -289,6 +305,29 @@ export function NavigatorView(props: { readonly root: PageBuilder }) {
     el?.addEventListener('ionNavDidChange', stack.onStackChanged);
     return () => el?.removeEventListener('ionNavDidChange', stack.onStackChanged);
   }, [stack]);
+
+  // A page that comes in takes the focus on its title; on return the focus goes back to the
+  // control that opened the page, so a screen reader tells where the member is.
+  useEffect(() => {
+    const el = nav.current;
+    if (el === null) return;
+    let shownDepth = 0;
+    const onChanged = async (event: Event) => {
+      if (event.target !== el) return;
+      const top = (await el.getLength()) - 1;
+      const before = shownDepth;
+      shownDepth = top;
+      if (top > before) focusTitle(topPage(el));
+      else if (top < before) {
+        const opener = openers.current[top + 1];
+        openers.current.length = top + 1;
+        if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+        else focusTitle(topPage(el));
+      }
+    };
+    el.addEventListener('ionNavDidChange', onChanged);
+    return () => el.removeEventListener('ionNavDidChange', onChanged);
+  }, []);
 
   useEffect(() => {
     if (followsHistory) {

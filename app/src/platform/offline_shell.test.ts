@@ -4,7 +4,15 @@ import path from 'node:path';
 import { build } from 'vite';
 import { serviceWorker } from '../../build-service-worker';
 import { ENDPOINTS } from './endpoints';
-import { isOutdatedShellCache, isShellFile, type PrecacheManifest, shellFileFor } from './offline_shell';
+import {
+  isOutdatedShellCache,
+  isShellFile,
+  isTakeOverRequest,
+  mayBeEarlierBuildFile,
+  type PrecacheManifest,
+  shellFileFor,
+} from './offline_shell';
+import { TAKE_OVER_REQUEST } from './updates';
 
 const SCOPE = 'https://app.example.org/';
 const FILES = new Set([
@@ -128,4 +136,29 @@ describe('the service worker built for a web build', () => {
     expect(again).toBe(first);
     expect(changed).not.toBe(first);
   }, 30_000);
+});
+
+describe('isTakeOverRequest', () => {
+  it.each([
+    ["the page's own request", TAKE_OVER_REQUEST, true],
+    ['another type', { type: 'kodari-other' }, false],
+    ['a bare text', 'kodari-take-over', false],
+    ['nothing', null, false],
+  ])('%s: %s', (_name, data, expected) => {
+    expect(isTakeOverRequest(data)).toBe(expected);
+  });
+});
+
+describe('mayBeEarlierBuildFile', () => {
+  const get = (url: string, mode = 'cors', method = 'GET') => ({ url, method, mode });
+  it.each([
+    ['a chunk of a build', get(`${SCOPE}assets/liste_cultes-Old1.js`), true],
+    ['a backend answer on the same origin', get(new URL(ENDPOINTS.eglises, SCOPE).href), false],
+    ['a chunk with a query', get(`${SCOPE}assets/x.js?v=1`), false],
+    ['a chunk on another origin', get('https://cdn.example.org/assets/x.js'), false],
+    ['opening the page', get(`${SCOPE}assets/x.html`, 'navigate'), false],
+    ['a POST', get(`${SCOPE}assets/x.js`, 'cors', 'POST'), false],
+  ])('%s: %s', (_name, request, expected) => {
+    expect(mayBeEarlierBuildFile(request, SCOPE)).toBe(expected);
+  });
 });

@@ -67,3 +67,26 @@ export function shellFileFor(
   if (url.search !== '') return null;
   return files.has(relative) ? relative : null;
 }
+
+/**
+ * Whether a request that is not a file of this build may be one of an earlier build's
+ * (its code and styles, under "assets/"), which a window started on that build still asks for.
+ */
+export function mayBeEarlierBuildFile(request: ShellRequest, scope: string): boolean {
+  if (request.method !== 'GET' || request.mode === 'navigate') return false;
+  const url = new URL(request.url);
+  const base = new URL(scope);
+  return (
+    url.origin === base.origin && url.search === '' && url.pathname.startsWith(`${base.pathname}assets/`)
+  );
+}
+
+/**
+ * Whether a message from the page asks a waiting service worker to take over at once
+ * (the page's side is platform/updates: the worker's code shares no module with the page's).
+ */
+export function isTakeOverRequest(data: unknown): boolean {
+  return (
+    typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'kodari-take-over'
+  );
+}

@@ -336,6 +336,12 @@ export class PlayerCache<K> {
       }
   }
 
+  /** Whether the player stored under the key plays or is about to (false when there is none yet). */
+  plays(key: K): boolean {
+    const player = this.players.get(key);
+    return player !== undefined && isActive(player.snapshot);
+  }
+
   /**
    * The screen was left (another screen, a page over it, the application in the
    * background) or shown again: leaving pauses every player, where it stands; coming

@@ -7,9 +7,10 @@ import './theme.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { startChurchLinks } from '../platform/church_link';
-import { MessageHostView } from '../platform/messages';
+import { MessageHostView, showTransientMessage } from '../platform/messages';
 import { NavigatorView, useNavigator } from '../platform/navigation';
 import { startSystemBack } from '../platform/system_back';
+import { UPDATE_ACTION_LABEL, UPDATE_READY_TEXT, watchForUpdates } from '../platform/updates';
 import { BasePage } from './base_page';
 
 // The toolkit's frame with the shell: the chunk that the welcome's first paint does not
@@ -22,6 +23,9 @@ setupIonicReact({ mode: 'md' });
 startSystemBack();
 // A link that names a church waits until the directory has its churches.
 startChurchLinks();
+
+/** Long enough to be read and tapped; the next start takes the new build anyway. */
+const NEW_BUILD_MESSAGE_MS = 10_000;
 
 /** Replaces the welcome with the shell; resolves when the shell stands alone. */
 export type ShowShell = () => Promise<void>;
@@ -37,8 +41,18 @@ function WelcomeWindow(props: { readonly onReady: (showShell: ShowShell) => void
   return null;
 }
 
+/** Tells the member that a new build is ready; their tap takes it. */
+function offerNewBuild(takeNow: () => void): void {
+  showTransientMessage({
+    text: UPDATE_READY_TEXT,
+    action: { label: UPDATE_ACTION_LABEL, onTap: takeNow },
+    durationMs: NEW_BUILD_MESSAGE_MS,
+  });
+}
+
 export function ToolkitFrame(props: { readonly onReady: (showShell: ShowShell) => void }) {
   const root = useRef(() => <WelcomeWindow onReady={props.onReady} />).current;
+  useEffect(() => watchForUpdates(offerNewBuild), []);
   return (
     <IonApp>
       <NavigatorView root={root} />

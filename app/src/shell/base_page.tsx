@@ -208,7 +208,8 @@ export function BasePage() {
           <TitleBarButton icon={menu} label="Ouvrir le menu" onClick={() => void sideMenu.current?.open()} />
           <div className="base-page__title">
             <img src={LOGO} alt="" width={40} height={40} />
-            <span>OVELIA</span>
+            {/* The directory has no title bar of its own: the shell's name is its title then. */}
+            {selection.screenIndex === 0 ? <h1 className="base-page__name">OVELIA</h1> : <span>OVELIA</span>}
           </div>
           <span className="base-page__play">
             <TitleBarButton icon={playCircle} label="Voir les vidéos" onClick={_openVideoPage} />

@@ -14,7 +14,7 @@ export interface InfoLineProps {
   readonly icon?: string;
   readonly iconColor?: string;
   readonly label?: ReactNode;
-  readonly labelAs?: 'span' | 'h3';
+  readonly labelAs?: 'span' | 'h2' | 'h3';
   readonly value: ReactNode;
   readonly valueAs?: 'span' | 'p';
   readonly valueColor?: string;

@@ -1,5 +1,5 @@
 import { IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
-import { peopleOutline, person, refresh } from 'ionicons/icons';
+import { alertCircleOutline, cloudOfflineOutline, peopleOutline, person, refresh } from 'ionicons/icons';
 import {
   type ReactNode,
   type Ref,
@@ -21,12 +21,12 @@ import {
 import { diag } from '../platform/diagnostics';
 import { useNetworkImage } from '../platform/images';
 import { useAppliedSearch, usePendingLoad } from '../platform/loads';
-import { filterMembers, type ListedMember, type MemberRecord } from '../platform/members';
+import { type ListedMember, type MemberRecord, memberSearchFields } from '../platform/members';
 import { showTransientMessage, type TransientMessage } from '../platform/messages';
 import { useChurchName } from '../platform/preferences';
 import { useShownOnceOrIdle } from '../platform/shown';
 import { PullToRefresh } from './PullToRefresh';
-import { EmptyView, StateButton, StateSwitch } from './StateViews';
+import { EmptyView, FailureView, StateButton, StateSwitch } from './StateViews';
 import { TitleBar, TitleBarSearch } from './TitleBar';
 import { identityKey, WindowedList } from './WindowedList';
 import './MemberList.css';
@@ -62,6 +62,7 @@ export const ENTRANCE_MS = 800;
 export const PLACEHOLDER_CARDS = 5;
 export const REFRESH_LABEL = 'Actualiser la liste';
 export const NO_MEMBER_TEXT = "Aucun membre du comité n'est enregistré pour le moment.";
+export const LIST_FAILED_TEXT = "La liste des membres n'a pas pu être chargée.";
 export const noMatchText = (searchText: string) => `Aucun membre trouvé pour "${searchText}".`;
 export const AVATAR_TAG_PREFIX = 'membre_avatar_';
 const AVATAR_FAILED_LINE = (url: string, reason: string) =>
@@ -121,13 +122,28 @@ export function MemberListScreen<M extends MemberRecord>(props: { readonly confi
   useEffect(() => void _loadNomEgliseAndFetchData(), [_loadNomEgliseAndFetchData]);
 
   const all = load.state.kind === 'loaded' ? load.state.value : NO_MEMBERS;
-  // Here the search outlives the loads: a reload shows what matches the field.
-  const search = useAppliedSearch(all, filterMembers, 'still-applies');
+  const search = useAppliedSearch(all, memberSearchFields);
   const shown = search.shown;
   const searchText = search.text;
   const _filterMembres = search.change;
 
   const reload = () => void _fetchData();
+  // A failure is not an empty list: it says the list could not be loaded, and offers a retry.
+  const failedBody = (error: unknown) => (
+    <LoadedContent config={config} entranceStart={entranceStart} members={NO_MEMBERS}>
+      <FailureView
+        icon={error instanceof ChurchNameMissing ? alertCircleOutline : cloudOfflineOutline}
+        message={
+          error instanceof ChurchNameMissing && config.missingChurchName !== undefined
+            ? config.missingChurchName.message.text
+            : LIST_FAILED_TEXT
+        }
+        retryIcon={refresh}
+        retryColor="var(--kodari-blue)"
+        onRetry={reload}
+      />
+    </LoadedContent>
+  );
   const loadedBody = (
     <LoadedContent config={config} entranceStart={entranceStart} members={shown}>
       {shown.length === 0 && (
@@ -146,7 +162,7 @@ export function MemberListScreen<M extends MemberRecord>(props: { readonly confi
       state={load.state}
       shown={shown}
       loading={_buildSkeletonLoader()}
-      failed={() => loadedBody}
+      failed={failedBody}
       empty={loadedBody}
       list={() => loadedBody}
     />

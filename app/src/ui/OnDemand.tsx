@@ -1,5 +1,6 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { observeVisibility } from '../platform/visibility';
+import { useRowState } from './WindowedList';
 
 // Builds its content the first time it comes on screen and keeps it from then on: long
 // lists of heavy cards cost only a light placeholder for what was never looked at.
@@ -10,7 +11,8 @@ export function OnDemand(props: {
   readonly placeholderClassName?: string;
   readonly children: () => ReactNode;
 }) {
-  const [built, setBuilt] = useState(false);
+  // In a windowed list, a row that comes back into the window comes back built.
+  const [built, setBuilt] = useRowState('built', false);
   const placeholder = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -20,7 +22,7 @@ export function OnDemand(props: {
       if (visible) setBuilt(true);
     });
     return stop;
-  }, [built]);
+  }, [built, setBuilt]);
 
   if (built) return <>{props.children()}</>;
   return (

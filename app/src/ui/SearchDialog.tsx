@@ -1,7 +1,7 @@
 import '../platform/fonts';
 import './SearchDialog.css';
 import { type Animation, createAnimation, IonIcon, IonModal, IonProgressBar, IonSpinner } from '@ionic/react';
-import { closeCircle, person, personOutline } from 'ionicons/icons';
+import { closeCircle, cloudOfflineOutline, person, personOutline, refresh } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, type RefObject, useRef, useState } from 'react';
 import { curveKeyframes, easeOutBack, prefersReducedMotion } from '../platform/animation';
 import {
@@ -18,9 +18,9 @@ import { MESSAGE_COLORS, showTransientMessage } from '../platform/messages';
 import { useBackCloses } from '../platform/navigation';
 import { readRecordsInSlices } from '../platform/slices';
 import { InfoLine } from './InfoLine';
-import { failureText } from './StateViews';
+import { EmptyView, failureText, StateButton } from './StateViews';
 import { TelephoneText } from './TelephoneText';
-import { VirtualList } from './VirtualList';
+import { positionKey, ScrollingWindowedList } from './WindowedList';
 
 // The people-search dialog: one implementation that the member and the pastor searches
 // configure with their register, texts, colours and rows. The backend decides what
@@ -32,6 +32,7 @@ export const NO_CONNECTION_TEXT = 'Impossible de se connecter au serveur. Vérif
 export const BAD_JSON_TEXT = 'Données reçues du serveur mal formatées. Erreur JSON.';
 export const UNEXPECTED_TEXT = "Une erreur inattendue s'est produite";
 export const EMPTY_QUERY_TEXT = 'Veuillez saisir un nom ou un prénom pour la recherche.';
+export const SEARCH_FAILED_TEXT = "La recherche n'a pas abouti.";
 
 /** "Erreur serveur: 500 - Internal Server Error": the status line of an answer that is not 200. */
 export function serverErrorText(error: StatusError): string {
@@ -102,7 +103,7 @@ export interface SearchDialogConfig<T> {
   /** Whether the result area shows a spinner while a search runs (otherwise it stays empty). */
   readonly spinnerInResults: boolean;
   readonly fetch: (query: string, signal: AbortSignal) => Promise<readonly T[]>;
-  /** Rows have one fixed height, margins included, so that only the visible ones are built. */
+  /** Every row's height, margins included. */
   readonly rowHeight: number;
   readonly renderRow: (record: T) => ReactNode;
 }
@@ -132,6 +133,7 @@ export function SearchDialog<T>(props: SearchDialogProps & { readonly config: Se
     '--search-light': palette.light,
     '--search-pale': palette.pale,
     '--search-shadow': palette.shadow,
+    '--search-row-height': `${props.config.rowHeight}px`,
   } as CSSProperties;
   return (
     <IonModal
@@ -202,16 +204,25 @@ function SearchPanel<T>(props: {
     }
   };
 
+  // An emptied field drops the search under way: its results would stand under no text.
+  const _dropSearch = () => {
+    if (loading) search.set({ kind: 'idle' });
+  };
+
   const _onTextChanged = (next: string) => {
     setText(next);
     if (next !== '') setErrorText(null);
-    else setResults([]);
+    else {
+      setResults([]);
+      _dropSearch();
+    }
   };
 
   const _clear = () => {
     setText('');
     setErrorText(null);
     setResults([]);
+    search.set({ kind: 'idle' });
   };
 
   let resultArea: ReactNode;
@@ -221,18 +232,30 @@ function SearchPanel<T>(props: {
         <IonSpinner name="circular" className="search-dialog__results-spinner" />
       </div>
     ) : null;
+  else if (search.state.kind === 'failed' && text !== '')
+    // The red text above says why; nobody is said to be missing from the register.
+    resultArea = (
+      <EmptyView icon={cloudOfflineOutline} iconColor="var(--search-dark)" message={SEARCH_FAILED_TEXT}>
+        <StateButton
+          label="Réessayer"
+          icon={refresh}
+          color="var(--search-dark)"
+          onClick={() => void _performSearch()}
+        />
+      </EmptyView>
+    );
   else if (results.length === 0 && text !== '')
     resultArea = <p className="search-dialog__centred search-dialog__note">{config.notFoundText}</p>;
   else if (results.length > 0)
     resultArea = (
-      <VirtualList
-        className="search-dialog__list"
+      <ScrollingWindowedList
+        scrollerClassName="search-dialog__list"
+        className="search-dialog__rows"
         items={results}
-        rowHeight={config.rowHeight}
+        estimatedRowHeight={config.rowHeight}
         ariaLabel="Résultats"
-        rowKey={(_, index) => index}
+        rowKey={positionKey}
         renderRow={config.renderRow}
-        paddingBottom={4}
       />
     );
   else resultArea = <p className="search-dialog__centred search-dialog__note">{config.promptText}</p>;

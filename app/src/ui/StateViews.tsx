@@ -1,7 +1,9 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { announce, LOADING_TEXT, resultsText } from '../platform/announcer';
 import type { LoadState } from '../platform/loads';
+import { useShown } from '../platform/shown';
 import './StateViews.css';
 
 // The loading, failed and empty views that list screens draw from their load state, and
@@ -18,20 +20,55 @@ export interface StateSwitchProps<T> {
   readonly list: (records: readonly T[]) => ReactNode;
 }
 
-/** The body of a list screen: loading (idle too), failed, empty or the list, from the load state. */
+/**
+ * The body of a list screen: loading (idle too), failed, empty or the list, from the load
+ * state. While the screen is shown, each change is said through the live region: loading,
+ * the count found, or the text of the empty or failed body (unless that body speaks as an
+ * alert itself).
+ */
 export function StateSwitch<T>(props: StateSwitchProps<T>): ReactNode {
   const { state } = props;
+  const marker = useRef<HTMLSpanElement>(null);
+  const shown = useShown();
+  let body: ReactNode;
+  let said: string;
   switch (state.kind) {
     case 'idle':
     case 'loading':
-      return props.loading;
+      body = props.loading;
+      said = 'loading';
+      break;
     case 'failed':
-      return props.failed(state.error);
+      body = props.failed(state.error);
+      said = 'failed';
+      break;
     case 'loaded': {
       const records = props.shown ?? state.value;
-      return records.length === 0 ? props.empty : props.list(records);
+      body = records.length === 0 ? props.empty : props.list(records);
+      said = records.length === 0 ? 'empty' : `count:${records.length}`;
+      break;
     }
   }
+  useEffect(() => {
+    if (!shown) return;
+    if (said === 'loading') announce(LOADING_TEXT);
+    else if (said.startsWith('count:')) announce(resultsText(Number(said.slice(6))));
+    else {
+      const drawn = marker.current?.previousElementSibling;
+      if (
+        drawn instanceof HTMLElement &&
+        drawn.closest('[role="alert"]') === null &&
+        drawn.querySelector('[role="alert"]') === null
+      )
+        announce(drawn.textContent ?? '');
+    }
+  }, [said, shown]);
+  return (
+    <>
+      {body}
+      <span ref={marker} hidden />
+    </>
+  );
 }
 
 /** The text of a failure whose message is the text to show, or the fallback for any other value. */

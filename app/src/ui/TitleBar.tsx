@@ -1,5 +1,5 @@
 import { arrowBack, searchOutline } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, createContext, type ReactNode, useContext } from 'react';
 import { useNavigator } from '../platform/navigation';
 import { Icon } from './Icon';
 import { Ripple } from './Ripple';
@@ -8,6 +8,12 @@ import './TitleBar.css';
 // The title bar of a pushed page: a coloured or gradient bar with an optional back
 // button, a title, end actions and, under the title row, optional content such as a
 // search field. It pads itself below the device's status bar.
+
+/**
+ * The church a page was opened for, from the church's hub: its title bar says so in a
+ * small line under the title, so that a member knows which church the page is about.
+ */
+export const ChurchLineContext = createContext<string | null>(null);
 
 export interface TitleBarProps {
   readonly title: ReactNode;
@@ -30,6 +36,7 @@ export interface TitleBarProps {
 
 export function TitleBar(props: TitleBarProps) {
   const navigator = useNavigator();
+  const church = useContext(ChurchLineContext);
   const back = props.back;
   const onBack = back === undefined ? undefined : back === 'pop' ? () => void navigator.pop() : back;
   const classes = ['title-bar'];
@@ -50,9 +57,18 @@ export function TitleBar(props: TitleBarProps) {
     >
       <div className="title-bar__row">
         {onBack !== undefined && <TitleBarButton icon={arrowBack} label="Retour" onClick={onBack} />}
-        <h1 className="title-bar__title" style={props.titleStyle}>
-          {props.title}
-        </h1>
+        {church === null || church === '' ? (
+          <h1 className="title-bar__title" style={props.titleStyle}>
+            {props.title}
+          </h1>
+        ) : (
+          <div className="title-bar__heading">
+            <h1 className="title-bar__title" style={props.titleStyle}>
+              {props.title}
+            </h1>
+            <p className="title-bar__church">{church}</p>
+          </div>
+        )}
         {props.actions !== undefined && <div className="title-bar__actions">{props.actions}</div>}
         {props.centerTitle && onBack !== undefined && props.actions === undefined && (
           <span className="title-bar__balance" aria-hidden="true" />
@@ -89,8 +105,6 @@ export function TitleBarSearch(props: {
   readonly placeholder: string;
   readonly ariaLabel: string;
   readonly onChange: (text: string) => void;
-  /** Runs when the caret or the selection moves without the text changing. */
-  readonly onSelect?: (text: string) => void;
 }) {
   return (
     <label className="title-bar__search touch-target">
@@ -103,7 +117,6 @@ export function TitleBarSearch(props: {
         enterKeyHint="search"
         autoComplete="off"
         onChange={(event) => props.onChange(event.target.value)}
-        onSelect={props.onSelect && ((event) => props.onSelect?.(event.currentTarget.value))}
       />
     </label>
   );

@@ -140,3 +140,29 @@ describe('useRowState', () => {
     expect(screen.getByText('Ruth: 0')).toBeTruthy();
   });
 });
+
+describe('keepRow', () => {
+  const numbers = Array.from({ length: 200 }, (_, index) => index);
+
+  it('draws the rows it keeps wherever they lie, at their place, and only those beyond the window', () => {
+    render(
+      <WindowedList
+        items={numbers}
+        rowKey={(n) => n}
+        estimatedRowHeight={50}
+        rowClassName="ligne"
+        keepRow={(n) => n === 150 || n === 3}
+        renderRow={(n) => <span>{`n° ${n}`}</span>}
+      />,
+    );
+    const rows = screen.getAllByRole('listitem');
+    const drawn = rows.map((row) => Number(row.textContent!.slice(3)));
+    expect(drawn.slice(-1)).toEqual([150]);
+    expect(drawn.filter((n) => n === 3)).toHaveLength(1);
+    expect(drawn).not.toContain(149);
+    expect(drawn.length).toBeLessThan(60);
+    const kept = rows.at(-1)!;
+    expect(kept.style.top).toBe(`${150 * 50}px`);
+    expect(kept).toHaveClass('windowed-list__row', 'ligne');
+  });
+});

@@ -18,7 +18,8 @@ import { useShownOnceOrIdle } from '../platform/shown';
 
 // A list that draws only the rows in and near view, for rows of varying height, inside a
 // scroller it does not own (an ion-content's scroll element or any scrolling ancestor),
-// so that it takes its place among whatever else scrolls there. Rows are measured once
+// so that it takes its place among whatever else scrolls there; `ScrollingWindowedList`
+// brings a scroller of its own. Rows are measured once
 // drawn; the others count at the mean measured height (or the estimate before any).
 // Spacing above and below the list belongs in its margins, between rows in the rows.
 
@@ -93,8 +94,14 @@ export interface WindowedListProps<T> {
   /** How far beyond the view rows are drawn, above and below, in CSS pixels. */
   readonly overscan?: number;
   readonly className?: string;
+  /** Further classes of every row. */
+  readonly rowClassName?: string;
+  /** Rows drawn wherever the view stands (a video that plays, for one): true keeps the row. */
+  readonly keepRow?: (item: T, index: number) => boolean;
   readonly ariaLabel?: string;
   readonly listRef?: Ref<HTMLUListElement>;
+  /** The element that scrolls the list when it is not the one around it (see `ScrollingWindowedList`). */
+  readonly scroller?: HTMLElement | null;
 }
 
 interface View {
@@ -112,7 +119,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   // Behind the screen shown, the rows wait for the member or an idle moment: neither drawn
   // nor measured, and the view not read, which would lay the hidden screen out.
   const drawn = useShownOnceOrIdle();
-  const scroller = useScroller(list, drawn);
+  const scroller = useScroller(list, drawn, props.scroller);
   const [view, setView] = useState<View>(() => ({
     top: 0,
     height: typeof window === 'undefined' ? 900 : window.innerHeight,
@@ -250,20 +257,30 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     return memory;
   };
 
-  const rows: ReactNode[] = [];
-  for (let index = range.first; index < range.end; index++) {
+  const keepRow = drawn ? props.keepRow : undefined;
+  const shownRows: number[] = [];
+  if (keepRow !== undefined)
+    for (let index = 0; index < range.first; index++)
+      if (keepRow(items[index]!, index)) shownRows.push(index);
+  for (let index = range.first; index < range.end; index++) shownRows.push(index);
+  if (keepRow !== undefined)
+    for (let index = range.end; index < items.length; index++)
+      if (keepRow(items[index]!, index)) shownRows.push(index);
+  const rowClass =
+    props.rowClassName === undefined ? 'windowed-list__row' : `windowed-list__row ${props.rowClassName}`;
+  const rows = shownRows.map((index) => {
     const key = keys[index]!;
-    rows.push(
+    return (
       <li
         key={key}
         ref={rowRef(key)}
-        className="windowed-list__row"
+        className={rowClass}
         style={{ position: 'absolute', top: offsets[index], left: 0, right: 0 }}
       >
         <RowMemory.Provider value={memoryOf(key)}>{props.renderRow(items[index]!, index)}</RowMemory.Provider>
-      </li>,
+      </li>
     );
-  }
+  });
 
   const { listRef } = props;
   const setListRef = useCallback(
@@ -330,11 +347,15 @@ export function useRowState<S>(name: string, initial: S): [S, Dispatch<SetStateA
  * The element that scrolls the list: the enclosing ion-content's, else the nearest scrolling
  * ancestor; without one, the list draws the rows of its first screen.
  */
-function useScroller(list: RefObject<HTMLElement | null>, wanted: boolean): HTMLElement | null {
+function useScroller(
+  list: RefObject<HTMLElement | null>,
+  wanted: boolean,
+  own: HTMLElement | null | undefined,
+): HTMLElement | null {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
     const element = list.current;
-    if (element === null || !wanted) return;
+    if (element === null || !wanted || own !== undefined) return;
     let live = true;
     const content = element.closest('ion-content') as
       | (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> })
@@ -347,8 +368,9 @@ function useScroller(list: RefObject<HTMLElement | null>, wanted: boolean): HTML
     return () => {
       live = false;
     };
-  }, [list, wanted]);
-  return scroller;
+  }, [list, wanted, own]);
+  if (!wanted) return null;
+  return own === undefined ? scroller : own;
 }
 
 function scrollingAncestor(element: HTMLElement): HTMLElement | null {
@@ -357,4 +379,27 @@ function scrollingAncestor(element: HTMLElement): HTMLElement | null {
     if (overflow === 'auto' || overflow === 'scroll') return parent;
   }
   return null;
+}
+
+/**
+ * A windowed list in a scroller of its own, for a list that is all that scrolls in its area:
+ * the scroller keeps its place while hidden, whatever scrolls around it.
+ */
+export function ScrollingWindowedList<T>(
+  props: WindowedListProps<T> & {
+    /** The scroller's class; it is sized by its sheet, the list by its rows. */
+    readonly scrollerClassName: string;
+  },
+) {
+  const { scrollerClassName, ...list } = props;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  return (
+    <div
+      ref={setScroller}
+      className={scrollerClassName}
+      style={{ overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' }}
+    >
+      <WindowedList {...list} scroller={scroller} />
+    </div>
+  );
 }

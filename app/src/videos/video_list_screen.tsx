@@ -25,6 +25,7 @@ import { PullToRefresh } from '../ui/PullToRefresh';
 import { EmptyView, FailureView, failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar, TitleBarButton } from '../ui/TitleBar';
 import { VideoPlayer } from '../ui/VideoPlayer';
+import { positionKey, WindowedList } from '../ui/WindowedList';
 
 // --- Record -------------------------------------------------------------------
 
@@ -226,23 +227,29 @@ export function VideoListScreen(props: VideoListScreenProps) {
       }
       list={(videos) =>
         players !== null && (
-          <ul className="videos__list" aria-label="Vidéos">
-            {videos.map((video, index) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: records may share an identifier; the order is the answer's
-              <li key={index} className="videos__item">
-                <OnDemand placeholderHeight={420} placeholderClassName="video-card video-card--placeholder">
-                  {() => (
-                    <VideoCard
-                      video={video}
-                      players={players}
-                      playerKey={keys?.[index] ?? ''}
-                      onOpenLink={_openExternally}
-                    />
-                  )}
-                </OnDemand>
-              </li>
-            ))}
-          </ul>
+          // Rows keyed by position: records may share an identifier; the order is the answer's.
+          <WindowedList
+            className="videos__list"
+            rowClassName="videos__item"
+            ariaLabel="Vidéos"
+            items={videos}
+            rowKey={positionKey}
+            estimatedRowHeight={VIDEO_ROW_HEIGHT}
+            // A video that plays keeps its card, and so its frame, wherever the list is scrolled.
+            keepRow={(_video, index) => players.plays(keys?.[index] ?? '')}
+            renderRow={(video, index) => (
+              <OnDemand placeholderHeight={420} placeholderClassName="video-card video-card--placeholder">
+                {() => (
+                  <VideoCard
+                    video={video}
+                    players={players}
+                    playerKey={keys?.[index] ?? ''}
+                    onOpenLink={_openExternally}
+                  />
+                )}
+              </OnDemand>
+            )}
+          />
         )
       }
     />
@@ -293,6 +300,9 @@ export function VideoListPage(props: Omit<VideoListScreenProps, 'onBack'>) {
 }
 
 // --- Cards --------------------------------------------------------------------
+
+/** A card's height with the space below it, before it is measured. */
+const VIDEO_ROW_HEIGHT = 434;
 
 /** A church with its cross, drawn in the outlined style of the other icons. */
 const churchOutline =

@@ -176,6 +176,8 @@ export function ListeJeunesParGroupePage() {
 
 /** A card's height with the space below it, before it is measured. */
 const GROUP_ROW_HEIGHT = 300;
+/** A member's line: the badge and the space above and below it, before it is measured. */
+const MEMBER_ROW_HEIGHT = 48;
 
 function GroupCard(props: { readonly group: YouthGroup }) {
   const { group } = props;
@@ -186,17 +188,22 @@ function GroupCard(props: { readonly group: YouthGroup }) {
       {group.membres.length === 0 ? (
         <p className="jeunes-groupe-card__none">Aucun membre dans ce groupe.</p>
       ) : (
-        <ul className="jeunes-groupe-card__members">
-          {group.membres.map((member, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: members keep the answer's order and never move
-            <li key={index} className="jeunes-groupe-member">
+        // Members keep the answer's order and never move; a group of hundreds draws only those near the view.
+        <WindowedList
+          className="jeunes-groupe-card__members"
+          rowClassName="jeunes-groupe-member"
+          items={group.membres}
+          rowKey={positionKey}
+          estimatedRowHeight={MEMBER_ROW_HEIGHT}
+          renderRow={(member) => (
+            <>
               <span className="jeunes-groupe-member__badge" aria-hidden="true">
                 {memberInitial(member.membre)}
               </span>
               <span className="jeunes-groupe-member__name">{member.membre}</span>
-            </li>
-          ))}
-        </ul>
+            </>
+          )}
+        />
       )}
     </section>
   );

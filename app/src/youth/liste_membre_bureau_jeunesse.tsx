@@ -1,17 +1,22 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { alertCircleOutline, peopleOutline } from 'ionicons/icons';
+import { alertCircleOutline, cloudOfflineOutline, peopleOutline, refresh } from 'ionicons/icons';
 import { useCallback, useEffect } from 'react';
 import { getForm, type JsonObject, TransportError } from '../platform/backend';
 import { diag } from '../platform/diagnostics';
 import { ENDPOINTS } from '../platform/endpoints';
 import { isLoadableImageUrl } from '../platform/images';
 import { useAppliedSearch, usePendingLoad } from '../platform/loads';
-import { filterMembers, type ListedMember, readMemberAnswer, readMemberFields } from '../platform/members';
+import {
+  type ListedMember,
+  memberSearchFields,
+  readMemberAnswer,
+  readMemberFields,
+} from '../platform/members';
 import { MESSAGE_COLORS, showTransientMessage } from '../platform/messages';
 import { useChurchName } from '../platform/preferences';
 import { backendRoot } from '../shell/settings';
 import { searchOffOutline } from '../ui/icons';
-import { CountTitle, MemberAvatar, MemberCard, MemberCardList } from '../ui/MemberList';
+import { CountTitle, LIST_FAILED_TEXT, MemberAvatar, MemberCard, MemberCardList } from '../ui/MemberList';
 import { EmptyView, FailureView, failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar, TitleBarSearch } from '../ui/TitleBar';
 
@@ -91,8 +96,7 @@ export function ListeMembresBureau() {
   const load = usePendingLoad<readonly MembreBureau[]>();
   const { churchName, read } = useChurchName();
   const all = load.state.kind === 'loaded' ? load.state.value : NO_MEMBERS;
-  // The search text applies again at its next change, not to the list that just arrived.
-  const search = useAppliedSearch(all, filterMembers);
+  const search = useAppliedSearch(all, memberSearchFields);
 
   const _fetchData = useCallback(async (churchName: string, signal: AbortSignal) => {
     try {
@@ -147,7 +151,16 @@ export function ListeMembresBureau() {
         state={load.state}
         shown={search.shown}
         loading={<LoadingView label="Chargement du bureau" color="#3949ab" />}
-        failed={() => empty}
+        failed={() => (
+          // A failure is not an empty bureau: it says so, and offers a retry.
+          <FailureView
+            icon={cloudOfflineOutline}
+            message={LIST_FAILED_TEXT}
+            retryIcon={refresh}
+            retryColor="#3949ab"
+            onRetry={() => void _loadNomEglise()}
+          />
+        )}
         empty={empty}
         list={(members) => (
           <MemberCardList members={members} ariaLabel="Membres du bureau" card={_buildMembreCard} />

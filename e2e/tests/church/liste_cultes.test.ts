@@ -8,6 +8,7 @@ const CULTES = ENDPOINTS.cultes;
 const NOM = 'Temple Béthel';
 const OPTION = 'Les cultes de dimanche';
 const RED_MESSAGE = 'Impossible de charger les cultes';
+const LOAD_FAILED = "Les cultes n'ont pas pu être chargés.";
 
 function culte(extra: Record<string, unknown> = {}) {
   return {
@@ -115,7 +116,7 @@ test('directory → hub → services → summary → back → back, with what th
   await expect(visible(page, '.eglise-card')).toHaveCount(1);
 });
 
-test('the search runs on the raw date and four fields, lower-cased and untrimmed', async ({
+test('the search runs on the raw date and four fields, without case, accents or apostrophe kinds, untrimmed', async ({
   page,
   appOrigin,
   backend,
@@ -123,20 +124,33 @@ test('the search runs on the raw date and four fields, lower-cased and untrimmed
   backend.json(CULTES, [
     ...SERVICES,
     culte({ date_culte: null, dirigeant: null, predicateur: null, theme: null, passage_biliques: 'Ruth 1' }),
+    culte({ date_culte: '2024-12-25', theme: 'L’amour qui pardonne', predicateur: 'Pasteur Éric' }),
   ]);
   await openHubOption(page, appOrigin, backend, NOM, OPTION);
-  await expect(cards(page)).toHaveCount(4);
+  await expect(cards(page)).toHaveCount(5);
   const themes = () => visible(page, '.culte-row:has-text("Thème") .culte-row__value');
+  const every = [
+    'La grâce qui transforme',
+    'Marcher par la foi',
+    'Le Bon Berger',
+    'Non spécifié',
+    'L’amour qui pardonne',
+  ];
   const cases: Array<[string, string[]]> = [
     ['GRÂCE', ['La grâce qui transforme']],
+    ['grace', ['La grâce qui transforme']],
+    ['GRACE', ['La grâce qui transforme']],
     ['2025-05', ['Marcher par la foi']],
     ['mai', []],
     ['sœur', ['Marcher par la foi']],
+    ['soeur', ['Marcher par la foi']],
+    ["l'amour", ['L’amour qui pardonne']],
+    ['eric', ['L’amour qui pardonne']],
     [' berger', ['Le Bon Berger']],
     [' la grâce', []],
     ['éphésiens', []],
-    // The service with none of the four fields drops out even for an empty text.
-    ['', ['La grâce qui transforme', 'Marcher par la foi', 'Le Bon Berger']],
+    // An empty text shows every service, even one whose searched fields are all missing.
+    ['', every],
   ];
   for (const [query, shown] of cases) {
     await search(page).fill(query);
@@ -144,18 +158,33 @@ test('the search runs on the raw date and four fields, lower-cased and untrimmed
       await expect(visible(page, 'text=Aucun culte ne correspond à votre recherche.')).toBeVisible();
     await expect(themes()).toHaveText(shown);
   }
+  // Moving the caret or selecting the text filters nothing.
+  await search(page).press('Home');
+  await search(page).press('Shift+End');
+  await expect(themes()).toHaveText(every);
+});
 
-  // A reload shows every loaded service until the search text changes again.
+test('the list always matches the field: a reload and a load that ends after typing apply its text', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  backend.json(CULTES, SERVICES, { delayMs: 1200 });
+  await openHubOption(page, appOrigin, backend, NOM, OPTION);
+  await expect(visible(page, '[aria-label="Chargement des cultes"]')).toBeVisible();
+  await search(page).fill('foi');
+  await expect(visible(page, '.culte-row__value:text-is("Marcher par la foi")')).toBeVisible();
+  await expect(cards(page)).toHaveCount(1);
+
   await search(page).fill('grâce');
   await expect(cards(page)).toHaveCount(1);
   await search(page).blur();
+  backend.json(CULTES, [...SERVICES, culte({ theme: 'La grâce suffit' })]);
   await refresh(page).click();
   await backend.waitForRequest(CULTES, 2);
-  await expect(cards(page)).toHaveCount(4);
-  await search(page).press('End');
-  await search(page).pressSequentially('c');
-  await expect(cards(page)).toHaveCount(0);
-  await expect(visible(page, 'text=Aucun culte ne correspond à votre recherche.')).toBeVisible();
+  await expect(visible(page, '.culte-row__value:text-is("La grâce suffit")')).toBeVisible();
+  await expect(cards(page)).toHaveCount(2);
+  await expect(search(page)).toHaveValue('grâce');
 });
 
 for (const [name, answer] of [
@@ -187,7 +216,7 @@ for (const [name, answer] of [
   ['an element that is not an object', { body: '[["x"]]' }],
   ['a dropped connection', { hangUp: true }],
 ] as const) {
-  test(`${name} ends in the empty state with the red message`, async ({
+  test(`${name} ends in the failure state with the red message, and "Réessayer" loads again`, async ({
     page,
     appOrigin,
     backend,
@@ -195,13 +224,15 @@ for (const [name, answer] of [
   }) => {
     backend.on(CULTES, { headers: { 'Content-Type': 'application/json' }, ...answer });
     await openHubOption(page, appOrigin, backend, NOM, OPTION);
-    await expect(visible(page, 'text=Aucun culte enregistré pour le moment.')).toBeVisible();
+    await expect(visible(page, `text=${LOAD_FAILED}`)).toBeVisible();
+    await expect(visible(page, 'text=Aucun culte enregistré pour le moment.')).toHaveCount(0);
     await expect(toast(page).filter({ hasText: RED_MESSAGE })).toHaveCount(1);
     expect(consoleLines).toContain('Erreur lors du chargement des cultes');
-    // Refresh loads again: the failure was not a dead end.
     backend.json(CULTES, SERVICES);
-    await refresh(page).click();
+    const before = backend.requestsTo(CULTES).length;
+    await visible(page, 'ion-button:has-text("Réessayer")').click();
     await expect(cards(page)).toHaveCount(3);
+    expect(backend.requestsTo(CULTES).length).toBeGreaterThan(before);
   });
 }
 

@@ -117,7 +117,7 @@ test('entries of other churches only give the empty state, which has no pull-to-
   expect(backend.requestsTo(PROGRAMMES)).toHaveLength(1);
 });
 
-test('an empty church name fails at once without a request; "Réessayer" then shows empty quotes', async ({
+test('an empty church name fails at once without a request, and "Réessayer" keeps saying so', async ({
   page,
   appOrigin,
   backend,
@@ -126,8 +126,14 @@ test('an empty church name fails at once without a request; "Réessayer" then sh
   await openHubOption(page, appOrigin, backend, '', OPTION);
   await expect(failure(page).locator('.state-view__text')).toHaveText("Nom de l'église non trouvé.");
   expect(await showsOfflineIcon(page)).toBe(true);
-  await retry(page).click();
-  await expect(visible(page, 'text=Aucun programme de culte disponible pour l\'église "".')).toBeVisible();
+  for (let round = 0; round < 2; round++) {
+    await retry(page).click();
+    // What a retry would draw has had time to show.
+    await page.waitForTimeout(300);
+    await expect(failure(page).locator('.state-view__text')).toHaveText("Nom de l'église non trouvé.");
+    expect(await showsOfflineIcon(page)).toBe(true);
+    await expect(visible(page, 'text=Aucun programme de culte disponible')).toHaveCount(0);
+  }
   await page.clock.fastForward(1000);
   expect(backend.requestsTo(PROGRAMMES)).toHaveLength(0);
 });

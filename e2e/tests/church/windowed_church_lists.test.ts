@@ -106,8 +106,9 @@ test('at the end the oldest card closes the list, right above its bottom margin'
   });
   expect(end.title).toBe('Conférence n° 1');
   expect(atBottom).toBe(true);
-  // The row's own space below the card (14) and the list's bottom margin (10).
-  expect(Math.round(end.gap)).toBe(24);
+  // The row's own space below the card (14) and the list's bottom margin (10), within the pixel
+  // that a whole-pixel scroll position can leave when the bar above has a fractional height.
+  expect(Math.abs(end.gap - 24)).toBeLessThan(1);
 });
 
 test('a new load starts again from the top, newest first', async ({ page, appOrigin, backend }) => {

@@ -71,6 +71,7 @@ const NO_CONNECTION = 'Impossible de se connecter au serveur. Vérifiez votre co
 const BAD_JSON = 'Données reçues du serveur mal formatées. Erreur JSON.';
 const UNEXPECTED = "Une erreur inattendue s'est produite";
 const EMPTY_QUERY = 'Veuillez saisir un nom ou un prénom pour la recherche.';
+const SEARCH_FAILED = "La recherche n'a pas abouti.";
 
 function dialogParts(page: Page) {
   const dialog = page.locator('ion-modal.search-dialog >> visible=true');
@@ -84,6 +85,8 @@ function dialogParts(page: Page) {
     note: dialog.locator('.search-dialog__note'),
     rows: dialog.locator('.person-card'),
     progress: dialog.locator('ion-progress-bar'),
+    failure: dialog.locator('.search-dialog__results .state-view__text'),
+    retry: dialog.locator('.search-dialog__results').getByRole('button', { name: 'Réessayer' }),
   };
 }
 
@@ -267,15 +270,50 @@ for (const dialog of DIALOGS) {
         await expect(parts.error).toHaveText(message);
         await expect(toastText(page)).toHaveText(message);
         expect(await toastColour(page)).toBe(RED);
-        // The list is empty and the field still holds the text.
-        await expect(parts.note).toHaveText(dialog.notFound);
+        // The list is empty and the field still holds the text; the result area says the
+        // search failed, not that nobody has this name.
+        await expect(parts.failure).toHaveText(SEARCH_FAILED);
+        await expect(parts.dialog.getByText(dialog.notFound)).toHaveCount(0);
         await expect(parts.field).toHaveValue('Agossou');
         // Messages wait their turn: this one ends before the next search brings its own.
         await page.clock.fastForward(5000);
         await expect(toastText(page)).toBeHidden();
       }
       await expectMessage(page, () => parts.searchButton.click(), failures.at(-1)![2], RED, 5000);
+      // Its retry searches the field's text again.
+      backend.json(dialog.path, [person(dialog, 1, { nom: 'Agossou', prenom: 'Jean' })]);
+      await parts.retry.click();
+      await expect(parts.rows).toHaveCount(1);
+      await expect(parts.failure).toHaveCount(0);
+      expect(backend.requestsTo(dialog.path).at(-1)!.rawQuery).toBe('nom=Agossou');
     });
+
+    for (const how of ['the clear button', 'the keyboard'] as const) {
+      test(`a search whose field is emptied by ${how} while it runs shows nothing of its outcome`, async ({
+        page,
+        backend,
+      }) => {
+        backend.json(dialog.path, [person(dialog, 1, { nom: 'Tard', prenom: 'Paul' })], { delayMs: 1200 });
+        const parts = await openDialog(page, dialog);
+        await parts.field.fill('Tard');
+        await parts.searchButton.click();
+        await backend.waitForRequest(dialog.path);
+        await expect(parts.progress).toBeVisible();
+        if (how === 'the clear button') await parts.clear.click();
+        else {
+          await parts.field.click();
+          await parts.field.press('End');
+          for (let i = 0; i < 4; i++) await parts.field.press('Backspace');
+        }
+        await expect(parts.field).toHaveValue('');
+        // Long enough for the answer to have come.
+        await page.waitForTimeout(1800);
+        await expect(parts.rows).toHaveCount(0);
+        await expect(parts.note).toHaveText(dialog.prompt);
+        await expectNoMessage(page);
+        await expect(parts.searchButton).toBeEnabled();
+      });
+    }
 
     test('the field and the clear button manage the error text and the results', async ({
       page,

@@ -1,6 +1,10 @@
+import { rmSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
+import { copyBuildAsNew } from '../../support/build-app.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
+import type { ScriptedBackend } from '../../support/scripted-backend.js';
+import type { AppFiles } from '../../support/static-server.js';
 
 const LIST = ENDPOINTS.eglises;
 const NO_NETWORK = 'Pas de connexion Internet. Veuillez vérifier votre réseau.';
@@ -96,4 +100,84 @@ test('a church link opens the installed app offline onto the connection message,
   await visible(page, 'ion-button:has-text("Réessayer")').click();
   await expect(page.locator('.hub__name').last()).toHaveText('Temple Béthel');
   expect(new URL(page.url()).search).toBe('');
+});
+
+const NEW_BUILD = 'Une nouvelle version de KODARI est disponible';
+
+/** The build the page runs: the label of a new build, or null for the one built for the tests. */
+const buildOf = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name="kodari-build"]')?.content ?? null);
+
+/**
+ * Opens the app under its service worker, deploys a new build, lets the app's hourly check
+ * find it, and runs `then` once the member is told.
+ */
+async function whenNewBuildOffered(
+  {
+    page,
+    appOrigin,
+    backend,
+    appFiles,
+  }: { page: Page; appOrigin: string; backend: ScriptedBackend; appFiles: AppFiles },
+  then: () => Promise<void>,
+): Promise<void> {
+  backend.json(LIST, [church]);
+  await openApp(page, appOrigin);
+  await installedServiceWorker(page);
+  await page.reload();
+  await page.clock.fastForward(6500);
+  await expect(visible(page, '.eglise-card')).toHaveCount(1);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  const folder = copyBuildAsNew('suivante');
+  try {
+    appFiles.deploy(folder);
+    await page.clock.fastForward('01:00:00');
+    await expect(page.locator('ion-toast:not(.overlay-hidden) .toast-message')).toHaveText(NEW_BUILD);
+    await then();
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+test('a new build installed while the app is open waits for "Recharger", which takes it at once', async ({
+  page,
+  appOrigin,
+  backend,
+  appFiles,
+}) => {
+  await whenNewBuildOffered({ page, appOrigin, backend, appFiles }, async () => {
+    // The member goes on with what they were doing: nothing changes under them.
+    const loads = appFiles.pageLoads();
+    await page.waitForTimeout(1500);
+    expect(await buildOf(page)).toBeNull();
+    expect(appFiles.pageLoads()).toBe(loads);
+
+    await page.locator('ion-toast:not(.overlay-hidden)').getByRole('button', { name: 'Recharger' }).click();
+    await expect.poll(() => buildOf(page).catch(() => null)).toBe('suivante');
+    await page.clock.fastForward(6500);
+    await expect(visible(page, '.eglise-card')).toHaveCount(1);
+  });
+});
+
+test('a new build left waiting is taken by the next start, without asking; until then the running build stays', async ({
+  page,
+  appOrigin,
+  backend,
+  appFiles,
+}) => {
+  await whenNewBuildOffered({ page, appOrigin, backend, appFiles }, async () => {
+    // The message goes by untapped.
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward(2000);
+        return page.locator('ion-toast:not(.overlay-hidden)').count();
+      })
+      .toBe(0);
+    expect(await buildOf(page)).toBeNull();
+
+    await page.reload();
+    await expect.poll(() => buildOf(page).catch(() => null)).toBe('suivante');
+    await page.clock.fastForward(6500);
+    await expect(visible(page, '.eglise-card')).toHaveCount(1);
+  });
 });

@@ -16,6 +16,8 @@ const BN = ENDPOINTS.bureauNational;
 const BN_PELIDRA = ENDPOINTS.bureauJeunesseNational;
 const NO_MEMBER = "Aucun membre du comité n'est enregistré pour le moment.";
 const LOAD_FAILED = 'Erreur lors du chargement des membres';
+const LIST_FAILED = "La liste des membres n'a pas pu être chargée.";
+const NO_NAME = "Nom de l'église non trouvé. Veuillez vous reconnecter.";
 
 interface Config {
   readonly name: string;
@@ -162,7 +164,7 @@ for (const config of CONFIGS) {
   const refreshButton = (page: Page) => root(page).locator('ion-button', { hasText: 'Actualiser la liste' });
 
   test.describe(config.name, () => {
-    test('lists the members in order, counts what is shown and searches name and post', async ({
+    test('lists the members in order, counts what is shown and searches name and post, accents or not', async ({
       page,
       appOrigin,
       backend,
@@ -183,7 +185,8 @@ for (const config of CONFIGS) {
       const cases: Array<[string, string[]]> = [
         ['PRÉSIDENT', ['Jean Agossou', 'Prisca Adjovi']],
         ['ÉLISE', ['Élise Houngbédji']],
-        ['elise', []],
+        ['elise', ['Élise Houngbédji']],
+        ['president', ['Jean Agossou', 'Prisca Adjovi']],
         ['BUREAU', ['Prisca Adjovi']],
         [' dossou', ['Marc Dossou']],
         ['dossou ', []],
@@ -307,23 +310,28 @@ for (const config of CONFIGS) {
       ['a closed connection', { hangUp: true }, config.messages.hangUp],
     ];
     for (const [name, answer, message] of failures) {
-      test(`${name}: the empty state${message === null ? ', no message' : ' and a red message'}`, async ({
+      test(`${name}: ${message === null ? 'the empty state, no message' : 'a red message and the failure state with a retry'}`, async ({
         page,
         appOrigin,
         backend,
       }) => {
         backend.on(config.path, answer);
         await config.open(page, appOrigin, backend);
-        await expect(stateText(page)).toHaveText(NO_MEMBER);
-        await expect(refreshButton(page)).toBeVisible();
         if (message === null) {
+          await expect(stateText(page)).toHaveText(NO_MEMBER);
+          await expect(refreshButton(page)).toBeVisible();
           await expect(toast(page)).toBeHidden();
           return;
         }
+        await expect(stateText(page)).toHaveText(LIST_FAILED);
+        await expect(root(page).getByText(NO_MEMBER)).toHaveCount(0);
         await expect(toast(page)).toHaveText(message);
         const style = (await page.locator('ion-toast').getAttribute('style')) ?? '';
         expect(style).toContain('--background: #d32f2f');
         expect(style).toContain(config.floating ? '--start: 10px' : '--start: 0px');
+        backend.json(config.path, FOUR(config));
+        await root(page).locator('ion-button', { hasText: 'Réessayer' }).click();
+        await expect(names(page)).toHaveCount(4);
       });
     }
 
@@ -423,7 +431,7 @@ for (const config of CONFIGS) {
   });
 }
 
-test('the committee without a church name says so in orange and sends nothing, again on "Actualiser la liste"', async ({
+test('the committee without a church name says so in orange and in its body, sends nothing, again on "Réessayer"', async ({
   page,
   appOrigin,
   backend,
@@ -432,11 +440,12 @@ test('the committee without a church name says so in orange and sends nothing, a
   // The hub stores the name as the directory gives it: here, an empty one.
   await openHubOption(page, appOrigin, backend, '', "Comité de l'église");
   const root = visible(page, '.member-list--page');
-  await expect(root.locator('.state-view__text')).toHaveText(NO_MEMBER);
-  await expect(toast(page)).toHaveText("Nom de l'église non trouvé. Veuillez vous reconnecter.");
+  await expect(root.locator('.state-view__text')).toHaveText(NO_NAME);
+  await expect(root.getByText(NO_MEMBER)).toHaveCount(0);
+  await expect(toast(page)).toHaveText(NO_NAME);
   expect((await page.locator('ion-toast').getAttribute('style')) ?? '').toContain('--background: #c15700');
-  await root.locator('ion-button', { hasText: 'Actualiser la liste' }).click();
-  await expect(toast(page)).toHaveText("Nom de l'église non trouvé. Veuillez vous reconnecter.");
+  await root.locator('ion-button', { hasText: 'Réessayer' }).click();
+  await expect(toast(page)).toHaveText(NO_NAME);
   expect(backend.requestsTo(ENDPOINTS.membresComite)).toHaveLength(0);
 });
 

@@ -1,7 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from '../../support/fixtures.js';
-import { SCREEN_STATES } from '../../support/screen_states.js';
+import { expect, test, visible } from '../../support/fixtures.js';
+import { CHURCH_LIST_PATH, churchRecord, openHub } from '../../support/hub.js';
+import { SCREEN_STATES, settle } from '../../support/screen_states.js';
 
 // Every screen state a member meets, audited by the accessibility engine that browsers'
 // own audits use, and measured for the size of what a finger taps.
@@ -149,8 +150,13 @@ function smallTargets(page: Page): Promise<string[]> {
 
 for (const state of SCREEN_STATES) {
   test.describe(state.name, () => {
-    test('no critical or serious accessibility violation', async ({ page, appOrigin, backend }) => {
+    test('one level-1 title, and no critical or serious accessibility violation', async ({
+      page,
+      appOrigin,
+      backend,
+    }) => {
       await state.open({ page, appOrigin, backend });
+      await expect(visible(page, 'h1')).toHaveCount(1);
       expect(await seriousViolations(page)).toEqual([]);
     });
 
@@ -166,3 +172,113 @@ for (const state of SCREEN_STATES) {
     });
   });
 }
+
+// --- What a screen reader follows ---------------------------------------------
+
+const SERVICES = '/kodari/listeCultes.php';
+const culte = (n: number) => ({
+  ID_RESUME_CULTE: String(n),
+  eglise_locale: 'Temple Béthel',
+  date_culte: '2026-12-06',
+  predicateur: 'Pasteur Houngbédji',
+  dirigeant: 'Frère Dossou',
+  passage_biliques: 'Jean 3:16',
+  theme: `Thème n° ${n}`,
+  resumer: 'La grâce de Dieu.',
+});
+const said = (page: Page) => page.locator('.live-announcer');
+const focused = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '');
+
+test('a pushed page takes the focus on its title; back, the focus is on the control that opened it', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  backend.json(CHURCH_LIST_PATH, [churchRecord('Temple Béthel')]);
+  backend.json(SERVICES, [culte(1)]);
+  await page.clock.install();
+  await page.goto(`${appOrigin}/`);
+  await page.clock.fastForward(6500);
+  await openHub(page, 'Temple Béthel');
+  await expect.poll(() => focused(page)).toBe('Temple Béthel');
+  const option = visible(page, '.hub-option:has-text("Les cultes de dimanche")');
+  await option.focus();
+  await page.keyboard.press('Enter');
+  await expect(visible(page, '.title-bar__title')).toHaveText('Journal des Cultes');
+  await expect.poll(() => focused(page)).toBe('Journal des Cultes');
+  await visible(page, '.title-bar button[aria-label="Retour"]').click();
+  await expect.poll(() => focused(page)).toBe('Les cultes de dimanche');
+});
+
+test('a list says politely that it loads, how many it found, or what its empty state says', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  backend.json(CHURCH_LIST_PATH, [churchRecord('Temple Béthel')]);
+  const answers = [{ body: [culte(1), culte(2), culte(3)], delayMs: 1500 }, { body: [] }];
+  backend.on(SERVICES, () => answers.shift() ?? { body: [] });
+  await page.clock.install();
+  await page.goto(`${appOrigin}/`);
+  await page.clock.fastForward(6500);
+  await openHub(page, 'Temple Béthel');
+  await visible(page, '.hub-option:has-text("Les cultes de dimanche")').click();
+  await expect(said(page)).toHaveText('Chargement en cours');
+  await expect(said(page)).toHaveText('3 résultats trouvés');
+  await expect(said(page)).toHaveAttribute('aria-live', 'polite');
+  await visible(page, '.title-bar button[aria-label="Retour"]').click();
+  await visible(page, '.hub-option:has-text("Les cultes de dimanche")').click();
+  await expect(said(page)).toHaveText('Aucun culte enregistré pour le moment.');
+});
+
+test('a screen opened from the hub names the church under its title; the pinned hub bar names it too', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  backend.json(CHURCH_LIST_PATH, [churchRecord('Église Sion de Parakou')]);
+  backend.json(SERVICES, [culte(1)]);
+  await page.clock.install();
+  await page.goto(`${appOrigin}/`);
+  await page.clock.fastForward(6500);
+  await openHub(page, 'Église Sion de Parakou');
+  const pinned = visible(page, '.hub__pinned-name');
+  await expect(pinned).toHaveCSS('opacity', '0');
+  await visible(page, '.hub__scroller').evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect(pinned).toHaveCSS('opacity', '1');
+  await expect(pinned).toHaveText('Église Sion de Parakou');
+  await visible(page, '.hub-option:has-text("Les cultes de dimanche")').click();
+  await expect(visible(page, '.title-bar__title')).toHaveText('Journal des Cultes');
+  await expect(visible(page, '.title-bar__church')).toHaveText('Église Sion de Parakou');
+});
+
+test('a tap anywhere on a search band puts the caret in its field', async ({ page, appOrigin, backend }) => {
+  backend.json(CHURCH_LIST_PATH, [churchRecord('Temple Béthel')]);
+  backend.json('/kodari/liste_des_membre_comite.php', []);
+  await page.clock.install();
+  await page.goto(`${appOrigin}/`);
+  await page.clock.fastForward(6500);
+  await settle(page);
+  const bands = [
+    ['.eglises__search', 'input[aria-label="Rechercher une église"]'],
+    ['.member-list .title-bar__search', '.member-list .title-bar__search input'],
+  ] as const;
+  for (const [band, field] of bands) {
+    if (band.startsWith('.member-list')) {
+      await openHub(page, 'Temple Béthel');
+      await visible(page, '.hub-option:has-text("Comité de l\'église")').click();
+      await settle(page);
+    }
+    const box = (await visible(page, band).boundingBox())!;
+    // On the search icon, near the band's round end, and along its lower edge.
+    for (const [x, y] of [
+      [box.x + 26, box.y + box.height / 2],
+      [box.x + box.width - 14, box.y + box.height / 2],
+      [box.x + box.width / 2, box.y + box.height - 2],
+    ] as const) {
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.touchscreen.tap(x, y);
+      await expect(visible(page, field)).toBeFocused();
+    }
+  }
+});

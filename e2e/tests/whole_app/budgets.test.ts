@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import type { Page } from '@playwright/test';
 import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { E2E_BUILD_DIR } from '../../support/build-app.js';
 import { firstPaintGzipBytes } from '../../support/bundle_weight.js';
@@ -7,6 +8,7 @@ import { expect, openApp, test, visible } from '../../support/fixtures.js';
 import { openHubOption } from '../../support/hub.js';
 import { bureauMembers, churches, events, fideles, services } from '../../support/large_lists.js';
 import { LONG_CHURCH_LISTS } from '../../support/long_church_lists.js';
+import type { ScriptedBackend } from '../../support/scripted-backend.js';
 import { sweep } from '../../support/scrolling.js';
 import {
   CHURCH_LIST_PATH,
@@ -72,11 +74,8 @@ test('the member search with 2,000 results never holds more than 40 rows', async
   expect(most).toBeLessThanOrEqual(40);
 });
 
-test('the video list with 200 videos never holds more than 8 players', async ({
-  page,
-  appOrigin,
-  backend,
-}) => {
+/** The video tab over 200 videos, their embed pages stood in for. */
+async function openTwoHundredVideos(page: Page, appOrigin: string, backend: ScriptedBackend): Promise<void> {
   // Each of the hundred jumps builds cards and loads frames: slow on a busy machine.
   test.slow();
   await interceptEmbeds(page, 'fake');
@@ -85,6 +84,14 @@ test('the video list with 200 videos never holds more than 8 players', async ({
     Array.from({ length: 200 }, (_, i) => videoRecord(i + 1)),
   );
   await openVideoTab(page, appOrigin, backend);
+}
+
+test('the video list with 200 videos never holds more than 8 players', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  await openTwoHundredVideos(page, appOrigin, backend);
   await expect(visible(page, '.videos__list iframe').first()).toBeAttached();
   const { most, reachedEnd } = await sweep(
     visible(page, '.videos__content').first(),
@@ -129,6 +136,44 @@ test('a screen behind the one shown builds no cards with its answer, only once t
   await expect(page.locator('.menu-content-open')).toHaveCount(1);
   await page.locator('ion-menu .drawer-item', { hasText: 'Bureau national OVELIA' }).click();
   await expect(visible(page, cards)).toHaveCount(5);
+});
+
+test('the video list with 200 videos never holds more than 12 cards', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  await openTwoHundredVideos(page, appOrigin, backend);
+  await expect(visible(page, '.videos__list .video-card').first()).toBeVisible();
+  const { most, reachedEnd } = await sweep(visible(page, '.videos__content').first(), '.videos__item', 100);
+  expect(reachedEnd).toBe(true);
+  expect(most).toBeGreaterThan(0);
+  expect(most).toBeLessThanOrEqual(12);
+  await expect(visible(page, '.video-card__title').last()).toHaveText('Culte du dimanche n° 200');
+});
+
+test('a youth group of 600 members never holds more than 60 member lines', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  const large = LONG_CHURCH_LISTS.find((list) => list.name === 'youth groups')!;
+  const members = Array.from({ length: 600 }, (_, i) => ({ ID_JEUNE: i + 1, membre: `Jeune n° ${i + 1}` }));
+  backend.json(large.path, {
+    success: true,
+    groups: [
+      { nom_groupe: 'Groupe Josué', membres: members },
+      { nom_groupe: 'Groupe Caleb', membres: [{ ID_JEUNE: 601, membre: 'Ruth Dossa' }] },
+    ],
+  });
+  await large.open(page, appOrigin, backend);
+  await expect(visible(page, '.jeunes-groupe-member__name').first()).toHaveText('Jeune n° 1');
+  const { most, reachedEnd } = await sweep(visible(page, large.body).first(), '.jeunes-groupe-member');
+  expect(reachedEnd).toBe(true);
+  expect(most).toBeGreaterThan(0);
+  expect(most).toBeLessThanOrEqual(60);
+  await expect(visible(page, '.jeunes-groupe-member__name').last()).toHaveText('Ruth Dossa');
+  await expect(page.getByText('Jeune n° 600', { exact: true })).toBeVisible();
 });
 
 test('a member list of 2,000 never holds more than 60 cards', async ({ page, appOrigin, backend }) => {

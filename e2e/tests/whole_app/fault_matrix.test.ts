@@ -23,6 +23,8 @@ import { VIDEOS_PATH, videoRecord } from '../../support/videos.js';
 
 const NO_MEMBER = "Aucun membre du comité n'est enregistré pour le moment.";
 const MEMBERS_FAILED = 'Erreur lors du chargement des membres';
+/** The body of a member list whose load failed. */
+const LIST_FAILED = "La liste des membres n'a pas pu être chargée.";
 const EMPTY_DIRECTORY = 'Aucune église trouvée pour votre recherche.';
 /** Back on the hub, or on the shell's home screen, with nothing said. */
 const hubAgain = (label: string): Outcome => ({ shows: [label] });
@@ -62,7 +64,11 @@ const SEARCH = {
   badJson: 'Données reçues du serveur mal formatées. Erreur JSON.',
   unexpected: "Une erreur inattendue s'est produite",
 };
-const searchShows = (text: string) => show(text, text);
+/** The red text and message, and the result area that says the search failed. */
+const searchShows = (text: string): Outcome => ({
+  shows: [text, "La recherche n'a pas abouti."],
+  message: text,
+});
 const searchOutcomes = (status500: string, status404: string) =>
   outcomes(searchShows(SEARCH.unexpected), {
     'status 500': searchShows(status500),
@@ -88,7 +94,7 @@ const CASES: readonly FaultEndpoint[] = [
     }),
   },
   (() => {
-    const failed = show('Aucun culte enregistré pour le moment.', 'Impossible de charger les cultes');
+    const failed = show("Les cultes n'ont pas pu être chargés.", 'Impossible de charger les cultes');
     const noService = show('Aucun culte enregistré pour le moment.');
     return {
       path: ENDPOINTS.cultes,
@@ -183,7 +189,7 @@ const CASES: readonly FaultEndpoint[] = [
     recordText: (n) => `Membre n° ${n}`,
     wrongField: ['nom_prenom', 12],
     road: hubRoad("Comité de l'église"),
-    outcomes: outcomes(show(NO_MEMBER, MEMBERS_FAILED), {
+    outcomes: outcomes(show(LIST_FAILED, MEMBERS_FAILED), {
       'answer after closing': hubAgain("Comité de l'église"),
     }),
   },
@@ -265,8 +271,8 @@ const CASES: readonly FaultEndpoint[] = [
       recordText: (n: number) => `Membre n° ${n}`,
       wrongField: ['poste', 12] as const,
       road: hubRoad('Bureau de la jeunesse'),
-      outcomes: outcomes(show(noMember, 'Erreur: Impossible de charger les données du Bureau.'), {
-        'connection closed': show(noMember, 'Erreur: Problème de connexion internet.'),
+      outcomes: outcomes(show(LIST_FAILED, 'Erreur: Impossible de charger les données du Bureau.'), {
+        'connection closed': show(LIST_FAILED, 'Erreur: Problème de connexion internet.'),
         'empty body': show(noMember),
         'answer after closing': hubAgain('Bureau de la jeunesse'),
       }),
@@ -296,7 +302,7 @@ const CASES: readonly FaultEndpoint[] = [
     recordText: (n) => `Membre n° ${n}`,
     wrongField: ['nom_prenom', 12],
     road: menuMemberRoad('Bureau national OVELIA', ENDPOINTS.bureauNational),
-    outcomes: outcomes(show(NO_MEMBER, MEMBERS_FAILED), {
+    outcomes: outcomes(show(LIST_FAILED, MEMBERS_FAILED), {
       'empty body': show(NO_MEMBER),
       // The shell loads it at once: its failure shows over the screen that is visible.
       'answer after closing': show(EMPTY_DIRECTORY, MEMBERS_FAILED),
@@ -304,7 +310,7 @@ const CASES: readonly FaultEndpoint[] = [
   },
   (() => {
     const path = ENDPOINTS.bureauJeunesseNational;
-    const failed = (detail: string) => show(NO_MEMBER, `${MEMBERS_FAILED}: ${detail}`);
+    const failed = (detail: string) => show(LIST_FAILED, `${MEMBERS_FAILED}: ${detail}`);
     const undecodable = failed('Erreur lors du décodage des données du serveur.');
     const status = (code: number) =>
       failed(`Impossible de récupérer les membres du comité depuis l'API. Statut: ${code}`);

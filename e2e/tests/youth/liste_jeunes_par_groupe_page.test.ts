@@ -126,7 +126,10 @@ test('shows the loading indicator, then the empty text', async ({ page, appOrigi
   backend.json(GROUPES, { success: true, groups: [] }, { delayMs: 800 });
   await openYouthScreen(page, appOrigin, backend, OPTION);
   await expect(visible(page, '[aria-label="Chargement des groupes"]')).toBeVisible();
-  await expect(visible(page, 'text=Aucun jeune affecté à un groupe pour cette église locale.')).toBeVisible();
+  // The screen shows it (the live region says it too).
+  await expect(visible(page, '.jeunes-groupes__empty')).toHaveText(
+    'Aucun jeune affecté à un groupe pour cette église locale.',
+  );
   await shot(page, 'groupes-empty');
 });
 

@@ -10,6 +10,7 @@ const CHURCH = 'Temple Béthel';
 const OPTION = 'Bureau de la jeunesse';
 const JPEG = readFileSync(new URL('../../../server/data/photos/avatars/avatar_02.jpg', import.meta.url));
 const NONE_FOR_CHURCH = 'Aucun membre du bureau trouvé pour cette église.';
+const LOAD_FAILED = "La liste des membres n'a pas pu être chargée.";
 
 const root = (page: Page) => visible(page, '.member-list--bureau');
 const names = (page: Page) => root(page).locator('.member-card__name');
@@ -38,7 +39,7 @@ async function open(page: Page, appOrigin: string, backend: ScriptedBackend, chu
   await openHubOption(page, appOrigin, backend, church, OPTION);
 }
 
-test('lists the bureau with its count, and searches name and post in any case', async ({
+test('lists the bureau with its count, and searches name and post in any case, accents or not', async ({
   page,
   appOrigin,
   backend,
@@ -54,7 +55,9 @@ test('lists the bureau with its count, and searches name and post in any case', 
     ['JEUNESSE', ['Caleb Ahissou']],
     [' ', ['Caleb Ahissou', 'Léa Sossou', 'Josué Hounyo']],
     ['trésorie', ['Josué Hounyo']],
-    ['tresorie', []],
+    ['tresorie', ['Josué Hounyo']],
+    ['LEA', ['Léa Sossou']],
+    ['zz', []],
   ];
   for (const [query, expected] of cases) {
     await search(page).fill(query);
@@ -66,7 +69,7 @@ test('lists the bureau with its count, and searches name and post in any case', 
   expect(consoleLines).toContain('DEBUG: _allMembresBureau mis à jour avec 3 membres après _fetchData.');
 });
 
-test('a search typed while loading is not applied to the list that arrives; the next keystroke applies it', async ({
+test('a search typed while loading applies to the list that arrives', async ({
   page,
   appOrigin,
   backend,
@@ -75,13 +78,10 @@ test('a search typed while loading is not applied to the list that arrives; the 
   await open(page, appOrigin, backend);
   await expect(root(page).locator('[role="status"]')).toBeVisible();
   await search(page).fill('léa');
-  await expect(names(page)).toHaveCount(3, { timeout: 10_000 });
-  await expect(title(page)).toHaveText('Membres du Bureau (3)');
-  await search(page).press('End');
-  await search(page).pressSequentially('x');
-  await expect(names(page)).toHaveText([]);
-  await search(page).press('Backspace');
-  await expect(names(page)).toHaveText(['Léa Sossou']);
+  await expect(names(page)).toHaveText(['Léa Sossou'], { timeout: 10_000 });
+  await expect(title(page)).toHaveText('Membres du Bureau (1)');
+  await search(page).fill('');
+  await expect(names(page)).toHaveCount(3);
 });
 
 for (const [name, answer, message, line] of [
@@ -102,7 +102,7 @@ for (const [name, answer, message, line] of [
   ['an empty body', { body: '' }, null, null],
   ['"[]"', { body: '[]' }, null, null],
 ] as const) {
-  test(`${name}: ${message ?? 'no message'}, then the empty state`, async ({
+  test(`${name}: ${message === null ? 'no message, the empty state' : `${message}, then the failure state with a retry`}`, async ({
     page,
     appOrigin,
     backend,
@@ -110,15 +110,19 @@ for (const [name, answer, message, line] of [
   }) => {
     backend.on(PATH, answer);
     await open(page, appOrigin, backend);
-    await expect(stateText(page)).toHaveText(NONE_FOR_CHURCH);
     if (message === null) {
+      await expect(stateText(page)).toHaveText(NONE_FOR_CHURCH);
       await expect(toast(page)).toBeHidden();
       return;
     }
+    await expect(stateText(page)).toHaveText(LOAD_FAILED);
     await expect(toast(page)).toHaveText(message);
     expect((await page.locator('ion-toast').getAttribute('style')) ?? '').toContain('--background: #d32f2f');
     expect(consoleLines).toContain('Erreur lors de la récupération des membres du Bureau');
     if (line !== null) expect(consoleLines).toContain(line);
+    backend.json(PATH, BUREAU);
+    await root(page).locator('ion-button', { hasText: 'Réessayer' }).click();
+    await expect(names(page)).toHaveText(['Caleb Ahissou', 'Léa Sossou', 'Josué Hounyo']);
   });
 }
 

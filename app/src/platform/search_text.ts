@@ -1,0 +1,51 @@
+// Searching the texts of loaded records as a French speaker types: case, accents, the
+// œ and æ ligatures and the kind of apostrophe make no difference. Spaces are kept as
+// they are: a leading or trailing space takes part in the match.
+
+const MARKS = /\p{M}/gu;
+const APOSTROPHES = /[’‘ʼ`]/g;
+
+/** A text in the form searches compare: "Église Saint-Michel" and "eglise saint-michel" fold alike. */
+export function foldForSearch(text: string): string {
+  return text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(MARKS, '')
+    .replace(/œ/g, 'oe')
+    .replace(/æ/g, 'ae')
+    .replace(APOSTROPHES, "'");
+}
+
+/** The texts of a record that a search looks in; null for a missing one, which never matches. */
+export type SearchedFields<T> = (record: T) => ReadonlyArray<string | null>;
+
+// Records are immutable: each one's fields are folded once per kind of search, not per keystroke.
+const foldedByFields = new WeakMap<SearchedFields<never>, WeakMap<object, readonly string[]>>();
+
+function foldedFields<T extends object>(record: T, fields: SearchedFields<T>): readonly string[] {
+  let cache = foldedByFields.get(fields as SearchedFields<never>);
+  if (cache === undefined) {
+    cache = new WeakMap();
+    foldedByFields.set(fields as SearchedFields<never>, cache);
+  }
+  let folded = cache.get(record);
+  if (folded === undefined) {
+    folded = fields(record).flatMap((field) => (field === null ? [] : [foldForSearch(field)]));
+    cache.set(record, folded);
+  }
+  return folded;
+}
+
+/**
+ * The records one of whose fields contains the text, in their order. An empty text gives
+ * every record (the same list), even those whose fields are all missing.
+ */
+export function searchRecords<T extends object>(
+  records: readonly T[],
+  text: string,
+  fields: SearchedFields<T>,
+): readonly T[] {
+  if (text === '') return records;
+  const query = foldForSearch(text);
+  return records.filter((record) => foldedFields(record, fields).some((field) => field.includes(query)));
+}
