@@ -132,3 +132,27 @@ export function parseCalendar(text: string): ParsedEvent {
 
 /** The transient messages on screen now (dismissed ones stay in the page, hidden). */
 export const shownMessages = (page: Page) => page.locator('ion-toast:not(.overlay-hidden) .toast-message');
+
+/**
+ * A calendar file of one event as the application writes it, from its stamp and its event
+ * lines; compare it with `withoutUid` of the downloaded text (the identifier is a hash).
+ */
+export function calendarFile(stamp: string, eventLines: readonly string[]): string {
+  return [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//OVELIA//KODARI//FR',
+    'CALSCALE:GREGORIAN',
+    'BEGIN:VEVENT',
+    'UID:…',
+    `DTSTAMP:${stamp}`,
+    ...eventLines,
+    'END:VEVENT',
+    'END:VCALENDAR',
+    '',
+  ].join('\r\n');
+}
+
+/** The downloaded text with its event's identifier, checked for its form, left out. */
+export const withoutUid = (text: string) =>
+  text.replace(/\r\nUID:[0-9a-f]{16}@kodari\.ovelia\r\n/, '\r\nUID:…\r\n');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
-import { downloadFrom, parseCalendar } from '../../support/actions.js';
+import { calendarFile, downloadFrom, parseCalendar, withoutUid } from '../../support/actions.js';
 import { expect, shot, test, visible } from '../../support/fixtures.js';
 import { pullDown } from '../../support/gestures.js';
 import { openHubOption, pushedPageSettled } from '../../support/hub.js';
@@ -173,24 +173,14 @@ test.describe('"Ajouter à l\'agenda"', () => {
 
     const sunday = await downloadFrom(page, action(cards.nth(0)));
     expect(sunday.name).toBe("Culte d'adoration.ics");
-    expect(sunday.text.replace(/\r\nUID:[0-9a-f]{16}@kodari\.ovelia\r\n/, '\r\nUID:…\r\n')).toBe(
-      [
-        'BEGIN:VCALENDAR',
-        'VERSION:2.0',
-        'PRODID:-//OVELIA//KODARI//FR',
-        'CALSCALE:GREGORIAN',
-        'BEGIN:VEVENT',
-        'UID:…',
-        'DTSTAMP:20261219T140509Z',
+    expect(withoutUid(sunday.text)).toBe(
+      calendarFile('20261219T140509Z', [
         'DTSTART:20261220T090000',
         'DTEND:20261220T113000',
         'RRULE:FREQ=WEEKLY;BYDAY=SU',
         "SUMMARY:Culte d'adoration",
         'DESCRIPTION:Église Baptiste Sion & Espérance',
-        'END:VEVENT',
-        'END:VCALENDAR',
-        '',
-      ].join('\r\n'),
+      ]),
     );
     expect(parseCalendar(sunday.text)).toMatchObject({
       summary: "Culte d'adoration",

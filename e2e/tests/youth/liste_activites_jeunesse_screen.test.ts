@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
-import { downloadFrom, parseCalendar } from '../../support/actions.js';
+import { calendarFile, downloadFrom, parseCalendar, withoutUid } from '../../support/actions.js';
 import { expect, shot, test, visible } from '../../support/fixtures.js';
 import { openYouthScreen } from '../../support/youth.js';
 
@@ -256,18 +256,7 @@ test.describe('"Ajouter à l\'agenda"', () => {
   const NOW = new Date('2026-12-19T14:05:09Z');
   const action = (card: ReturnType<typeof visible>) =>
     card.getByRole('button', { name: "Ajouter à l'agenda" });
-  const HEAD = [
-    'BEGIN:VCALENDAR',
-    'VERSION:2.0',
-    'PRODID:-//OVELIA//KODARI//FR',
-    'CALSCALE:GREGORIAN',
-    'BEGIN:VEVENT',
-    'UID:…',
-    'DTSTAMP:20261219T140509Z',
-  ];
-  const TAIL = ['END:VEVENT', 'END:VCALENDAR', ''];
-  const withoutUid = (text: string) =>
-    text.replace(/\r\nUID:[0-9a-f]{16}@kodari\.ovelia\r\n/, '\r\nUID:…\r\n');
+  const STAMP = '20261219T140509Z';
 
   test('a dated activity becomes one event: from its hours when they read, the whole day otherwise', async ({
     page,
@@ -308,8 +297,7 @@ test.describe('"Ajouter à l\'agenda"', () => {
     const timed = await downloadFrom(page, action(cards(page).nth(0)));
     expect(timed.name).toBe('Sortie d’évangélisation.ics');
     expect(withoutUid(timed.text)).toBe(
-      [
-        ...HEAD,
+      calendarFile(STAMP, [
         'DTSTART:20270116T150000',
         'DTEND:20270116T180000',
         'SUMMARY:Sortie d’évangélisation',
@@ -317,8 +305,7 @@ test.describe('"Ajouter à l\'agenda"', () => {
         // Folded at 75 octets: the É would be the 75th and 76th, so the line ends before it.
         'LOCATION:Marché Dantokpa\\, entrée nord\\; près du pont \\\\ face au café ',
         ' Élysée\\, Cotonou',
-        ...TAIL,
-      ].join('\r\n'),
+      ]),
     );
     expect(parseCalendar(timed.text)).toMatchObject({
       summary: 'Sortie d’évangélisation',
@@ -333,14 +320,12 @@ test.describe('"Ajouter à l\'agenda"', () => {
 
     const allDay = await downloadFrom(page, action(cards(page).nth(1)));
     expect(withoutUid(allDay.text)).toBe(
-      [
-        ...HEAD,
+      calendarFile(STAMP, [
         'DTSTART;VALUE=DATE:20270123',
         'DTEND;VALUE=DATE:20270124',
         'SUMMARY:Nettoyage du quartier',
         'DESCRIPTION:Temple Béthel',
-        ...TAIL,
-      ].join('\r\n'),
+      ]),
     );
     expect(parseCalendar(allDay.text)).toMatchObject({
       start: '2027-01-23',
