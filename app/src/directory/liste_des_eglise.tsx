@@ -1,6 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { callOutline, locationOutline, searchOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useId, useMemo } from 'react';
+import { memo, useCallback, useEffect, useId } from 'react';
 import {
   AnswerShapeError,
   getForm,
@@ -23,8 +22,10 @@ import { churchPhotoRoot } from '../shell/settings';
 import { InfoLine } from '../ui/InfoLine';
 import { EmptyView, FailureView, failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TelephoneText } from '../ui/TelephoneText';
-import { ScrollingWindowedList } from '../ui/WindowedList';
+import { positionKey, ScrollingWindowedList } from '../ui/WindowedList';
 import './liste_des_eglise.css';
+import { Icon } from '../ui/Icon';
+import { Spinner } from '../ui/Spinner';
 
 // --- Record -------------------------------------------------------------------
 
@@ -106,10 +107,6 @@ export function ListeDesEglises() {
   useEffect(() => _fetchEglises(), [_fetchEglises]);
 
   const _filterEglises = search.change;
-  // A card keeps its place in the loaded list as its key: cards that stay on screen while
-  // the search narrows are neither rebuilt nor redrawn.
-  const positions = useMemo(() => new Map(all.map((eglise, index) => [eglise, index])), [all]);
-  const rowKey = useCallback((eglise: Eglise) => positions.get(eglise) ?? -1, [positions]);
 
   const openHub = useCallback(
     (eglise: Eglise) =>
@@ -148,7 +145,9 @@ export function ListeDesEglises() {
           items={shown}
           estimatedRowHeight={CARD_HEIGHT + 2 * CARD_MARGIN}
           ariaLabel="Églises"
-          rowKey={rowKey}
+          // Keyed by slot: a keystroke redraws the cards in view in place, each picture
+          // starting again where its address changed.
+          rowKey={positionKey}
           renderRow={(eglise) => <EgliseCard eglise={eglise} onOpen={openHub} />}
         />
       )}
@@ -158,7 +157,7 @@ export function ListeDesEglises() {
   return (
     <div className="eglises">
       <label className="eglises__search">
-        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <Icon icon={searchOutline} />
         <input
           type="search"
           value={search.text}
@@ -205,7 +204,7 @@ const EgliseCard = memo(function EgliseCard(props: {
             alt=""
             loading={() => (
               <div className="eglise-card__panel">
-                <IonSpinner name="circular" style={{ color: '#9e9e9e' }} />
+                <Spinner style={{ color: '#9e9e9e' }} />
               </div>
             )}
             failed={() => <div className="eglise-card__panel">{asset}</div>}
