@@ -1,12 +1,10 @@
 import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, test, visible } from '../../support/fixtures.js';
 import { bureauMembers } from '../../support/large_lists.js';
-import { CHURCH_LIST_PATH, VIDEOS_PATH } from '../../support/videos.js';
+import { quietShell } from '../../support/shell.js';
 
 // A time budget: this file runs alone, after every other browser test, so that the longest
 // task measures the page and not the other workers sharing the machine.
-
-const QUIET_SHELL = [ENDPOINTS.bureauNational, ENDPOINTS.bureauJeunesseNational];
 
 test('a national bureau answer of 40 MB (320,000 members) leaves the page responsive and caps its diagnostic lines', async ({
   page,
@@ -18,10 +16,11 @@ test('a national bureau answer of 40 MB (320,000 members) leaves the page respon
   const count = 320_000;
   const body = Buffer.from(JSON.stringify(bureauMembers(count)), 'utf8');
   expect(body.length).toBeGreaterThan(40_000_000);
-  backend.on(QUIET_SHELL[0]!, { body, headers: { 'Content-Type': 'application/json; charset=UTF-8' } });
-  backend.json(QUIET_SHELL[1]!, []);
-  backend.json(VIDEOS_PATH, []);
-  backend.json(CHURCH_LIST_PATH, []);
+  quietShell(backend);
+  backend.on(ENDPOINTS.bureauNational, {
+    body,
+    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+  });
   await page.addInitScript(() => {
     const tasks: Array<[number, number]> = [];
     (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;

@@ -7,6 +7,7 @@ import { openHubOption } from '../../support/hub.js';
 import { bureauMembers, churches, events, fideles, services } from '../../support/large_lists.js';
 import { LONG_CHURCH_LISTS, LONG_LIST_CHURCH } from '../../support/long_church_lists.js';
 import type { ScriptedBackend } from '../../support/scripted-backend.js';
+import { quietShell, tapMenuEntry } from '../../support/shell.js';
 import {
   CHURCH_LIST_PATH,
   interceptEmbeds,
@@ -19,22 +20,10 @@ import { openYouthScreen } from '../../support/youth.js';
 // The cards of every windowed list are plain markup: a toolkit component in a card is one
 // more component to start for every card drawn, at every keystroke and every scroll step.
 
-const QUIET = [ENDPOINTS.bureauNational, ENDPOINTS.bureauJeunesseNational, VIDEOS_PATH];
-
-function quiet(backend: ScriptedBackend, except: readonly string[] = []) {
-  for (const path of QUIET) if (!except.includes(path)) backend.json(path, []);
-}
-
 interface WindowedCase {
   readonly name: string;
   readonly card: string;
   readonly open: (page: Page, appOrigin: string, backend: ScriptedBackend) => Promise<void>;
-}
-
-async function fromMenu(page: Page, label: string) {
-  await visible(page, 'button[aria-label="Ouvrir le menu"]').click();
-  await expect(page.locator('.menu-content-open')).toHaveCount(1);
-  await page.locator('ion-menu .drawer-item', { hasText: label }).click();
 }
 
 const CASES: readonly WindowedCase[] = [
@@ -42,7 +31,7 @@ const CASES: readonly WindowedCase[] = [
     name: 'the directory',
     card: '.eglise-card',
     open: async (page, appOrigin, backend) => {
-      quiet(backend);
+      quietShell(backend);
       backend.json(CHURCH_LIST_PATH, churches(40));
       await openApp(page, appOrigin);
     },
@@ -51,22 +40,22 @@ const CASES: readonly WindowedCase[] = [
     name: 'the national bureau',
     card: '.member-card',
     open: async (page, appOrigin, backend) => {
-      quiet(backend, [ENDPOINTS.bureauNational]);
+      quietShell(backend, ENDPOINTS.bureauNational);
       backend.json(ENDPOINTS.bureauNational, bureauMembers(40));
       backend.json(CHURCH_LIST_PATH, []);
       await openApp(page, appOrigin);
-      await fromMenu(page, 'Bureau national OVELIA');
+      await tapMenuEntry(page, 'Bureau national OVELIA');
     },
   },
   {
     name: 'the member search',
     card: '.person-card',
     open: async (page, appOrigin, backend) => {
-      quiet(backend);
+      quietShell(backend);
       backend.json(CHURCH_LIST_PATH, []);
       backend.json(ENDPOINTS.fideles, fideles(40, backend.origin));
       await openApp(page, appOrigin);
-      await fromMenu(page, 'Rechercher un fidèle');
+      await tapMenuEntry(page, 'Rechercher un fidèle');
       await visible(page, 'input[placeholder="Nom ou prénom..."]').fill('a');
       await visible(page, 'button.search-dialog__search').click();
     },
@@ -87,7 +76,7 @@ const CASES: readonly WindowedCase[] = [
     name: 'the church events',
     card: '.publication-card',
     open: async (page, appOrigin, backend) => {
-      quiet(backend);
+      quietShell(backend);
       backend.json(ENDPOINTS.publications, events(40, backend.origin));
       await openHubOption(page, appOrigin, backend, LONG_LIST_CHURCH, "Evènements de l'Eglise");
     },
@@ -96,7 +85,7 @@ const CASES: readonly WindowedCase[] = [
     name: 'the youth events',
     card: '.youth-event',
     open: async (page, appOrigin, backend) => {
-      quiet(backend);
+      quietShell(backend);
       backend.json(ENDPOINTS.publicationsJeunesse, events(40, backend.origin));
       await openYouthScreen(page, appOrigin, backend, 'Evènements PELIDRA', { church: LONG_LIST_CHURCH });
     },
@@ -105,7 +94,7 @@ const CASES: readonly WindowedCase[] = [
     name: 'the service journal',
     card: '.culte-card',
     open: async (page, appOrigin, backend) => {
-      quiet(backend);
+      quietShell(backend);
       backend.json(ENDPOINTS.cultes, services(40, LONG_LIST_CHURCH));
       await openHubOption(page, appOrigin, backend, LONG_LIST_CHURCH, 'Les cultes de dimanche');
     },
@@ -163,7 +152,7 @@ test('a search redraws the directory’s cards in place, each picture starting a
   appOrigin,
   backend,
 }) => {
-  quiet(backend);
+  quietShell(backend);
   // Six churches, each in its own town and with a photo at its own address.
   backend.json(
     CHURCH_LIST_PATH,
