@@ -321,6 +321,8 @@ function SearchPanel<T>(props: {
 export interface PersonLine {
   readonly icon: string;
   readonly text: string;
+  /** A number to read whole: it wraps at its spaces on a narrow screen instead of being cut. */
+  readonly number?: boolean;
 }
 
 /** A result row: the avatar, the name in bold, and one line per item; rows are not interactive. */
@@ -342,8 +344,15 @@ export function PersonCard(props: {
       <div className="person-card__texts">
         <span className="person-card__name">{props.name}</span>
         {props.lines.map((line, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the lines of a row never move
-          <InfoLine key={index} as="span" className="person-card__line" icon={line.icon} value={line.text} />
+          <InfoLine
+            // biome-ignore lint/suspicious/noArrayIndexKey: the lines of a row never move
+            key={index}
+            as="span"
+            className="person-card__line"
+            modifiers={line.number === true ? 'person-card__line--number' : undefined}
+            icon={line.icon}
+            value={line.text}
+          />
         ))}
       </div>
     </div>
