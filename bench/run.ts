@@ -272,11 +272,14 @@ budget(
   mainMissed <= 6,
   `long tasks meanwhile: ${s.longTasks} (longest ${ms(s.longestTaskMs)})`,
 );
-const stallSeen = stalled.missed >= Math.floor(STALL_MS / (1000 / 60)) - 2 && stalled.longest >= STALL_MS;
+// Frames land on vsync: the stall shows as a gap within two frames of its length.
+const VSYNC_MS = 1000 / 60;
+const stallSeen =
+  stalled.missed >= Math.floor(STALL_MS / VSYNC_MS) - 2 && stalled.longest >= STALL_MS - 2 * VSYNC_MS;
 budget(
   `Self-check: a ${STALL_MS} ms stall injected two seconds in is counted`,
   `${stalled.missed} frames missed; longest frame ${ms(stalled.longest)}`,
-  `≥ ${Math.floor(STALL_MS / (1000 / 60)) - 2} missed`,
+  `≥ ${Math.floor(STALL_MS / VSYNC_MS) - 2} missed, a frame ≥ ${ms(STALL_MS - 2 * VSYNC_MS)}`,
   stallSeen,
 );
 budget(

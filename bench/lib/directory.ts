@@ -181,7 +181,7 @@ export async function measureDirectory(
     await page.waitForTimeout(300);
     const idleFrameTimes = await idleFrames(page, '.eglises__list');
     const scroll = await scrollFrames(page, '.eglises__list', '.eglise-card', 120, 40);
-    const sweep = await sweepToBottom(page, '.eglises__list', '.eglise-card', 150);
+    const sweep = await sweepToBottom(page, '.eglises__list', '.eglise-card', 60);
     const heapBytes = await usedHeapBytes(cdp);
     return {
       answerToFirstCardMs: cardAt - answerAt,

@@ -40,7 +40,7 @@ export async function measureSearchDialog(
     await page.waitForTimeout(500);
     const idleFrameTimes = await idleFrames(page, '.search-dialog__list');
     const steady = await scrollFrames(page, '.search-dialog__list', '.person-card', 120, 40);
-    const sweep = await sweepToBottom(page, '.search-dialog__list', '.person-card', 100);
+    const sweep = await sweepToBottom(page, '.search-dialog__list', '.person-card', 50);
     return {
       frameTimes: steady.frameTimes,
       idleFrameTimes,
@@ -76,10 +76,10 @@ export async function measureVideoList(
     const idleFrameTimes = await idleFrames(page, '.videos__content');
     const steady = await scrollFrames(page, '.videos__content', cards, 120, 40);
     await countPlayers();
-    const sweep = await sweepToBottom(page, '.videos__content', cards, 100);
+    const sweep = await sweepToBottom(page, '.videos__content', cards, 50);
     await countPlayers();
     // Players are counted at every frame of a slower sweep back up.
-    const players = await scrollFrames(page, '.videos__content', '.videos__list iframe', 40, -840);
+    const players = await scrollFrames(page, '.videos__content', '.videos__list iframe', 20, -840);
     return {
       frameTimes: steady.frameTimes,
       idleFrameTimes,

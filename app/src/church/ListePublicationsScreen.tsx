@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { calendarOutline, close, imagesOutline, newspaperOutline, refresh } from 'ionicons/icons';
 import { type CSSProperties, useCallback, useEffect, useMemo, useState } from 'react';
 import {
@@ -23,6 +22,7 @@ import { EmptyView, FailureView, LoadingView, StateSwitch } from '../ui/StateVie
 import { TitleBar, TitleBarButton } from '../ui/TitleBar';
 import { positionKey, useRowState, WindowedList } from '../ui/WindowedList';
 import './ListePublicationsScreen.css';
+import { Icon } from '../ui/Icon';
 
 // --- Record -------------------------------------------------------------------
 
@@ -197,7 +197,7 @@ export function ListePublicationsScreen() {
           onClick={_selectDate}
         >
           <span>{selectedDay === null ? 'Filtrer par date' : formatFr(selectedDay, 'dd/MM/yyyy')}</span>
-          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <Icon icon={calendarOutline} />
         </button>
         {selectedDay !== null && (
           <span className="publications__clear">
@@ -277,7 +277,7 @@ export function PublicationCard(props: { readonly publication: Publication }) {
         </ImageCarousel>
       ) : (
         <div className="publication-card__no-picture">
-          <IonIcon icon={imagesOutline} aria-hidden="true" />
+          <Icon icon={imagesOutline} />
           <span>Aucune image disponible</span>
         </div>
       )}
@@ -301,11 +301,7 @@ export function PublicationCard(props: { readonly publication: Publication }) {
 function ImageMissing(props: { readonly iconColor: string; readonly textColor: string }) {
   return (
     <>
-      <IonIcon
-        icon={brokenImageOutline}
-        aria-hidden="true"
-        style={{ fontSize: 48, color: props.iconColor }}
-      />
+      <Icon icon={brokenImageOutline} style={{ fontSize: 48, color: props.iconColor }} />
       <span className="image-missing__text" style={{ color: props.textColor }}>
         Image introuvable
       </span>

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import {
   bookOutline,
   bulbOutline,
@@ -32,9 +32,10 @@ import { churchOutline, searchOffOutline } from '../ui/icons';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { EmptyView, FailureView, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar, TitleBarButton, TitleBarSearch } from '../ui/TitleBar';
-import { identityKey, WindowedList } from '../ui/WindowedList';
+import { positionKey, WindowedList } from '../ui/WindowedList';
 import './liste_cultes.css';
 import { readRecordsInSlices } from '../platform/slices';
+import { Icon } from '../ui/Icon';
 
 // --- Record -------------------------------------------------------------------
 
@@ -166,7 +167,7 @@ export function ListeCultesPage() {
       className="cultes__list"
       ariaLabel="Cultes"
       items={cultes}
-      rowKey={identityKey}
+      rowKey={positionKey}
       estimatedRowHeight={CULTE_ROW_HEIGHT}
       renderRow={(culte) => <CulteWidget culte={culte} />}
     />
@@ -184,6 +185,8 @@ export function ListeCultesPage() {
         <FailureView
           icon={cloudOfflineOutline}
           message={LOAD_FAILED_TEXT}
+          retryIcon={refreshOutline}
+          retryColor="var(--kodari-blue)"
           onRetry={() => void _loadNomEgliseAndCultes()}
         />
       )}
@@ -252,7 +255,7 @@ export const CulteWidget = memo(function CulteWidget(props: { readonly culte: Cu
   return (
     <article className="culte-card">
       <div className="culte-card__header">
-        <IonIcon icon={calendarNumberOutline} aria-hidden="true" />
+        <Icon icon={calendarNumberOutline} />
         <span className="culte-card__date">{date}</span>
         <span className="culte-card__badge">CULTE</span>
       </div>
@@ -261,10 +264,10 @@ export const CulteWidget = memo(function CulteWidget(props: { readonly culte: Cu
       <InfoRow icon={personOutline} label="Dirigeant" value={culte.dirigeant} />
       <InfoRow icon={bookOutline} label="Références" value={culte.passageBiliques} />
       <InfoRow icon={bulbOutline} label="Thème" value={culte.theme} />
-      <IonButton className="culte-card__summary" expand="block" onClick={_afficherResumer}>
-        <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
+      <button type="button" className="culte-card__summary" onClick={_afficherResumer}>
+        <Icon icon={documentTextOutline} />
         Lire le résumé complet
-      </IonButton>
+      </button>
     </article>
   );
 });

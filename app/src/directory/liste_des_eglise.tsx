@@ -1,6 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { callOutline, locationOutline, searchOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import {
   AnswerShapeError,
   getForm,
@@ -20,8 +19,10 @@ import { readRecordsInSlices } from '../platform/slices';
 import { churchPhotoRoot } from '../shell/settings';
 import { InfoLine } from '../ui/InfoLine';
 import { EmptyView, FailureView, failureText, LoadingView, StateSwitch } from '../ui/StateViews';
-import { ScrollingWindowedList } from '../ui/WindowedList';
+import { positionKey, ScrollingWindowedList } from '../ui/WindowedList';
 import './liste_des_eglise.css';
+import { Icon } from '../ui/Icon';
+import { Spinner } from '../ui/Spinner';
 
 // --- Record -------------------------------------------------------------------
 
@@ -103,10 +104,6 @@ export function ListeDesEglises() {
   useEffect(() => _fetchEglises(), [_fetchEglises]);
 
   const _filterEglises = search.change;
-  // A card keeps its place in the loaded list as its key: cards that stay on screen while
-  // the search narrows are neither rebuilt nor redrawn.
-  const positions = useMemo(() => new Map(all.map((eglise, index) => [eglise, index])), [all]);
-  const rowKey = useCallback((eglise: Eglise) => positions.get(eglise) ?? -1, [positions]);
 
   const openHub = useCallback(
     (eglise: Eglise) =>
@@ -133,7 +130,9 @@ export function ListeDesEglises() {
           items={shown}
           estimatedRowHeight={CARD_HEIGHT + 2 * CARD_MARGIN}
           ariaLabel="Églises"
-          rowKey={rowKey}
+          // Keyed by slot: a keystroke redraws the cards in view in place, each picture
+          // starting again where its address changed.
+          rowKey={positionKey}
           renderRow={(eglise) => <EgliseCard eglise={eglise} onOpen={openHub} />}
         />
       )}
@@ -143,7 +142,7 @@ export function ListeDesEglises() {
   return (
     <div className="eglises">
       <label className="eglises__search">
-        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <Icon icon={searchOutline} />
         <input
           type="search"
           value={search.text}
@@ -181,7 +180,7 @@ const EgliseCard = memo(function EgliseCard(props: {
             alt=""
             loading={() => (
               <div className="eglise-card__panel">
-                <IonSpinner name="circular" style={{ color: '#9e9e9e' }} />
+                <Spinner style={{ color: '#9e9e9e' }} />
               </div>
             )}
             failed={() => <div className="eglise-card__panel">{asset}</div>}

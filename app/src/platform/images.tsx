@@ -1,7 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { openPictureCache } from './picture_cache';
 
 // The network image loader: progress by bytes received, failure, and an optional disk
-// cache (Cache Storage) for the screens that ask for one. Only http and https addresses
+// cache (platform/picture_cache) for the screens that ask for one. Only http and https addresses
 // are ever loaded.
 
 export type ImageLoad =
@@ -9,22 +10,12 @@ export type ImageLoad =
   | { readonly kind: 'loaded'; readonly src: string }
   | { readonly kind: 'failed'; readonly reason: string };
 
-const CACHE_NAME = 'kodari-images-v1';
-
 export function isLoadableImageUrl(url: string): boolean {
   try {
     const { protocol } = new URL(url);
     return protocol === 'https:' || protocol === 'http:';
   } catch {
     return false;
-  }
-}
-
-async function openCache(): Promise<Cache | null> {
-  try {
-    return typeof caches === 'undefined' ? null : await caches.open(CACHE_NAME);
-  } catch {
-    return null;
   }
 }
 
@@ -91,8 +82,8 @@ export function useNetworkImage(
     setLoad({ kind: 'loading', progress: null });
 
     (async () => {
-      const cache = diskCache ? await openCache() : null;
-      let response = (await cache?.match(url)) ?? null;
+      const cache = diskCache ? await openPictureCache() : null;
+      let response = (await cache?.read(url, controller.signal)) ?? null;
       if (response === null) {
         try {
           response = await fetch(url, { signal: controller.signal, credentials: 'omit' });
@@ -107,14 +98,14 @@ export function useNetworkImage(
           return;
         }
         if (!response.ok) throw new Error(`HTTP ${response.status}`);
-        if (cache !== null) await cache.put(url, response.clone()).catch(() => undefined);
+        if (cache !== null) await cache.store(url, response.clone()).catch(() => undefined);
       }
       const blob = await readWithProgress(response, (progress) => {
         if (active) setLoad({ kind: 'loading', progress });
       });
       objectUrl = URL.createObjectURL(blob);
       if (!(await decodes(objectUrl))) {
-        if (cache !== null) await cache.delete(url).catch(() => undefined);
+        if (cache !== null) await cache.forget(url);
         throw new Error("le contenu n'est pas une image");
       }
       if (active) setLoad({ kind: 'loaded', src: objectUrl });

@@ -81,23 +81,6 @@ export function useMountedRef(): { readonly current: boolean } {
   return mounted;
 }
 
-/**
- * A signal aborted when the component unmounts: for requests that must not be cut short by
- * a newer load, only by the screen closing. Read it when a request starts.
- */
-export function useUnmountSignal(): () => AbortSignal {
-  const controller = useRef<AbortController | null>(null);
-  useEffect(() => {
-    const own = new AbortController();
-    controller.current = own;
-    return () => own.abort();
-  }, []);
-  return useCallback(() => {
-    controller.current ??= new AbortController();
-    return controller.current.signal;
-  }, []);
-}
-
 // --- The search field over a loaded list ---------------------------------------
 
 export interface AppliedSearch<T> {

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type Curve, easeOut, lerp, prefersReducedMotion } from '../platform/animation';
 import { NetworkImage } from '../platform/images';
 import { observeVisibility } from '../platform/visibility';
 import './ImageCarousel.css';
+import { Icon } from './Icon';
 
 // Pictures side by side, one page each, swiped with the finger (CSS scroll snapping) or
 // moved by the owner through `index`. Only the pages near the current one are loaded,
@@ -159,7 +159,7 @@ export function CarouselArrow(props: {
         props.onPress();
       }}
     >
-      <IonIcon icon={previous ? chevronBack : chevronForward} aria-hidden="true" />
+      <Icon icon={previous ? chevronBack : chevronForward} />
     </button>
   );
 }

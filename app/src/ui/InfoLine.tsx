@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { Icon } from './Icon';
 
 // The "icon, label, value" line of the cards and pages. Each screen gives it its own class
 // and styles it in its own sheet; the parts are `<class>__icon`, `__texts`, `__label`,
@@ -50,10 +50,9 @@ export function InfoLine(props: InfoLineProps) {
       aria-label={props.ariaLabel}
     >
       {props.icon !== undefined && (
-        <IonIcon
+        <Icon
           className={`${block}__icon`}
           icon={props.icon}
-          aria-hidden="true"
           style={props.iconColor === undefined ? undefined : { color: props.iconColor }}
         />
       )}

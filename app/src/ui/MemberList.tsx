@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { alertCircleOutline, cloudOfflineOutline, peopleOutline, person, refresh } from 'ionicons/icons';
 import {
   type ReactNode,
@@ -28,8 +28,9 @@ import { useShownOnceOrIdle } from '../platform/shown';
 import { PullToRefresh } from './PullToRefresh';
 import { EmptyView, FailureView, StateButton, StateSwitch } from './StateViews';
 import { TitleBar, TitleBarSearch } from './TitleBar';
-import { identityKey, WindowedList } from './WindowedList';
+import { positionKey, WindowedList } from './WindowedList';
 import './MemberList.css';
+import { Icon } from './Icon';
 
 // The member-list screen shared by the church committee and the two national bureaus:
 // placeholders during the first load, search over name and post with the count in the
@@ -266,7 +267,7 @@ export function MemberCardList<M extends object>(props: {
   return (
     <WindowedList
       items={members}
-      rowKey={identityKey}
+      rowKey={positionKey}
       estimatedRowHeight={MEMBER_ROW_HEIGHT}
       className="member-list__cards"
       ariaLabel={props.ariaLabel}
@@ -399,7 +400,7 @@ export function MemberCard(props: {
   readonly look?: 'committee' | 'bureau';
 }) {
   const classes = ['member-card', `member-card--${props.look ?? 'committee'}`];
-  if (props.ripple) classes.push('ion-activatable');
+  if (props.ripple) classes.push('member-card--ripple');
   return (
     <div className={classes.join(' ')}>
       {props.avatar}
@@ -407,7 +408,6 @@ export function MemberCard(props: {
         <p className="member-card__name">{props.member.nomPrenom}</p>
         <p className="member-card__post">{props.member.poste}</p>
       </div>
-      {props.ripple && <IonRippleEffect className="member-card__ripple" />}
     </div>
   );
 }
@@ -436,7 +436,7 @@ export function MemberAvatar(props: {
   return (
     <div className={`member-avatar member-avatar--${props.look ?? 'committee'}`} data-hero-tag={props.tag}>
       {url === '' ? (
-        <IonIcon icon={person} className="member-avatar__icon" aria-hidden="true" />
+        <Icon icon={person} className="member-avatar__icon" />
       ) : (
         image.kind === 'loaded' && <img src={image.src} alt="" className="member-avatar__picture" />
       )}

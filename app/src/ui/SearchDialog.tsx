@@ -1,6 +1,6 @@
 import '../platform/fonts';
 import './SearchDialog.css';
-import { type Animation, createAnimation, IonIcon, IonModal, IonProgressBar, IonSpinner } from '@ionic/react';
+import { type Animation, createAnimation, IonModal, IonProgressBar, IonSpinner } from '@ionic/react';
 import { closeCircle, cloudOfflineOutline, person, personOutline, refresh } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, type RefObject, useRef, useState } from 'react';
 import { curveKeyframes, easeOutBack, prefersReducedMotion } from '../platform/animation';
@@ -17,6 +17,7 @@ import { usePendingLoad } from '../platform/loads';
 import { MESSAGE_COLORS, showTransientMessage } from '../platform/messages';
 import { useBackCloses } from '../platform/navigation';
 import { readRecordsInSlices } from '../platform/slices';
+import { Icon } from './Icon';
 import { InfoLine } from './InfoLine';
 import { EmptyView, failureText, StateButton } from './StateViews';
 import { positionKey, ScrollingWindowedList } from './WindowedList';
@@ -271,7 +272,7 @@ function SearchPanel<T>(props: {
         </p>
       )}
       <div className="search-dialog__field">
-        <IonIcon icon={personOutline} aria-hidden="true" />
+        <Icon icon={personOutline} />
         <input
           type="text"
           value={text}
@@ -292,7 +293,7 @@ function SearchPanel<T>(props: {
             aria-label="Effacer"
             onClick={_clear}
           >
-            <IonIcon icon={closeCircle} aria-hidden="true" />
+            <Icon icon={closeCircle} />
           </button>
         )}
       </div>
@@ -335,7 +336,7 @@ export function PersonCard(props: {
     <div className="person-card">
       <div className="person-card__avatar">
         {props.photo === null ? (
-          <IonIcon icon={person} aria-hidden="true" />
+          <Icon icon={person} />
         ) : (
           // A photo that cannot be loaded leaves the pale disc.
           <NetworkImage url={props.photo} alt="" loading={() => null} failed={() => null} />

@@ -1,4 +1,3 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   cloudOfflineOutline,
   contractOutline,
@@ -19,6 +18,8 @@ import {
 } from '../platform/video_player';
 import { observeVisibility } from '../platform/visibility';
 import './VideoPlayer.css';
+import { Icon } from './Icon';
+import { Spinner } from './Spinner';
 
 // A 16:9 player in a card: the embed page in a frame while the card is on screen, a poster
 // while the frame connects, and our own control bar once the video has started.
@@ -154,9 +155,9 @@ function PlayerOverlay(props: {
     case 'connecting':
       return (
         <div className="video-player__poster" role="status">
-          <IonIcon className="video-player__poster-icon" icon={playCircle} aria-hidden="true" />
+          <Icon className="video-player__poster-icon" icon={playCircle} />
           <span className="video-player__poster-text">
-            <IonSpinner name="dots" aria-hidden="true" />
+            <Spinner className="video-player__loading" />
             Chargement du lecteur…
           </span>
         </div>
@@ -164,10 +165,10 @@ function PlayerOverlay(props: {
     case 'unavailable':
       return (
         <div className="video-player__poster" role="alert">
-          <IonIcon className="video-player__poster-icon" icon={cloudOfflineOutline} aria-hidden="true" />
+          <Icon className="video-player__poster-icon" icon={cloudOfflineOutline} />
           <span className="video-player__poster-text">Lecteur vidéo indisponible</span>
           <button type="button" className="video-player__retry" onClick={props.onRetry}>
-            <IonIcon icon={refresh} aria-hidden="true" />
+            <Icon icon={refresh} />
             Réessayer
           </button>
         </div>
@@ -242,9 +243,7 @@ function ControlLayer(props: {
         } else touch();
       }}
     >
-      {snapshot.playerState === PlayerState.buffering && (
-        <IonSpinner className="video-player__buffering" name="crescent" aria-hidden="true" />
-      )}
+      {snapshot.playerState === PlayerState.buffering && <Spinner className="video-player__buffering" />}
       <button
         type="button"
         className="video-player__center"
@@ -255,7 +254,7 @@ function ControlLayer(props: {
           playOrPause();
         }}
       >
-        <IonIcon icon={playing ? pause : play} aria-hidden="true" />
+        <Icon icon={playing ? pause : play} />
       </button>
       <div className="video-player__bar" onClick={(event) => event.stopPropagation()}>
         <span className="video-player__time video-player__position">{formatClock(position)}</span>
@@ -288,7 +287,7 @@ function ControlLayer(props: {
             props.onFullScreen();
           }}
         >
-          <IonIcon icon={props.expanded ? contractOutline : expandOutline} aria-hidden="true" />
+          <Icon icon={props.expanded ? contractOutline : expandOutline} />
         </button>
         <button
           type="button"

@@ -311,21 +311,11 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   );
 }
 
-/** For lists replaced whole by each load and never reordered: a row's place is its identity. */
+/**
+ * A row's place is its identity: when the list is replaced whole (a load, a search), the
+ * rows in view are drawn again in place for their new records rather than built anew.
+ */
 export const positionKey = (_record: unknown, index: number): number => index;
-
-// For records that carry no identifier they are all sure to have: the record's own identity
-// keys its row, so that a row (and what it has loaded) stays while a search narrows or widens the list.
-const identities = new WeakMap<object, number>();
-let lastIdentity = 0;
-export function identityKey(record: object): number {
-  let key = identities.get(record);
-  if (key === undefined) {
-    key = ++lastIdentity;
-    identities.set(record, key);
-  }
-  return key;
-}
 
 /** What the rows of a windowed list keep while they are not drawn, by row and name. */
 const RowMemory = createContext<Map<string, unknown> | null>(null);

@@ -1,7 +1,7 @@
 import { VIDEOS_FILE, VIDEOS_FOLDER } from '../platform/endpoints';
 import '../platform/fonts';
 import './video_list_screen.css';
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import {
   cloudOfflineOutline,
   openOutline,
@@ -19,6 +19,7 @@ import { useNavigator } from '../platform/navigation';
 import { useShown } from '../platform/shown';
 import { readRecordsInSlices } from '../platform/slices';
 import { PlayerCache } from '../platform/video_player';
+import { Icon } from '../ui/Icon';
 import { InfoLine } from '../ui/InfoLine';
 import { OnDemand } from '../ui/OnDemand';
 import { PullToRefresh } from '../ui/PullToRefresh';
@@ -340,7 +341,7 @@ function InvalidLinkCard(props: { readonly video: Video; readonly onOpenLink: (l
       <h2 className="video-card__title video-card__title--invalid">{video.titre}</h2>
       <p className="video-card__bad-link">{`URL vidéo non valide: ${video.lienVideo}`}</p>
       <button type="button" className="video-card__open" onClick={() => props.onOpenLink(video.lienVideo)}>
-        <IonIcon icon={openOutline} aria-hidden="true" />
+        <Icon icon={openOutline} />
         Ouvrir dans le navigateur
       </button>
       <p className="video-card__comment">{video.commentaire}</p>

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, documentTextOutline, imagesOutline, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo } from 'react';
 import {
@@ -24,6 +23,7 @@ import { EmptyView, FailureView, LoadingView, StateSwitch } from '../ui/StateVie
 import { TitleBar } from '../ui/TitleBar';
 import { positionKey, useRowState, WindowedList } from '../ui/WindowedList';
 import './listePublicationPELIDRA.css';
+import { Icon } from '../ui/Icon';
 
 // --- Fetch --------------------------------------------------------------------
 
@@ -188,7 +188,7 @@ export function PublicationWidget(props: { readonly publication: Publication; re
           loading={(progress) => <ProgressRing fraction={progress} color={DARK_BLUE} />}
           failed={() => (
             <div className="youth-event__broken" role="img" aria-label="Image introuvable">
-              <IonIcon icon={brokenImageOutline} aria-hidden="true" />
+              <Icon icon={brokenImageOutline} />
             </div>
           )}
         >
@@ -210,7 +210,7 @@ export function PublicationWidget(props: { readonly publication: Publication; re
         </ImageCarousel>
       ) : (
         <div className="youth-event__no-picture">
-          <IonIcon icon={imagesOutline} aria-hidden="true" />
+          <Icon icon={imagesOutline} />
           <span>Aucune image pour cette publication</span>
         </div>
       )}

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonIcon, IonInput, IonPage } from '@ionic/react';
 import {
   calendarOutline,
   chevronDownOutline,
@@ -33,6 +33,7 @@ import { failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar, TitleBarButton } from '../ui/TitleBar';
 import { positionKey, useRowState, WindowedList } from '../ui/WindowedList';
 import './liste_activites_jeunesse_screen.css';
+import { Icon } from '../ui/Icon';
 
 // Activities stay the decoded JSON objects of the answer: every member is optional and
 // is read only when a card is drawn.
@@ -214,7 +215,7 @@ export function ListeActivitesJeunesseScreen() {
       )}
       empty={
         <div className="activites-jeunesse__empty">
-          <IonIcon icon={readerOutline} aria-hidden="true" />
+          <Icon icon={readerOutline} />
           <p className="activites-jeunesse__empty-title">Aucune activité jeunesse trouvée.</p>
           <p className="activites-jeunesse__empty-hint">Utilisez les filtres de date.</p>
         </div>
@@ -316,20 +317,15 @@ export function _ActivityCard(props: { readonly activite: Activite }) {
       {_buildInfoText('Participants: ', activityText(activite, 'nbre_participant'), { icon: peopleOutline })}
       {_buildInfoText('Lieu: ', activityText(activite, 'lieu'), { icon: locationOutline })}
       {resume !== null && (
-        <IonButton
+        <button
+          type="button"
           className="activite-jeunesse-card__fold"
-          fill="clear"
-          size="small"
           aria-expanded={summaryShown}
           onClick={() => setSummaryShown((shown) => !shown)}
         >
-          <IonIcon
-            slot="start"
-            icon={summaryShown ? chevronUpOutline : chevronDownOutline}
-            aria-hidden="true"
-          />
+          <Icon icon={summaryShown ? chevronUpOutline : chevronDownOutline} />
           {summaryShown ? 'Masquer le résumé' : 'Afficher le résumé'}
-        </IonButton>
+        </button>
       )}
       {resume !== null &&
         summaryShown &&

@@ -32,6 +32,7 @@ import { TitleBar } from '../ui/TitleBar';
 import { positionKey, WindowedList } from '../ui/WindowedList';
 import './liste_programmes_jeunesse.css';
 import { buildRecordsInSlices } from '../platform/slices';
+import { Icon } from '../ui/Icon';
 
 // --- Record -------------------------------------------------------------------
 
@@ -184,7 +185,7 @@ export function ListeProgrammesPage() {
         failed={() => <p className="state-message programmes-jeunesse__alert">Erreur</p>}
         empty={
           <div className="state-message state-message--stacked programmes-jeunesse__empty">
-            <IonIcon icon={calendarClearOutline} aria-hidden="true" />
+            <Icon icon={calendarClearOutline} />
             <p>Aucun programme trouvé pour l'année sélectionnée ou votre église.</p>
             <RefreshButton
               label="Recharger"

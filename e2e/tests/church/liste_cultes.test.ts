@@ -92,7 +92,7 @@ test('directory → hub → services → summary → back → back, with what th
   await search(page).fill('FOI');
   await expect(visible(page, '.culte-row__value:text-is("Marcher par la foi")')).toBeVisible();
   await expect(cards(page)).toHaveCount(1);
-  await visible(page, 'ion-button:has-text("Lire le résumé complet")').click();
+  await visible(page, '.culte-card__summary:has-text("Lire le résumé complet")').click();
   const dialog = page.locator('ion-modal.kodari-dialog');
   await expect(dialog.locator('.kodari-dialog__title')).toHaveText('Résumé du Culte');
   await expect(dialog.locator('.kodari-dialog__content')).toHaveText('Aucun résumé disponible.');
@@ -102,7 +102,7 @@ test('directory → hub → services → summary → back → back, with what th
   await search(page).fill('');
   await expect(cards(page)).toHaveCount(3);
   // An empty summary opens an empty dialog; tapping outside closes it.
-  await cards(page).nth(2).locator('ion-button').click();
+  await cards(page).nth(2).locator('.culte-card__summary').click();
   await expect(dialog.locator('.kodari-dialog__content')).toHaveText('');
   // Taps during the opening animation are ignored by the toolkit: tap until it closes.
   await expect(async () => {

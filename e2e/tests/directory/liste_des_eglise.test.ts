@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { expect, openApp, simulateOffline, test, visible } from '../../support/fixtures.js';
+import type { ScriptedAnswer } from '../../support/scripted-backend.js';
 
 const LIST = ENDPOINTS.eglises;
 
@@ -174,4 +178,79 @@ test('text typed while the list loads: the list arrives filtered by it, and an e
   await expect(visible(page, '.eglise-card__name')).toHaveText(['Église Sion']);
   await search(page).fill('');
   await expect(cards(page)).toHaveCount(3);
+});
+
+const photos = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../server/data/photos');
+/** Two versions of one church photo, told apart by their width. */
+const PHOTO_VERSIONS = {
+  v1: { bytes: readFileSync(path.join(photos, 'avatars/avatar_05.jpg')), width: 300 },
+  v2: { bytes: readFileSync(path.join(photos, 'bd_ovelia/eglise_01.jpg')), width: 800 },
+};
+
+test('a kept church photo is checked again after a day: a changed one is seen then, and not before', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  const PHOTO = '/bd_ovelia/temple.jpg';
+  backend.json(LIST, [church('Temple Béthel', { photo: 'temple.jpg' })]);
+  let onServer: keyof typeof PHOTO_VERSIONS = 'v1';
+  let reachable = true;
+  backend.on(PHOTO, (request): ScriptedAnswer => {
+    if (!reachable) return { hangUp: true };
+    const etag = `"${onServer}"`;
+    if (request.headers['if-none-match'] === etag) return { status: 304, headers: { ETag: etag } };
+    return {
+      body: PHOTO_VERSIONS[onServer].bytes,
+      headers: {
+        'Content-Type': 'image/jpeg',
+        ETag: etag,
+        'Last-Modified': 'Mon, 01 Jun 2026 08:00:00 GMT',
+        // Another origin than the app's: the page reads the ETag only when it is exposed.
+        'Access-Control-Expose-Headers': 'ETag',
+      },
+    };
+  });
+  const shownWidth = () =>
+    expect.poll(() =>
+      page
+        .locator('.eglise-card img[src^="blob:"] >> visible=true')
+        .evaluate((img) => (img as HTMLImageElement).naturalWidth)
+        .catch(() => 0),
+    );
+  const start = Date.now();
+  const openAt = async (hoursLater: number) => {
+    await page.clock.setSystemTime(start + hoursLater * 3600_000);
+    await page.reload();
+    await page.clock.fastForward(6500);
+  };
+  const checks = () => backend.requestsTo(PHOTO).map((r) => r.headers['if-none-match'] ?? 'none');
+
+  await openApp(page, appOrigin);
+  await shownWidth().toBe(300);
+  onServer = 'v2';
+
+  // Within the day: the kept photo, without asking.
+  await openAt(23);
+  await shownWidth().toBe(300);
+  expect(checks()).toEqual(['none']);
+
+  // A day on: asked with its ETag, and the new photo comes.
+  await openAt(25);
+  await shownWidth().toBe(800);
+  expect(checks()).toEqual(['none', '"v1"']);
+
+  // Another day: unchanged (304), kept, and its day starts again.
+  await openAt(50);
+  await shownWidth().toBe(800);
+  await openAt(60);
+  await shownWidth().toBe(800);
+  expect(checks()).toEqual(['none', '"v1"', '"v2"']);
+
+  // Without an answer the kept photo still shows (the browser may try the check more than once).
+  reachable = false;
+  await openAt(80);
+  await shownWidth().toBe(800);
+  expect(checks().length).toBeGreaterThan(3);
+  expect(new Set(checks().slice(3))).toEqual(new Set(['"v2"']));
 });

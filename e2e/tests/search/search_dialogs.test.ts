@@ -199,7 +199,7 @@ for (const dialog of DIALOGS) {
         await expect(parts.rows.nth(index).locator('.person-card__line')).toHaveText(texts);
       // The photo where there is one, the person icon where there is none.
       await expect(parts.rows.nth(0).locator('.person-card__avatar img')).toBeVisible();
-      await expect(parts.rows.nth(1).locator('.person-card__avatar ion-icon')).toBeVisible();
+      await expect(parts.rows.nth(1).locator('.person-card__avatar .icon')).toBeVisible();
       await expect(parts.error).toHaveCount(0);
     });
 

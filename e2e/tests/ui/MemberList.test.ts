@@ -223,8 +223,8 @@ for (const config of CONFIGS) {
       await expect
         .poll(() => consoleLines)
         .toContain(`Erreur de chargement de l'image pour ${absolute}: HTTP 404`);
-      await expect(avatars.nth(1).locator('img, ion-icon')).toHaveCount(0);
-      await expect(avatars.nth(2).locator('ion-icon')).toBeVisible();
+      await expect(avatars.nth(1).locator('img, .icon')).toHaveCount(0);
+      await expect(avatars.nth(2).locator('.icon')).toBeVisible();
       await expect(avatars.nth(2).locator('img')).toHaveCount(0);
       expect(await avatars.evaluateAll((els) => els.map((el) => el.getAttribute('data-hero-tag')))).toEqual([
         'membre_avatar_12',

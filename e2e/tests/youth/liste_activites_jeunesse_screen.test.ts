@@ -77,15 +77,15 @@ test('posts the church alone first, then draws the cards with their defaults', a
     'Participants: 17',
     'Lieu: Non spécifié',
   ]);
-  await expect(cards(page).nth(1).locator('ion-button')).toHaveCount(0);
+  await expect(cards(page).nth(1).locator('.activite-jeunesse-card__fold')).toHaveCount(0);
   await shot(page, 'activites-list');
 
-  await cards(page).first().locator('ion-button:has-text("Afficher le résumé")').click();
+  await cards(page).first().locator('.activite-jeunesse-card__fold:has-text("Afficher le résumé")').click();
   await expect(cards(page).first().locator('.activite-jeunesse-info').last()).toHaveText(
     "Résumé: Nuit d'intercession pour la ville.",
   );
   await shot(page, 'activites-summary');
-  await cards(page).first().locator('ion-button:has-text("Masquer le résumé")').click();
+  await cards(page).first().locator('.activite-jeunesse-card__fold:has-text("Masquer le résumé")').click();
   await expect(cards(page).first().locator('.activite-jeunesse-info')).toHaveCount(5);
 
   const lines = consoleLines.filter(
@@ -167,7 +167,7 @@ test('only the newest load is shown, and its cards start folded', async ({ page,
   await expect(visible(page, '.activite-jeunesse-card__title')).toHaveText('Nouvelle liste');
   await page.waitForTimeout(1800);
   await expect(visible(page, '.activite-jeunesse-card__title')).toHaveText('Nouvelle liste');
-  await expect(cards(page).locator('ion-button')).toHaveText('Afficher le résumé');
+  await expect(cards(page).locator('.activite-jeunesse-card__fold')).toHaveText('Afficher le résumé');
 });
 
 const FAILURES: ReadonlyArray<[string, { status?: number; body: unknown }, string]> = [

@@ -162,7 +162,7 @@ test('photo paths: completed below /kodari/PELIDRA/ by the record, then by the c
   const avatars = root(page).locator('.member-avatar');
   await expect(avatars.nth(0).locator('img')).toBeVisible();
   await backend.waitForRequest('/kodari/PELIDRA/httpfoo.jpg');
-  await expect(avatars.nth(1).locator('img, ion-icon')).toHaveCount(0);
-  await expect(avatars.nth(2).locator('ion-icon')).toBeVisible();
-  await expect(avatars.nth(3).locator('ion-icon')).toBeVisible();
+  await expect(avatars.nth(1).locator('img, .icon')).toHaveCount(0);
+  await expect(avatars.nth(2).locator('.icon')).toBeVisible();
+  await expect(avatars.nth(3).locator('.icon')).toBeVisible();
 });

@@ -76,20 +76,20 @@ test('an unfolded summary stays unfolded while its card is scrolled away and bac
   const card = visible(page, ACTIVITIES.card).filter({
     has: page.locator('.activite-jeunesse-card__title', { hasText: /^Veillée n° 4$/ }),
   });
-  await card.locator('ion-button:has-text("Afficher le résumé")').click();
+  await card.locator('.activite-jeunesse-card__fold:has-text("Afficher le résumé")').click();
   await expect(card.locator('.activite-jeunesse-info--summary')).toBeVisible();
 
   await scrollBodyTo(visible(page, body), 30_000);
   await expect(card).toHaveCount(0);
   await scrollBodyTo(visible(page, body), 0);
   await expect(card.locator('.activite-jeunesse-info--summary')).toBeVisible();
-  await expect(card.locator('ion-button')).toHaveText('Masquer le résumé');
+  await expect(card.locator('.activite-jeunesse-card__fold')).toHaveText('Masquer le résumé');
 
   await scrollBodyTo(visible(page, body), 30_000);
   expect(await scrollTopOf(visible(page, body))).toBeGreaterThan(25_000);
   await visible(page, 'button[aria-label="Réinitialiser les filtres et rafraîchir"]').click();
   await expect.poll(() => backend.requestsTo(ACTIVITIES.path).length).toBe(2);
-  await expect(card.locator('ion-button')).toHaveText('Afficher le résumé');
+  await expect(card.locator('.activite-jeunesse-card__fold')).toHaveText('Afficher le résumé');
   expect(await scrollTopOf(visible(page, body))).toBe(0);
   expect((await numbersOnScreen(page, ACTIVITIES))[0]).toBe(1);
 });
