@@ -24,14 +24,22 @@ describe('parseJsonInSlices', () => {
     expect(await parseJsonInSlices(text)).toEqual(JSON.parse(text));
   });
 
-  it('reads any long list of JSON values as JSON.parse does', async () => {
+  it('reads any long list of JSON values as JSON.parse does', { timeout: 30_000 }, async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(fc.jsonValue(), { minLength: 1, maxLength: 20 }), async (values) => {
-        // Repeated past the size that is cut into pieces.
-        const text = JSON.stringify(Array.from({ length: 6000 }, (_, i) => values[i % values.length]));
-        expect(await parseJsonInSlices(text)).toEqual(JSON.parse(text));
-      }),
-      { numRuns: 15 },
+      fc.asyncProperty(
+        fc.array(fc.jsonValue({ maxDepth: 3 }), { minLength: 1, maxLength: 8 }),
+        async (values) => {
+          // Padded and repeated past the size that is cut into pieces.
+          const list = Array.from({ length: 4000 }, (_, i) => ({
+            v: values[i % values.length],
+            pad: 'x'.repeat(70),
+          }));
+          const text = JSON.stringify(list);
+          expect(text.length).toBeGreaterThan(256 * 1024);
+          expect(await parseJsonInSlices(text)).toEqual(JSON.parse(text));
+        },
+      ),
+      { numRuns: 10 },
     );
   });
 

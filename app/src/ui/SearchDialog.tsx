@@ -20,6 +20,7 @@ import { readRecordsInSlices } from '../platform/slices';
 import { Icon } from './Icon';
 import { InfoLine } from './InfoLine';
 import { EmptyView, failureText, StateButton } from './StateViews';
+import { TelephoneText } from './TelephoneText';
 import { positionKey, ScrollingWindowedList } from './WindowedList';
 
 // The people-search dialog: one implementation that the member and the pastor searches
@@ -322,8 +323,8 @@ function SearchPanel<T>(props: {
 export interface PersonLine {
   readonly icon: string;
   readonly text: string;
-  /** A number to read whole: it wraps at its spaces on a narrow screen instead of being cut. */
-  readonly number?: boolean;
+  /** A telephone number as it came: a tap offers to call it when it is one. */
+  readonly telephone?: boolean;
 }
 
 /** A result row: the avatar, the name in bold, and one line per item; rows are not interactive. */
@@ -345,18 +346,25 @@ export function PersonCard(props: {
       <div className="person-card__texts">
         <span className="person-card__name">{props.name}</span>
         {props.lines.map((line, index) => (
-          <InfoLine
-            // biome-ignore lint/suspicious/noArrayIndexKey: the lines of a row never move
-            key={index}
-            as="span"
-            className="person-card__line"
-            modifiers={line.number === true ? 'person-card__line--number' : undefined}
-            icon={line.icon}
-            value={line.text}
-          />
+          // biome-ignore lint/suspicious/noArrayIndexKey: the lines of a row never move
+          <PersonLineView key={index} line={line} />
         ))}
       </div>
     </div>
+  );
+}
+
+function PersonLineView(props: { readonly line: PersonLine }) {
+  const { line } = props;
+  return (
+    <InfoLine
+      as="span"
+      className="person-card__line"
+      // A number wraps at its spaces on a narrow screen rather than being cut.
+      modifiers={line.telephone ? 'person-card__line--number' : undefined}
+      icon={line.icon}
+      value={line.telephone ? <TelephoneText text={line.text} /> : line.text}
+    />
   );
 }
 
