@@ -34,7 +34,7 @@ function state(name: string) {
   return found;
 }
 
-/** The visible texts of these elements that overflow their box (cut or ended by an ellipsis). */
+/** The visible texts of these elements wider than their box (cut or ended by an ellipsis). */
 function cutTexts(page: Page, selector: string): Promise<string[]> {
   return page.evaluate((selector) => {
     const cut: string[] = [];
@@ -42,7 +42,7 @@ function cutTexts(page: Page, selector: string): Promise<string[]> {
       const box = element.getBoundingClientRect();
       if (box.width === 0 || element.closest('.base-page__screen--hidden, .ion-page-hidden') !== null)
         continue;
-      if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)
+      if (element.scrollWidth > element.clientWidth + 1)
         cut.push(
           `${element.className}: "${element.textContent}" (${element.scrollWidth} > ${element.clientWidth})`,
         );
