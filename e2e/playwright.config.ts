@@ -15,6 +15,12 @@ export default defineConfig({
   // as flaky, and a real fault fails both tries.
   retries: 1,
   reporter: [['list']],
+  // Tests that measure time run alone at the end, with the machine to themselves
+  // (`--no-deps` runs one of them without the rest).
+  projects: [
+    { name: 'all', testIgnore: '**/*.alone.test.ts' },
+    { name: 'alone', testMatch: '**/*.alone.test.ts', dependencies: ['all'], fullyParallel: false },
+  ],
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },

@@ -17,16 +17,21 @@ interface Recorded {
   __copied: string[];
 }
 
-/** Records every address the page opens (the launcher's last step on the web and inside the apps). */
+/**
+ * Records every address the page opens (the launcher's last step on the web and inside the
+ * apps), from now on and after each later load.
+ */
 export async function recordOpenedLinks(page: Page): Promise<() => Promise<Array<[string, string]>>> {
-  await page.addInitScript(() => {
+  const record = () => {
     const w = window as unknown as Recorded;
     w.__opened = [];
     window.open = (url?: string | URL, target?: string) => {
       w.__opened.push([String(url), target ?? '']);
       return { opener: null, closed: false } as unknown as Window;
     };
-  });
+  };
+  await page.addInitScript(record);
+  await page.evaluate(record).catch(() => undefined);
   return () => page.evaluate(() => (window as unknown as Recorded).__opened);
 }
 
@@ -104,8 +109,12 @@ export function parseCalendar(text: string): ParsedEvent {
   };
   const occurrences: string[] = [];
   const iterator = event.iterator();
-  for (let next = iterator.next(); next !== null && occurrences.length < 3; next = iterator.next())
+  while (occurrences.length < 3) {
+    // Past the last occurrence the iterator gives nothing (undefined or null).
+    const next = iterator.next();
+    if (!next) break;
     occurrences.push(next.toString());
+  }
   return {
     uid: event.uid,
     stamp: String(component.getFirstPropertyValue('dtstamp')),
@@ -120,3 +129,30 @@ export function parseCalendar(text: string): ParsedEvent {
     occurrences,
   };
 }
+
+/** The transient messages on screen now (dismissed ones stay in the page, hidden). */
+export const shownMessages = (page: Page) => page.locator('ion-toast:not(.overlay-hidden) .toast-message');
+
+/**
+ * A calendar file of one event as the application writes it, from its stamp and its event
+ * lines; compare it with `withoutUid` of the downloaded text (the identifier is a hash).
+ */
+export function calendarFile(stamp: string, eventLines: readonly string[]): string {
+  return [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//OVELIA//KODARI//FR',
+    'CALSCALE:GREGORIAN',
+    'BEGIN:VEVENT',
+    'UID:…',
+    `DTSTAMP:${stamp}`,
+    ...eventLines,
+    'END:VEVENT',
+    'END:VCALENDAR',
+    '',
+  ].join('\r\n');
+}
+
+/** The downloaded text with its event's identifier, checked for its form, left out. */
+export const withoutUid = (text: string) =>
+  text.replace(/\r\nUID:[0-9a-f]{16}@kodari\.ovelia\r\n/, '\r\nUID:…\r\n');

@@ -91,3 +91,23 @@ export async function simulateOffline(page: Page, offline: boolean): Promise<voi
   await page.addInitScript(script, offline);
   await page.evaluate(script, offline).catch(() => undefined);
 }
+
+/**
+ * When KODARI_SHOTS names a folder, saves what the phone shows there once page
+ * transitions have ended (transient messages of other screens left out).
+ */
+export async function shot(
+  page: Page,
+  name: string,
+  options: { readonly keepMessages?: boolean } = {},
+): Promise<void> {
+  const folder = process.env.KODARI_SHOTS;
+  if (folder === undefined || folder === '') return;
+  // A pushed page fades in once it has lost this class; the earlier page is hidden after it.
+  await page.waitForFunction(() => document.querySelector('.ion-page-invisible') === null);
+  await page.waitForTimeout(500);
+  await page.screenshot({
+    path: `${folder}/${name}.png`,
+    style: options.keepMessages ? undefined : 'ion-toast { display: none !important; }',
+  });
+}

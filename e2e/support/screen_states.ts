@@ -457,7 +457,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     name: 'services: summary dialog',
     open: async (ctx) => {
       await openHubScreen(ctx, 'Les cultes de dimanche', PATHS.cultes, cultes);
-      await visible(ctx.page, 'ion-button:has-text("Lire le résumé complet")').first().click();
+      await visible(ctx.page, ':is(button, ion-button):has-text("Lire le résumé complet")').first().click();
       await expect(ctx.page.locator('ion-modal.kodari-dialog')).toBeVisible();
       await settle(ctx.page);
     },
@@ -492,7 +492,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     open: async (ctx) => {
       await openHubScreen(ctx, 'Activités PELIDRA', PATHS.activites, activites);
       await settle(ctx.page);
-      await visible(ctx.page, 'ion-button:has-text("Afficher le résumé")').first().click();
+      await visible(ctx.page, ':is(button, ion-button):has-text("Afficher le résumé")').first().click();
       await settle(ctx.page);
     },
   },

@@ -23,23 +23,3 @@ export async function openYouthScreen(
   await visible(page, '.eglise-card').first().click();
   await visible(page, `.hub-option:has-text("${optionLabel}")`).click();
 }
-
-/**
- * When KODARI_SHOTS names a folder, saves what the phone shows there once page
- * transitions have ended (transient messages of other screens left out).
- */
-export async function shot(
-  page: Page,
-  name: string,
-  options: { readonly keepMessages?: boolean } = {},
-): Promise<void> {
-  const folder = process.env.KODARI_SHOTS;
-  if (folder === undefined || folder === '') return;
-  // A pushed page fades in once it has lost this class; the earlier page is hidden after it.
-  await page.waitForFunction(() => document.querySelector('.ion-page-invisible') === null);
-  await page.waitForTimeout(500);
-  await page.screenshot({
-    path: `${folder}/${name}.png`,
-    style: options.keepMessages ? undefined : 'ion-toast { display: none !important; }',
-  });
-}

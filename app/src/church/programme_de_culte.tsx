@@ -13,10 +13,12 @@ import {
   TransportError,
   textForm,
 } from '../platform/backend';
+import { type CalendarEvent, weeklyEvent } from '../platform/calendar';
 import { diag } from '../platform/diagnostics';
 import { ENDPOINTS } from '../platform/endpoints';
 import { usePendingLoad } from '../platform/loads';
 import { useChurchName } from '../platform/preferences';
+import { CalendarAction } from '../ui/CalendarAction';
 import { wifiOffOutline } from '../ui/icons';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { EmptyView, FailureView, failureText, LoadingView, StateSwitch } from '../ui/StateViews';
@@ -146,7 +148,7 @@ export function ListeProgrammesCultePage() {
               {programmes.map((programme, index) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the entries keep the answer's order
                 <li key={index}>
-                  <ProgrammeCard programme={programme} />
+                  <ProgrammeCard programme={programme} nomEglise={nomEglise} />
                 </li>
               ))}
             </ul>
@@ -165,17 +167,33 @@ export function ListeProgrammesCultePage() {
 
 // --- Cards --------------------------------------------------------------------
 
-/** `_buildProgrammeCard`: tapping it only shows the ripple. */
-function ProgrammeCard(props: { readonly programme: ProgrammeCulte }) {
+/** The entry as a weekly meeting in the member's calendar; null when its day or hour does not read. */
+export function programmeEvent(programme: ProgrammeCulte, nomEglise: string | null): CalendarEvent | null {
+  return weeklyEvent({
+    summary: programme.libelle ?? LIBELLE_DEFAULT,
+    jour: programme.jour,
+    heure: programme.heure,
+    descriptionLines: [nomEglise ?? ''],
+    // Its identifier, or its day and label: a change of hours then updates the same event.
+    identity: [nomEglise ?? '', programme.idProgramme ?? `${programme.jour}\n${programme.libelle}`],
+  });
+}
+
+const LIBELLE_DEFAULT = 'Libellé non disponible';
+
+/** `_buildProgrammeCard`: tapping it only shows the ripple; its calendar action adds it to the calendar. */
+function ProgrammeCard(props: { readonly programme: ProgrammeCulte; readonly nomEglise: string | null }) {
   const { programme } = props;
+  const event = programmeEvent(programme, props.nomEglise);
   return (
     <div className="programme-card ion-activatable">
       <span className="programme-card__jour">{programme.jour ?? 'Jour non spécifié'}</span>
-      <span className="programme-card__libelle">{programme.libelle ?? 'Libellé non disponible'}</span>
+      <span className="programme-card__libelle">{programme.libelle ?? LIBELLE_DEFAULT}</span>
       <span className="programme-card__heure">
         <IonIcon icon={timeOutline} aria-hidden="true" />
         {programme.heure ?? 'Heure non spécifiée'}
       </span>
+      {event !== null && <CalendarAction event={event} color="#0d47a1" />}
       <IonRippleEffect />
     </div>
   );

@@ -1,5 +1,5 @@
 import { callOutline, locationOutline, searchOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useEffect, useId } from 'react';
 import {
   AnswerShapeError,
   getForm,
@@ -9,16 +9,19 @@ import {
   StatusError,
   textForm,
 } from '../platform/backend';
+import { useChurchLink } from '../platform/church_link';
 import { hasNetworkConnection } from '../platform/connectivity';
 import { ENDPOINTS } from '../platform/endpoints';
 import { NetworkImage } from '../platform/images';
 import { useAppliedSearch, usePendingLoad } from '../platform/loads';
+import { MESSAGE_COLORS, showTransientMessage } from '../platform/messages';
 import { pushWhenLoaded, useNavigator } from '../platform/navigation';
 import { parseWholeNumber } from '../platform/numbers';
 import { readRecordsInSlices } from '../platform/slices';
 import { churchPhotoRoot } from '../shell/settings';
 import { InfoLine } from '../ui/InfoLine';
 import { EmptyView, FailureView, failureText, LoadingView, StateSwitch } from '../ui/StateViews';
+import { TelephoneText } from '../ui/TelephoneText';
 import { positionKey, ScrollingWindowedList } from '../ui/WindowedList';
 import './liste_des_eglise.css';
 import { Icon } from '../ui/Icon';
@@ -114,6 +117,18 @@ export function ListeDesEglises() {
     [navigator],
   );
 
+  // A link that names a church opens it once the churches are in, found by its exact name.
+  useChurchLink(load.state.kind === 'loaded', (nomEglise) => {
+    const eglise = all.find((candidate) => candidate.nomEglise === nomEglise);
+    if (eglise !== undefined) void openHub(eglise);
+    else
+      showTransientMessage({
+        text: `Église introuvable : ${nomEglise}`,
+        color: MESSAGE_COLORS.orange,
+        durationMs: 4000,
+      });
+  });
+
   const body = (
     <StateSwitch
       state={load.state}
@@ -167,9 +182,18 @@ const EgliseCard = memo(function EgliseCard(props: {
   readonly onOpen: (eglise: Eglise) => void;
 }) {
   const { eglise } = props;
+  const nameId = useId();
   const asset = <img className="eglise-card__asset" src={CHURCH_ASSET} alt="" decoding="async" />;
+  // The whole card opens the church, and its number calls: the opening button lies under
+  // the card's content, which lets taps through to it, all but the number's.
   return (
-    <button type="button" className="eglise-card" onClick={() => props.onOpen(eglise)}>
+    <div className="eglise-card">
+      <button
+        type="button"
+        className="eglise-card__open"
+        aria-labelledby={nameId}
+        onClick={() => props.onOpen(eglise)}
+      />
       <div className="eglise-card__picture">
         {eglise.photoUrl === null ? (
           asset
@@ -187,18 +211,24 @@ const EgliseCard = memo(function EgliseCard(props: {
           />
         )}
         <div className="eglise-card__shade" />
-        <h2 className="eglise-card__name">{eglise.nomEglise}</h2>
+        <h2 className="eglise-card__name" id={nameId}>
+          {eglise.nomEglise}
+        </h2>
       </div>
       <div className="eglise-card__info">
         <InfoRow icon={locationOutline} text={eglise.localisation} secondLine={eglise.ville} />
-        <InfoRow icon={callOutline} text={eglise.contact} />
+        <InfoRow icon={callOutline} text={<TelephoneText text={eglise.contact} />} />
       </div>
-    </button>
+    </div>
   );
 });
 
 /** `_buildInfoRow`: an icon, a main text and an optional second line. */
-function InfoRow(props: { readonly icon: string; readonly text: string; readonly secondLine?: string }) {
+function InfoRow(props: {
+  readonly icon: string;
+  readonly text: React.ReactNode;
+  readonly secondLine?: string;
+}) {
   return (
     <InfoLine className="info-row" stacked icon={props.icon} value={props.text} extra={props.secondLine} />
   );

@@ -6,22 +6,29 @@ import {
   callOutline,
   listOutline,
   locationOutline,
+  navigateOutline,
   peopleCircleOutline,
   peopleOutline,
   personAddOutline,
+  shareSocialOutline,
   ticketOutline,
   timeOutline,
   todayOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
+import { churchShareLink } from '../platform/church_link';
 import { diag } from '../platform/diagnostics';
 import { NetworkImage } from '../platform/images';
+import { launchFromTap } from '../platform/links';
 import { useMountedRef } from '../platform/loads';
+import { currentMapPlatform, mapQuery, mapSearchAddress } from '../platform/maps';
 import { type PageBuilder, pushWhenLoaded, useNavigator } from '../platform/navigation';
 import { PREF_NOM_EGLISE, writePreference } from '../platform/preferences';
+import { type SharedText, shareText } from '../platform/share';
 import { InfoLine } from '../ui/InfoLine';
 import { tentOutline } from '../ui/icons';
 import { ProgressRing } from '../ui/ProgressRing';
+import { TelephoneText } from '../ui/TelephoneText';
 import { ChurchLineContext } from '../ui/TitleBar';
 import type { Eglise } from './liste_des_eglise';
 import './section_eglise_local.css';
@@ -139,6 +146,26 @@ export const HUB_OPTIONS: readonly HubOption[] = [
   },
 ];
 
+// --- Actions ------------------------------------------------------------------
+
+/** What "Partager" hands over: the church's name, where it is, its contact, and its link. */
+export function churchSharedText(eglise: Eglise, link: string): SharedText {
+  const where = [eglise.localisation, eglise.ville].filter((part) => part.trim() !== '').join(', ');
+  return {
+    title: eglise.nomEglise,
+    text: [eglise.nomEglise, where, eglise.contact].filter((line) => line.trim() !== '').join('\n'),
+    url: link,
+  };
+}
+
+/** The map search that "Itinéraire" opens: the church by its name, location and town. */
+export function churchMapAddress(eglise: Eglise): string {
+  return mapSearchAddress(
+    mapQuery([eglise.nomEglise, eglise.localisation, eglise.ville]),
+    currentMapPlatform(),
+  );
+}
+
 // --- Screen -------------------------------------------------------------------
 
 /** The header is 250 high expanded and 56 pinned (section_eglise_local.css). */
@@ -198,6 +225,15 @@ export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
             <span className="hub__pinned-name" aria-hidden="true">
               {eglise.nomEglise}
             </span>
+            <button
+              type="button"
+              className="hub__share ion-activatable"
+              aria-label="Partager"
+              onClick={() => void shareText(churchSharedText(eglise, churchShareLink(eglise.nomEglise)))}
+            >
+              <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+              <IonRippleEffect type="unbounded" />
+            </button>
           </div>
         </header>
         <div className="hub__content">
@@ -206,8 +242,19 @@ export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
             title="Localisation"
             text={eglise.localisation}
             extra={eglise.ville}
+            action={
+              <button
+                type="button"
+                className="hub-info__action ion-activatable"
+                onClick={() => void launchFromTap(churchMapAddress(eglise))}
+              >
+                <IonIcon icon={navigateOutline} aria-hidden="true" />
+                Itinéraire
+                <IonRippleEffect />
+              </button>
+            }
           />
-          <InfoSection icon={callOutline} title="Contact" text={eglise.contact} />
+          <InfoSection icon={callOutline} title="Contact" text={<TelephoneText text={eglise.contact} />} />
           <hr className="hub__divider" />
           <h2 className="hub__heading">Services & Informations</h2>
           <div className="hub__grid">
@@ -269,8 +316,9 @@ function HeaderPicture(props: { readonly photoUrl: string | null }) {
 function InfoSection(props: {
   readonly icon: string;
   readonly title: string;
-  readonly text: string;
+  readonly text: React.ReactNode;
   readonly extra?: string;
+  readonly action?: React.ReactNode;
 }) {
   return (
     <InfoLine
@@ -284,6 +332,7 @@ function InfoSection(props: {
       value={props.text}
       valueAs="p"
       extra={props.extra}
+      action={props.action}
     />
   );
 }

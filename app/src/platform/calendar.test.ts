@@ -119,28 +119,23 @@ describe('weeklyEvent', () => {
     heure: '21h00 - 00h00',
     descriptionLines: ['Temple Béthel', ''],
     identity: ['Temple Béthel', '7'],
-    today: SATURDAY,
   };
 
-  it('repeats on its day from the next one on; a meeting past midnight ends the next day', () => {
+  it('repeats on its day at its hours', () => {
     expect(weeklyEvent(entry)).toEqual({
       uid: expect.stringMatching(/^[0-9a-f]{16}@kodari\.ovelia$/),
       summary: 'Veillée de prière',
       description: 'Temple Béthel',
       location: null,
-      timing: {
-        kind: 'timed',
-        start: { year: 2025, month: 12, day: 26, hour: 21, minute: 0 },
-        end: { year: 2025, month: 12, day: 27, hour: 0, minute: 0 },
-      },
-      weeklyOn: 'FR',
+      timing: { kind: 'weekly', weekday: 'FR', start: { hour: 21, minute: 0 }, end: { hour: 0, minute: 0 } },
     });
   });
 
-  it('keeps its name from one week to the next, and differs from another entry', () => {
+  it('keeps its name when its hours change, so the calendar updates it; another entry has another', () => {
     const uid = weeklyEvent(entry)!.uid;
-    expect(weeklyEvent({ ...entry, today: { year: 2026, month: 1, day: 3 } })!.uid).toBe(uid);
+    expect(weeklyEvent({ ...entry, heure: '20h00 - 22h00' })!.uid).toBe(uid);
     expect(weeklyEvent({ ...entry, identity: ['Temple Béthel', '8'] })!.uid).not.toBe(uid);
+    expect(weeklyEvent({ ...entry, identity: ['Temple Siloé', '7'] })!.uid).not.toBe(uid);
   });
 
   it.each([
@@ -173,7 +168,6 @@ describe('datedEvent', () => {
         start: { year: 2025, month: 3, day: 15, hour: 14, minute: 0 },
         end: { year: 2025, month: 3, day: 15, hour: 17, minute: 30 },
       },
-      weeklyOn: null,
     });
   });
 
@@ -204,7 +198,6 @@ describe('addToCalendar', () => {
     heure: '09h00',
     descriptionLines: [],
     identity: ['1'],
-    today: SATURDAY,
   })!;
 
   it.each([

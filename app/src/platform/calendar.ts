@@ -24,7 +24,14 @@ export interface LocalDateTime extends CalendarDate, ClockTime {}
 
 export type EventTiming =
   | { readonly kind: 'all-day'; readonly date: CalendarDate }
-  | { readonly kind: 'timed'; readonly start: LocalDateTime; readonly end: LocalDateTime | null };
+  | { readonly kind: 'timed'; readonly start: LocalDateTime; readonly end: LocalDateTime | null }
+  /** Every week on that day, from the first one on the day the file is written. */
+  | {
+      readonly kind: 'weekly';
+      readonly weekday: Weekday;
+      readonly start: ClockTime;
+      readonly end: ClockTime | null;
+    };
 
 export interface CalendarEvent {
   /** Stays the same for the same meeting: adding it again updates it instead of doubling it. */
@@ -33,8 +40,6 @@ export interface CalendarEvent {
   readonly description: string;
   readonly location: string | null;
   readonly timing: EventTiming;
-  /** Repeats every week on that day from its first date on. */
-  readonly weeklyOn: Weekday | null;
 }
 
 export const ADD_TO_CALENDAR_LABEL = "Ajouter à l'agenda";
@@ -129,7 +134,11 @@ const at = (date: CalendarDate, time: ClockTime): LocalDateTime => ({ ...date, .
 const minutesOf = (time: ClockTime) => time.hour * 60 + time.minute;
 
 /** From start to end on one day, or into the next day when the end comes earlier (21h00 - 00h00). */
-function timedOn(date: CalendarDate, start: ClockTime, end: ClockTime | null): EventTiming {
+export function timedOn(
+  date: CalendarDate,
+  start: ClockTime,
+  end: ClockTime | null,
+): Extract<EventTiming, { kind: 'timed' }> {
   if (end === null) return { kind: 'timed', start: at(date, start), end: null };
   const endDate = minutesOf(end) < minutesOf(start) ? addDays(date, 1) : date;
   return { kind: 'timed', start: at(date, start), end: at(endDate, end) };
@@ -166,8 +175,8 @@ export function calendarDateOf(moment: Date): CalendarDate {
 const describe = (lines: readonly string[]) => lines.filter((line) => line !== '').join('\n');
 
 /**
- * A meeting held every week, from its next day on; null when the day or the hour cannot be
- * read. `identity` names the entry among the church's (its identifier, or its own words).
+ * A meeting held every week; null when the day or the hour cannot be read. `identity` names
+ * the entry among the church's (its identifier, or its own words).
  */
 export function weeklyEvent(entry: {
   readonly summary: string;
@@ -175,7 +184,6 @@ export function weeklyEvent(entry: {
   readonly heure: string | null;
   readonly descriptionLines: readonly string[];
   readonly identity: readonly string[];
-  readonly today: CalendarDate;
 }): CalendarEvent | null {
   const weekday = readWeekday(entry.jour);
   const hours = readHourRange(entry.heure);
@@ -185,8 +193,7 @@ export function weeklyEvent(entry: {
     summary: entry.summary,
     description: describe(entry.descriptionLines),
     location: null,
-    timing: timedOn(nextWeekday(entry.today, weekday), hours.start, hours.end),
-    weeklyOn: weekday,
+    timing: { kind: 'weekly', weekday, start: hours.start, end: hours.end },
   };
 }
 
@@ -213,7 +220,6 @@ export function datedEvent(entry: {
     description: describe(entry.descriptionLines),
     location: entry.location === null || entry.location.trim() === '' ? null : entry.location,
     timing: start !== null && end !== null ? timedOn(date, start, end) : { kind: 'all-day', date },
-    weeklyOn: null,
   };
 }
 

@@ -19,7 +19,6 @@ const EVENT: CalendarEvent = {
   description: '',
   location: null,
   timing: { kind: 'all-day', date: { year: 2026, month: 12, day: 20 } },
-  weeklyOn: null,
 };
 const NOW = new Date(Date.UTC(2026, 11, 19, 14, 5, 9));
 

@@ -2,19 +2,15 @@ import fc from 'fast-check';
 import type { CalendarEvent } from './calendar';
 import { calendarFileName, escapeText, foldLine, writeICalendar } from './icalendar';
 
-const STAMP = new Date(Date.UTC(2025, 11, 20, 14, 5, 9));
+// Saturday 20 December 2025, whatever the time zone of the machine that runs the tests.
+const STAMP = new Date(Date.UTC(2025, 11, 20, 12, 5, 9));
 
 const weekly: CalendarEvent = {
   uid: '0123456789abcdef@kodari.ovelia',
   summary: "Culte d'adoration",
   description: 'Église Baptiste Sion & Espérance',
   location: null,
-  timing: {
-    kind: 'timed',
-    start: { year: 2025, month: 12, day: 21, hour: 9, minute: 0 },
-    end: { year: 2025, month: 12, day: 21, hour: 11, minute: 30 },
-  },
-  weeklyOn: 'SU',
+  timing: { kind: 'weekly', weekday: 'SU', start: { hour: 9, minute: 0 }, end: { hour: 11, minute: 30 } },
 };
 
 describe('writeICalendar', () => {
@@ -27,7 +23,7 @@ describe('writeICalendar', () => {
         'CALSCALE:GREGORIAN',
         'BEGIN:VEVENT',
         'UID:0123456789abcdef@kodari.ovelia',
-        'DTSTAMP:20251220T140509Z',
+        'DTSTAMP:20251220T120509Z',
         'DTSTART:20251221T090000',
         'DTEND:20251221T113000',
         'RRULE:FREQ=WEEKLY;BYDAY=SU',
@@ -48,7 +44,6 @@ describe('writeICalendar', () => {
         description: '',
         location: 'Centre Jéricho, Ouidah',
         timing: { kind: 'all-day', date: { year: 2024, month: 12, day: 31 } },
-        weeklyOn: null,
       },
       STAMP,
     );
@@ -59,13 +54,64 @@ describe('writeICalendar', () => {
     expect(text).not.toMatch(/RRULE|DESCRIPTION|DTSTART:/);
   });
 
+  it.each([
+    [
+      'on the day itself',
+      'SA',
+      { hour: 18, minute: 0 },
+      { hour: 19, minute: 30 },
+      '20251220T180000',
+      '20251220T193000',
+    ],
+    [
+      'past midnight, ending the next day',
+      'FR',
+      { hour: 21, minute: 0 },
+      { hour: 0, minute: 0 },
+      '20251226T210000',
+      '20251227T000000',
+    ],
+    [
+      'across the year',
+      'TH',
+      { hour: 23, minute: 30 },
+      { hour: 1, minute: 0 },
+      '20251225T233000',
+      '20251226T010000',
+    ],
+  ] as const)(
+    'starts a weekly meeting on its next day from the writing: %s',
+    (_case, weekday, start, end, dtstart, dtend) => {
+      const text = writeICalendar({ ...weekly, timing: { kind: 'weekly', weekday, start, end } }, STAMP);
+      expect(text).toContain(
+        `\r\nDTSTART:${dtstart}\r\nDTEND:${dtend}\r\nRRULE:FREQ=WEEKLY;BYDAY=${weekday}\r\n`,
+      );
+    },
+  );
+
   it('leaves the end out when the hours give none', () => {
     const text = writeICalendar(
-      { ...weekly, timing: { ...weekly.timing, end: null } as CalendarEvent['timing'] },
+      { ...weekly, timing: { kind: 'weekly', weekday: 'SU', start: { hour: 9, minute: 0 }, end: null } },
       STAMP,
     );
     expect(text).toContain('\r\nDTSTART:20251221T090000\r\nRRULE:');
     expect(text).not.toContain('DTEND');
+  });
+
+  it('writes a dated meeting with its hours and no repetition', () => {
+    const text = writeICalendar(
+      {
+        ...weekly,
+        timing: {
+          kind: 'timed',
+          start: { year: 2026, month: 3, day: 5, hour: 9, minute: 0 },
+          end: { year: 2026, month: 3, day: 5, hour: 16, minute: 30 },
+        },
+      },
+      STAMP,
+    );
+    expect(text).toContain('\r\nDTSTART:20260305T090000\r\nDTEND:20260305T163000\r\nSUMMARY:');
+    expect(text).not.toContain('RRULE');
   });
 
   it('keeps backend text from opening a line or a property of its own', () => {

@@ -1,4 +1,12 @@
-import { addDays, type CalendarDate, type CalendarEvent, type LocalDateTime } from './calendar';
+import {
+  addDays,
+  type CalendarDate,
+  type CalendarEvent,
+  calendarDateOf,
+  type LocalDateTime,
+  nextWeekday,
+  timedOn,
+} from './calendar';
 
 // The iCalendar file (RFC 5545) of one event, as every calendar application imports it:
 // CRLF line ends, lines folded at 75 octets, text values escaped, local times written
@@ -64,7 +72,7 @@ export function foldLine(line: string): string {
 
 export const PRODUCT_ID = '-//OVELIA//KODARI//FR';
 
-/** The whole file of one event; `stamp` is the moment it is written. */
+/** The whole file of one event; `stamp` is the moment it is written, in the phone's time. */
 export function writeICalendar(event: CalendarEvent, stamp: Date): string {
   const lines = [
     'BEGIN:VCALENDAR',
@@ -74,7 +82,15 @@ export function writeICalendar(event: CalendarEvent, stamp: Date): string {
     'BEGIN:VEVENT',
   ];
   lines.push(`UID:${event.uid}`, `DTSTAMP:${stampValue(stamp)}`);
-  const { timing } = event;
+  // A weekly meeting starts on its next day from the day the file is written.
+  const timing =
+    event.timing.kind === 'weekly'
+      ? timedOn(
+          nextWeekday(calendarDateOf(stamp), event.timing.weekday),
+          event.timing.start,
+          event.timing.end,
+        )
+      : event.timing;
   if (timing.kind === 'all-day') {
     // The end of a whole day is the next day, not included.
     lines.push(
@@ -85,7 +101,7 @@ export function writeICalendar(event: CalendarEvent, stamp: Date): string {
     lines.push(`DTSTART:${localDateTimeValue(timing.start)}`);
     if (timing.end !== null) lines.push(`DTEND:${localDateTimeValue(timing.end)}`);
   }
-  if (event.weeklyOn !== null) lines.push(`RRULE:FREQ=WEEKLY;BYDAY=${event.weeklyOn}`);
+  if (event.timing.kind === 'weekly') lines.push(`RRULE:FREQ=WEEKLY;BYDAY=${event.timing.weekday}`);
   lines.push(`SUMMARY:${escapeText(event.summary)}`);
   if (event.description !== '') lines.push(`DESCRIPTION:${escapeText(event.description)}`);
   if (event.location !== null) lines.push(`LOCATION:${escapeText(event.location)}`);

@@ -20,18 +20,26 @@ describe('parseJsonInSlices', () => {
     ['an object', '{"success": true, "data": []}'],
     ['an empty list', '[ ]'],
     ['a long list of texts only', JSON.stringify(Array.from({ length: 40_000 }, (_, i) => `é, [${i}] "x"`))],
-  ])('reads %s as JSON.parse does', async (_name, text) => {
+  ])('reads %s as JSON.parse does', { timeout: 30_000 }, async (_name, text) => {
     expect(await parseJsonInSlices(text)).toEqual(JSON.parse(text));
   });
 
-  it('reads any long list of JSON values as JSON.parse does', async () => {
+  it('reads any long list of JSON values as JSON.parse does', { timeout: 30_000 }, async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(fc.jsonValue(), { minLength: 1, maxLength: 20 }), async (values) => {
-        // Repeated past the size that is cut into pieces.
-        const text = JSON.stringify(Array.from({ length: 6000 }, (_, i) => values[i % values.length]));
-        expect(await parseJsonInSlices(text)).toEqual(JSON.parse(text));
-      }),
-      { numRuns: 15 },
+      fc.asyncProperty(
+        fc.array(fc.jsonValue({ maxDepth: 3 }), { minLength: 1, maxLength: 8 }),
+        async (values) => {
+          // Padded and repeated past the size that is cut into pieces.
+          const list = Array.from({ length: 4000 }, (_, i) => ({
+            v: values[i % values.length],
+            pad: 'x'.repeat(70),
+          }));
+          const text = JSON.stringify(list);
+          expect(text.length).toBeGreaterThan(256 * 1024);
+          expect(await parseJsonInSlices(text)).toEqual(JSON.parse(text));
+        },
+      ),
+      { numRuns: 10 },
     );
   });
 

@@ -101,7 +101,7 @@ function _buildFideleCard(fidele: Fidele) {
       name={`${fidele.nom} ${fidele.prenom}`}
       lines={[
         { icon: churchOutline, text: fidele.egliseLocale },
-        { icon: callOutline, text: fidele.telephone },
+        { icon: callOutline, text: fidele.telephone, telephone: true },
       ]}
     />
   );

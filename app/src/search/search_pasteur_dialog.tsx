@@ -101,7 +101,7 @@ export function pasteurLines(pasteur: Pasteur): PersonLine[] {
   const lines: PersonLine[] = [];
   if (pasteur.responsabilite !== '') lines.push({ icon: peopleOutline, text: pasteur.responsabilite });
   if (pasteur.egliseLocale !== '') lines.push({ icon: churchOutline, text: pasteur.egliseLocale });
-  lines.push({ icon: callOutline, text: pasteur.telephone });
+  lines.push({ icon: callOutline, text: pasteur.telephone, telephone: true });
   return lines;
 }
 

@@ -8,8 +8,7 @@ import {
   mailOutline,
 } from 'ionicons/icons';
 import { Fragment, type ReactNode, useState } from 'react';
-import { openExternalLink } from '../platform/links';
-import { showTransientMessage } from '../platform/messages';
+import { launchFromTap } from '../platform/links';
 import { Icon } from '../ui/Icon';
 import { Ripple } from '../ui/Ripple';
 import { TitleBar } from '../ui/TitleBar';
@@ -24,16 +23,7 @@ const FACEBOOK_BLUE = '#1877f2';
 const WEBSITE_GREY_BLUE = '#546e7a';
 
 /** Opens an address outside the application; a failure is told in a transient message. */
-export async function _launchURL(address: string): Promise<void> {
-  try {
-    if (!(await openExternalLink(address))) {
-      showTransientMessage({ text: `Impossible d'ouvrir le lien : ${address}` });
-    }
-  } catch (error) {
-    const text = error instanceof Error ? error.message : String(error);
-    showTransientMessage({ text: `Une erreur est survenue lors de l'ouverture : ${text}` });
-  }
-}
+export const _launchURL: (address: string) => Promise<void> = launchFromTap;
 
 export function DeveloperPage() {
   const c = developerContact;

@@ -16,7 +16,6 @@ const EVENT: CalendarEvent = {
   description: 'Temple Béthel',
   location: null,
   timing: { kind: 'all-day', date: { year: 2026, month: 12, day: 20 } },
-  weeklyOn: 'SU',
 };
 
 it('adds its event, and only its own tap', () => {

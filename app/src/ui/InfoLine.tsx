@@ -24,6 +24,8 @@ export interface InfoLineProps {
   readonly stacked?: boolean;
   /** Names the line as a region (with `as="section"`). */
   readonly ariaLabel?: string;
+  /** A control that acts on what the line shows, after its texts (under them when stacked). */
+  readonly action?: ReactNode;
 }
 
 export function InfoLine(props: InfoLineProps) {
@@ -40,6 +42,7 @@ export function InfoLine(props: InfoLineProps) {
       {props.extra !== undefined && props.extra !== '' && (
         <Value className={`${block}__extra`}>{props.extra}</Value>
       )}
+      {props.action}
     </>
   );
   // Inside a paragraph or a span, only inline elements are valid.

@@ -20,6 +20,7 @@ import { readRecordsInSlices } from '../platform/slices';
 import { Icon } from './Icon';
 import { InfoLine } from './InfoLine';
 import { EmptyView, failureText, StateButton } from './StateViews';
+import { TelephoneText } from './TelephoneText';
 import { positionKey, ScrollingWindowedList } from './WindowedList';
 
 // The people-search dialog: one implementation that the member and the pastor searches
@@ -322,6 +323,8 @@ function SearchPanel<T>(props: {
 export interface PersonLine {
   readonly icon: string;
   readonly text: string;
+  /** A telephone number as it came: a tap offers to call it when it is one. */
+  readonly telephone?: boolean;
 }
 
 /** A result row: the avatar, the name in bold, and one line per item; rows are not interactive. */
@@ -344,10 +347,22 @@ export function PersonCard(props: {
         <span className="person-card__name">{props.name}</span>
         {props.lines.map((line, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the lines of a row never move
-          <InfoLine key={index} as="span" className="person-card__line" icon={line.icon} value={line.text} />
+          <PersonLineView key={index} line={line} />
         ))}
       </div>
     </div>
+  );
+}
+
+function PersonLineView(props: { readonly line: PersonLine }) {
+  const { line } = props;
+  return (
+    <InfoLine
+      as="span"
+      className="person-card__line"
+      icon={line.icon}
+      value={line.telephone ? <TelephoneText text={line.text} /> : line.text}
+    />
   );
 }
 

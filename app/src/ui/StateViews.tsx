@@ -60,7 +60,7 @@ export function StateSwitch<T>(props: StateSwitchProps<T>): ReactNode {
         drawn.closest('[role="alert"]') === null &&
         drawn.querySelector('[role="alert"]') === null
       )
-        announce(drawn.textContent ?? '');
+        announce(spokenText(drawn));
     }
   }, [said, shown]);
   return (
@@ -180,4 +180,13 @@ export function StateButton(props: {
       {props.label}
     </IonButton>
   );
+}
+
+/** A view's texts one after the other: its lines would otherwise run together ("moment.Revenez"). */
+function spokenText(view: HTMLElement): string {
+  const texts: string[] = [];
+  const walker = document.createTreeWalker(view, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode())
+    texts.push(node.nodeValue ?? '');
+  return texts.join(' ').replace(/\s+/g, ' ').trim();
 }

@@ -64,3 +64,10 @@ export const supervisorOutline = svg(
     `<circle cx='376' cy='208' r='56' class='ionicon-fill-none ionicon-stroke-width'/>` +
     stroke('M366 448h114c-6-66-46-108-104-108-20 0-38 5-54 14'),
 );
+
+/** A calendar page with a plus on it: add to the calendar. */
+export const calendarAddOutline = svg(
+  `<rect x='48' y='80' width='416' height='384' rx='48' ry='48' class='ionicon-fill-none ionicon-stroke-width' stroke-linejoin='round'/>` +
+    stroke('M128 48v64M384 48v64M48 176h416') +
+    stroke('M256 240v160M176 320h160'),
+);

@@ -22,11 +22,13 @@ import {
   requireOk,
   textForm,
 } from '../platform/backend';
+import { type CalendarEvent, datedEvent } from '../platform/calendar';
 import { formatIsoDay } from '../platform/dates';
 import { diag } from '../platform/diagnostics';
 import { ENDPOINTS } from '../platform/endpoints';
 import { usePendingLoad } from '../platform/loads';
 import { preferenceKeys, useChurchName } from '../platform/preferences';
+import { CalendarAction } from '../ui/CalendarAction';
 import { DatePickerModal } from '../ui/DatePickerModal';
 import { InfoLine } from '../ui/InfoLine';
 import { failureText, LoadingView, StateSwitch } from '../ui/StateViews';
@@ -129,6 +131,20 @@ export function activityTitle(activite: Activite): string {
   return activityText(activite, 'type_activite') ?? "Type d'activité non spécifié";
 }
 
+/** The activity as one event in the member's calendar; null when its date does not read. */
+export function activityEvent(activite: Activite, nomEglise: string | null): CalendarEvent | null {
+  const dirigeant = activityText(activite, 'dirigeant');
+  return datedEvent({
+    summary: activityTitle(activite),
+    date: activite.date,
+    heureDebut: activite.heureDebut,
+    heureFin: activite.heureFin,
+    location: activityText(activite, 'lieu'),
+    descriptionLines: [dirigeant === null ? '' : `Dirigeant: ${dirigeant}`, nomEglise ?? ''],
+    identity: [nomEglise ?? '', activityTitle(activite), textForm(activite.date) ?? ''],
+  });
+}
+
 // --- Screen -------------------------------------------------------------------
 
 export const FIRST_DAY = '2000-01-01';
@@ -220,7 +236,7 @@ export function ListeActivitesJeunesseScreen() {
           <p className="activites-jeunesse__empty-hint">Utilisez les filtres de date.</p>
         </div>
       }
-      list={(activites) => <ActivityList activites={activites} />}
+      list={(activites) => <ActivityList activites={activites} nomEglise={churchName.current} />}
     />
   );
 
@@ -288,7 +304,7 @@ function DateField(props: {
 const ACTIVITY_ROW_HEIGHT = 264;
 
 /** The cards of one load, drawn only near the view. */
-function ActivityList(props: { readonly activites: readonly Activite[] }) {
+function ActivityList(props: { readonly activites: readonly Activite[]; readonly nomEglise: string | null }) {
   return (
     <WindowedList
       items={props.activites}
@@ -296,13 +312,14 @@ function ActivityList(props: { readonly activites: readonly Activite[] }) {
       estimatedRowHeight={ACTIVITY_ROW_HEIGHT}
       className="activites-jeunesse__list"
       ariaLabel="Activités"
-      renderRow={(activite) => <_ActivityCard activite={activite} />}
+      renderRow={(activite) => <_ActivityCard activite={activite} nomEglise={props.nomEglise} />}
     />
   );
 }
 
-export function _ActivityCard(props: { readonly activite: Activite }) {
+export function _ActivityCard(props: { readonly activite: Activite; readonly nomEglise?: string | null }) {
   const { activite } = props;
+  const event = activityEvent(activite, props.nomEglise ?? null);
   // Kept by the list while the card is out of view: it comes back as it was left.
   // biome-ignore lint/correctness/useHookAtTopLevel: a component, named like the screen's other private pieces
   const [summaryShown, setSummaryShown] = useRowState('summaryShown', false);
@@ -316,6 +333,7 @@ export function _ActivityCard(props: { readonly activite: Activite }) {
       {_buildInfoText('Heure: ', activityHours(activite), { icon: timeOutline })}
       {_buildInfoText('Participants: ', activityText(activite, 'nbre_participant'), { icon: peopleOutline })}
       {_buildInfoText('Lieu: ', activityText(activite, 'lieu'), { icon: locationOutline })}
+      {event !== null && <CalendarAction event={event} color="var(--ion-color-primary)" />}
       {resume !== null && (
         <button
           type="button"

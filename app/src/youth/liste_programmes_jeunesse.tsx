@@ -18,12 +18,14 @@ import {
   requireText,
   textForm,
 } from '../platform/backend';
+import { type CalendarEvent, datedEvent } from '../platform/calendar';
 import { formatFr, parseIsoDate } from '../platform/dates';
 import { ENDPOINTS } from '../platform/endpoints';
 import { usePendingLoad } from '../platform/loads';
 import { showTransientMessage } from '../platform/messages';
 import { parseWholeNumber } from '../platform/numbers';
 import { useChurchName } from '../platform/preferences';
+import { CalendarAction } from '../ui/CalendarAction';
 import { InfoLine } from '../ui/InfoLine';
 import { RefreshButton } from '../ui/RefreshButton';
 import { LoadingView, StateSwitch } from '../ui/StateViews';
@@ -201,7 +203,7 @@ export function ListeProgrammesPage() {
             estimatedRowHeight={PROGRAMME_ROW_HEIGHT}
             className="programmes-jeunesse__list"
             ariaLabel="Programmes"
-            renderRow={(programme) => <ProgrammeCard programme={programme} />}
+            renderRow={(programme) => <ProgrammeCard programme={programme} nomEglise={churchName.name} />}
           />
         )}
       />
@@ -247,21 +249,48 @@ export function ListeProgrammesPage() {
 /** A card's height with the space below it, before it is measured. */
 const PROGRAMME_ROW_HEIGHT = 282;
 
-function ProgrammeCard(props: { readonly programme: Programme }) {
+/** The entry as one event in the member's calendar; null when its date does not read. */
+export function programmeEvent(programme: Programme, nomEglise: string | null): CalendarEvent | null {
+  return datedEvent({
+    summary: programme.typeActivite,
+    date: programme.date,
+    heureDebut: programme.heureDebut,
+    heureFin: programme.heureFin,
+    location: programme.lieu,
+    descriptionLines: [
+      `Dirigeant: ${programme.dirigeant}`,
+      `Orateur: ${programme.orateur}`,
+      nomEglise ?? programme.egliseLocale,
+    ],
+    identity: [
+      programme.egliseLocale,
+      String(programme.idProgJeunesse ?? programme.typeActivite),
+      programme.date,
+    ],
+  });
+}
+
+function ProgrammeCard(props: { readonly programme: Programme; readonly nomEglise: string | null }) {
   const { programme } = props;
+  const event = programmeEvent(programme, props.nomEglise);
+  const date = _formatDate(programme.date);
+  // The whole card shows its details and its calendar action adds it: the details button
+  // lies under the card's content, which lets taps through to it, all but the action's.
   return (
-    <button
-      type="button"
-      className="programme-jeunesse-card"
-      onClick={() =>
-        showTransientMessage({
-          text: `Détails du programme de ${programme.dirigeant}`,
-          durationMs: 2000,
-          floating: true,
-        })
-      }
-    >
-      {_buildIconText(_formatDate(programme.date), '#673ab7', '#4527a0')}
+    <div className="programme-jeunesse-card">
+      <button
+        type="button"
+        className="programme-jeunesse-card__open"
+        aria-label={`${programme.typeActivite}, ${date}`}
+        onClick={() =>
+          showTransientMessage({
+            text: `Détails du programme de ${programme.dirigeant}`,
+            durationMs: 2000,
+            floating: true,
+          })
+        }
+      />
+      {_buildIconText(date, '#673ab7', '#4527a0')}
       <hr className="programme-jeunesse-card__divider" />
       {_buildActivityBadge(programme.typeActivite)}
       {_buildInfoRow(locationOutline, 'Lieu:', programme.lieu)}
@@ -271,7 +300,8 @@ function ProgrammeCard(props: { readonly programme: Programme }) {
         {_buildInfoRow(timeOutline, 'Heure:', formatHours(programme.heureDebut, programme.heureFin))}
         {_buildInfoRow(calendarNumberOutline, 'Année:', String(programme.annee))}
       </div>
-    </button>
+      {event !== null && <CalendarAction event={event} color="#673ab7" />}
+    </div>
   );
 }
 

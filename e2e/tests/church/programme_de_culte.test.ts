@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
-import { expect, test, visible } from '../../support/fixtures.js';
+import { calendarFile, downloadFrom, parseCalendar, withoutUid } from '../../support/actions.js';
+import { expect, shot, test, visible } from '../../support/fixtures.js';
 import { pullDown } from '../../support/gestures.js';
 import { openHubOption, pushedPageSettled } from '../../support/hub.js';
 import type { ScriptedAnswer } from '../../support/scripted-backend.js';
@@ -135,4 +136,85 @@ test('an empty church name fails at once without a request, and "Réessayer" kee
   }
   await page.clock.fastForward(1000);
   expect(backend.requestsTo(PROGRAMMES)).toHaveLength(0);
+});
+
+// --- Adding an entry to the member's calendar ----------------------------------
+
+test.describe('"Ajouter à l\'agenda"', () => {
+  // Saturday 19 December 2026, 15:05:09 at Porto-Novo.
+  test.use({ timezoneId: 'Africa/Porto-Novo' });
+  const NOW = new Date('2026-12-19T14:05:09Z');
+  const action = (card: ReturnType<typeof visible>) =>
+    card.getByRole('button', { name: "Ajouter à l'agenda" });
+
+  test('offers a weekly event on the entries whose day and hour read, and writes it', async ({
+    page,
+    appOrigin,
+    backend,
+  }) => {
+    backend.json(PROGRAMMES, [
+      entry('Dimanche', { ID_programme: 11 }),
+      entry('Lundi au vendredi', { libelle: 'Prière du matin', heure: '05h30' }),
+      entry('Mercredi', { libelle: 'Réunion de prière', heure: 'Après le travail' }),
+      entry(null, { libelle: null, heure: null }),
+      entry('Vendredi', {
+        ID_programme: 14,
+        libelle: 'Veillée de prière; louange, témoignages',
+        heure: '21h00 - 00h00',
+      }),
+    ]);
+    await openHubOption(page, appOrigin, backend, NOM, OPTION);
+    await page.clock.setFixedTime(NOW);
+    const cards = visible(page, '.programme-card');
+    await expect(cards).toHaveCount(5);
+    expect(await Promise.all([0, 1, 2, 3, 4].map((i) => action(cards.nth(i)).count()))).toEqual([
+      1, 0, 0, 0, 1,
+    ]);
+
+    const sunday = await downloadFrom(page, action(cards.nth(0)));
+    expect(sunday.name).toBe("Culte d'adoration.ics");
+    expect(withoutUid(sunday.text)).toBe(
+      calendarFile('20261219T140509Z', [
+        'DTSTART:20261220T090000',
+        'DTEND:20261220T113000',
+        'RRULE:FREQ=WEEKLY;BYDAY=SU',
+        "SUMMARY:Culte d'adoration",
+        'DESCRIPTION:Église Baptiste Sion & Espérance',
+      ]),
+    );
+    expect(parseCalendar(sunday.text)).toMatchObject({
+      summary: "Culte d'adoration",
+      description: NOM,
+      start: '2026-12-20T09:00:00',
+      end: '2026-12-20T11:30:00',
+      floating: true,
+      allDay: false,
+      rrule: 'FREQ=WEEKLY;BYDAY=SU',
+      occurrences: ['2026-12-20T09:00:00', '2026-12-27T09:00:00', '2027-01-03T09:00:00'],
+    });
+
+    const friday = parseCalendar((await downloadFrom(page, action(cards.nth(4)))).text);
+    expect(friday).toMatchObject({
+      summary: 'Veillée de prière; louange, témoignages',
+      start: '2026-12-25T21:00:00',
+      end: '2026-12-26T00:00:00',
+      rrule: 'FREQ=WEEKLY;BYDAY=FR',
+    });
+    expect(friday.uid).not.toBe(parseCalendar(sunday.text).uid);
+    // The card's own tap is not taken along.
+    await expect(page.locator('ion-toast .toast-message')).toHaveCount(0);
+  });
+
+  test('the card with its action, as a member sees it', async ({ page, appOrigin, backend }) => {
+    backend.json(PROGRAMMES, [
+      entry('Dimanche'),
+      entry('Mercredi', { libelle: 'Réunion de prière', heure: '18h00 - 19h30' }),
+      entry('Lundi au vendredi', { libelle: 'Prière du matin', heure: '05h30 - 06h30' }),
+    ]);
+    await openHubOption(page, appOrigin, backend, NOM, OPTION);
+    await expect(visible(page, '.programme-card')).toHaveCount(3);
+    await shot(page, 'programme_card_calendar');
+    const box = (await action(visible(page, '.programme-card').first()).boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(44);
+  });
 });

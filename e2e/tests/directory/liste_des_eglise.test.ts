@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
 import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
-import { expect, openApp, simulateOffline, test, visible } from '../../support/fixtures.js';
+import { recordOpenedLinks, shownMessages } from '../../support/actions.js';
+import { expect, openApp, shot, simulateOffline, test, visible } from '../../support/fixtures.js';
+import { hubBack } from '../../support/hub.js';
 import type { ScriptedAnswer } from '../../support/scripted-backend.js';
 
 const LIST = ENDPOINTS.eglises;
@@ -253,4 +256,123 @@ test('a kept church photo is checked again after a day: a changed one is seen th
   await shownWidth().toBe(800);
   expect(checks().length).toBeGreaterThan(3);
   expect(new Set(checks().slice(3))).toEqual(new Set(['"v2"']));
+});
+
+// --- Calling a church, opening one from a link ---------------------------------
+
+const CALLS: ReadonlyArray<readonly [nom: string, contact: string, address: string | null]> = [
+  ['Église Ebenezer', '+229 96 44 21 09', 'tel:+22996442109'],
+  ['Église Béthel', '97.12.34.56', 'tel:97123456'],
+  ['Église Siloé', '+229-90-12-77-45', 'tel:+22990127745'],
+  ['Église Horeb', 'Secrétariat : voir le pasteur', null],
+  ['Église Élim', 'Non disponible', null],
+];
+
+test('a contact that is a telephone number offers to call it, without opening the church; any other stays text', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  const opened = await recordOpenedLinks(page);
+  backend.json(
+    LIST,
+    CALLS.map(([nom, contact], i) => church(nom, { contact, ID_EGLISE_LOCALE: String(i + 1) })),
+  );
+  await openApp(page, appOrigin);
+  await expect(cards(page)).not.toHaveCount(0);
+  for (const [nom, contact, address] of CALLS) {
+    await search(page).fill(nom);
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page)).toContainText(contact);
+    const link = cards(page).getByRole('link');
+    if (address === null) await expect(link).toHaveCount(0);
+    else {
+      await expect(link).toHaveAttribute('href', address);
+      await expect(link).toHaveAccessibleName(`Appeler le ${contact}`);
+    }
+  }
+  await search(page).fill('Ebenezer');
+  await shot(page, 'directory_call');
+  await cards(page).getByRole('link').click();
+  await expect.poll(opened).toEqual([['tel:+22996442109', '_self']]);
+  await page.waitForTimeout(300);
+  await expect(visible(page, '.hub__heading')).toHaveCount(0);
+  // The rest of the card still opens the church.
+  await cards(page).click({ position: { x: 100, y: 60 } });
+  await expect(visible(page, '.hub__heading')).toBeVisible();
+});
+
+const LINKED = [
+  church('Temple Béthel'),
+  church('Église Baptiste Sion & Espérance', { ID_EGLISE_LOCALE: '2' }),
+  church('Église Baptiste', { ID_EGLISE_LOCALE: '3' }),
+];
+
+/** Opens the application at a link, with a controllable clock. */
+async function openLink(page: Page, appOrigin: string, query: string): Promise<void> {
+  await page.clock.install();
+  await page.goto(`${appOrigin}/?${query}`);
+}
+
+for (const nom of ['Temple Béthel', 'Église Baptiste Sion & Espérance']) {
+  test(`a link to ${nom} opens its page once the splash has ended and the churches are in, then leaves the address bar`, async ({
+    page,
+    appOrigin,
+    backend,
+  }) => {
+    backend.json(LIST, LINKED, { delayMs: 1500 });
+    await openLink(page, appOrigin, `eglise=${encodeURIComponent(nom)}`);
+    await page.clock.fastForward(6500);
+    await expect(visible(page, '[role="status"][aria-label="Chargement des églises"]')).toBeVisible();
+    await expect(page.locator('.hub__heading')).toHaveCount(0);
+    await page.clock.fastForward(2000);
+    await expect(visible(page, '.hub__heading')).toBeVisible();
+    await expect(page.locator('.hub__name').last()).toHaveText(nom);
+    expect(new URL(page.url()).search).toBe('');
+    await expect(shownMessages(page)).toHaveCount(0);
+
+    // Back on the directory, and a reload starts as any other start.
+    await hubBack(page).click();
+    await expect(cards(page)).toHaveCount(3);
+    await page.reload();
+    await page.clock.fastForward(6500);
+    await expect(cards(page)).toHaveCount(3);
+    await page.clock.fastForward(1000);
+    await expect(page.locator('.hub__heading')).toHaveCount(0);
+    await expect(shownMessages(page)).toHaveCount(0);
+  });
+}
+
+test('a link used and then reloaded on the church page does not open it twice', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  backend.json(LIST, LINKED);
+  await openLink(page, appOrigin, 'eglise=Temple%20B%C3%A9thel');
+  await page.clock.fastForward(6500);
+  await expect(visible(page, '.hub__heading')).toBeVisible();
+  await page.reload();
+  await page.clock.fastForward(6500);
+  await expect(cards(page)).toHaveCount(3);
+  await page.clock.fastForward(1000);
+  await expect(page.locator('.hub__name')).toHaveCount(0);
+});
+
+test('a link to a name no church has leaves the directory and says so', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  backend.json(LIST, LINKED);
+  await page.clock.install();
+  // Only the exact name counts: not a part of it, nor another case.
+  for (const nom of ['Temple Inconnu & Fils', 'Église', 'temple béthel']) {
+    await page.goto(`${appOrigin}/?eglise=${encodeURIComponent(nom)}`);
+    await page.clock.fastForward(6500);
+    await expect(cards(page)).toHaveCount(3);
+    await expect(shownMessages(page)).toHaveText(`Église introuvable : ${nom}`);
+    await expect(page.locator('.hub__heading')).toHaveCount(0);
+    expect(new URL(page.url()).search).toBe('');
+  }
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
-import { expect, openApp, test, visible } from '../../support/fixtures.js';
+import { recordOpenedLinks, shownMessages, simulatePlatform, stubSharing } from '../../support/actions.js';
+import { expect, openApp, shot, test, visible } from '../../support/fixtures.js';
 import {
   CHURCH_LIST_PATH,
   churchRecord,
@@ -44,7 +45,7 @@ test('shows the church, its location and contact, and the ten options in order',
   await openApp(page, appOrigin);
   await openHub(page, 'Église Baptiste de la Grâce');
   await expect(visible(page, '.hub-info')).toHaveText([
-    'LocalisationOuando, près du marchéPorto-Novo',
+    'LocalisationOuando, près du marchéPorto-NovoItinéraire',
     'Contact+229 96 44 21 09',
   ]);
   await expect(visible(page, '.hub__heading')).toHaveText('Services & Informations');
@@ -63,7 +64,7 @@ test('shows the church, its location and contact, and the ten options in order',
 
   await hubBack(page).click();
   await openHub(page, 'Temple Siloé');
-  await expect(visible(page, '.hub-info').first()).toHaveText('LocalisationOuando, près du marché');
+  await expect(visible(page, '.hub-info').first()).toHaveText('LocalisationOuando, près du marchéItinéraire');
 });
 
 test('a photo that cannot be loaded gives way to the sky', async ({ page, appOrigin, backend }) => {
@@ -250,3 +251,120 @@ for (const road of [
     expect(appFiles.pageLoads()).toBe(1);
   });
 }
+
+// --- Acting on the church: call, directions, share ----------------------------
+
+const BETHEL = churchRecord('Temple Béthel', {
+  ville: 'Abomey-Calavi',
+  localisation: 'Zoca, carrefour Bidossessi',
+  contact: '+229 95 80 11 72',
+});
+const BETHEL_QUERY = 'Temple%20B%C3%A9thel%2C%20Zoca%2C%20carrefour%20Bidossessi%2C%20Abomey-Calavi';
+
+test('the contact offers to call its number; a contact that is no number stays text', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  const opened = await recordOpenedLinks(page);
+  backend.json(LIST, [BETHEL, churchRecord('Temple Siloé', { contact: 'Non disponible' })]);
+  await openApp(page, appOrigin);
+  await openHub(page, 'Temple Béthel');
+  const contact = visible(page, '.hub-info:has-text("Contact")');
+  await contact.getByRole('link', { name: 'Appeler le +229 95 80 11 72' }).click();
+  await expect.poll(opened).toEqual([['tel:+22995801172', '_self']]);
+
+  await hubBack(page).click();
+  await openHub(page, 'Temple Siloé');
+  await expect(visible(page, '.hub-info:has-text("Contact")')).toContainText('Non disponible');
+  await expect(visible(page, '.hub-info:has-text("Contact")').getByRole('link')).toHaveCount(0);
+});
+
+for (const [platform, address] of [
+  ['web', `https://www.google.com/maps/search/?api=1&query=${BETHEL_QUERY}`],
+  ['android', `geo:0,0?q=${BETHEL_QUERY}`],
+  ['ios', `https://maps.apple.com/?q=${BETHEL_QUERY}`],
+] as const) {
+  test(`"Itinéraire" opens a map search for the church, its location and town (${platform})`, async ({
+    page,
+    appOrigin,
+    backend,
+  }) => {
+    if (platform !== 'web') await simulatePlatform(page, platform);
+    const opened = await recordOpenedLinks(page);
+    backend.json(LIST, [BETHEL]);
+    await openApp(page, appOrigin);
+    await openHub(page, 'Temple Béthel');
+    await visible(page, '.hub-info:has-text("Localisation")')
+      .getByRole('button', { name: 'Itinéraire' })
+      .click();
+    // The launcher opens it: on the web in a new tab, in the apps through the device.
+    await expect.poll(opened).toEqual([[address, '_blank']]);
+    await expect(visible(page, '.hub__heading')).toBeVisible();
+  });
+}
+
+const SION = churchRecord('Église Baptiste Sion & Espérance', { ville: '' });
+const SION_TEXT = 'Église Baptiste Sion & Espérance\nOuando, près du marché\n+229 96 44 21 09';
+const sionLink = (appOrigin: string) =>
+  `${appOrigin}/?eglise=%C3%89glise%20Baptiste%20Sion%20%26%20Esp%C3%A9rance`;
+
+test('"Partager" hands the church and a link that opens it to the share sheet', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  const sharing = await stubSharing(page, { shareSheet: true });
+  backend.json(LIST, [BETHEL, SION]);
+  await openApp(page, appOrigin);
+  await openHub(page, SION.nom_eglise);
+  await visible(page, '.hub__toolbar').getByRole('button', { name: 'Partager' }).click();
+  await expect
+    .poll(sharing.shared)
+    .toEqual([{ title: SION.nom_eglise, text: SION_TEXT, url: sionLink(appOrigin) }]);
+  expect(await sharing.copied()).toEqual([]);
+  await expect(shownMessages(page)).toHaveCount(0);
+
+  // The link opens that church.
+  await page.goto(sionLink(appOrigin));
+  await page.clock.fastForward(6500);
+  await expect(page.locator('.hub__name').last()).toHaveText(SION.nom_eglise);
+});
+
+for (const [situation, options, copies] of [
+  ['the browser has no share sheet', { shareSheet: false }, true],
+  ['the share sheet refuses', { shareSheet: true, failWith: 'NotAllowedError' }, true],
+  ['the member closes the share sheet', { shareSheet: true, failWith: 'AbortError' }, false],
+] as const) {
+  test(`"Partager" when ${situation}`, async ({ page, appOrigin, backend }) => {
+    const sharing = await stubSharing(page, options);
+    backend.json(LIST, [SION]);
+    await openApp(page, appOrigin);
+    await openHub(page, SION.nom_eglise);
+    await visible(page, '.hub__toolbar').getByRole('button', { name: 'Partager' }).click();
+    if (copies) {
+      await expect(shownMessages(page)).toHaveText('Lien copié');
+      expect(await sharing.copied()).toEqual([`${SION_TEXT}\n${sionLink(appOrigin)}`]);
+    } else {
+      await expect.poll(sharing.shared).toHaveLength(1);
+      await page.waitForTimeout(300);
+      await expect(shownMessages(page)).toHaveCount(0);
+      expect(await sharing.copied()).toEqual([]);
+    }
+  });
+}
+
+test('the page with its actions, as a member sees it', async ({ page, appOrigin, backend }) => {
+  backend.json(LIST, [BETHEL]);
+  await openApp(page, appOrigin);
+  await openHub(page, 'Temple Béthel');
+  await shot(page, 'hub_actions');
+  // Each action is a 44-high target at least.
+  for (const control of [
+    visible(page, '.hub__toolbar').getByRole('button', { name: 'Partager' }),
+    visible(page, '.hub-info').getByRole('button', { name: 'Itinéraire' }),
+  ]) {
+    const box = (await control.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  }
+});

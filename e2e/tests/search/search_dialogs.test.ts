@@ -3,7 +3,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
-import { expect, openApp, test, visible } from '../../support/fixtures.js';
+import { recordOpenedLinks } from '../../support/actions.js';
+import { expect, openApp, shot, test, visible } from '../../support/fixtures.js';
 import { recordedMessages, recordMessages } from '../../support/messages.js';
 import type { ScriptedAnswer, ScriptedBackend } from '../../support/scripted-backend.js';
 
@@ -508,4 +509,40 @@ async function scriptMany(backend: ScriptedBackend, count: number) {
       telephone: '+229 01 90 00 00 00',
     })),
   );
+}
+
+for (const dialog of DIALOGS) {
+  test(`the ${dialog.name} search: a telephone number in a result offers to call it; "Non disponible" stays text`, async ({
+    page,
+    backend,
+  }) => {
+    const opened = await recordOpenedLinks(page);
+    backend.json(dialog.path, [
+      person(dialog, 1, {
+        nom: 'Agossou',
+        prenom: 'Jean',
+        eglise_locale: 'Église Baptiste Ebenezer',
+        telephone: '+229 01 97 12 34 56',
+        responsabilite: 'Pasteur titulaire',
+      }),
+      person(dialog, 2, { nom: 'Dossou', prenom: 'Marthe', telephone: '97.00.11.22' }),
+      person(dialog, 3, { nom: 'Houngbo', prenom: 'Luc' }),
+    ]);
+    const parts = await openDialog(page, dialog);
+    await parts.field.fill('o');
+    await parts.searchButton.click();
+    await expect(parts.rows).toHaveCount(3);
+    const links = parts.rows.getByRole('link');
+    await expect(links).toHaveCount(2);
+    expect(await links.evaluateAll((all) => all.map((a) => a.getAttribute('href')))).toEqual([
+      'tel:+2290197123456',
+      'tel:97001122',
+    ]);
+    await expect(parts.rows.nth(2)).toContainText('Non disponible');
+    await shot(page, `${dialog.name}_search_call`);
+    await parts.rows.nth(0).getByRole('link', { name: 'Appeler le +229 01 97 12 34 56' }).click();
+    await expect.poll(opened).toEqual([['tel:+2290197123456', '_self']]);
+    // The dialog stays open.
+    await expect(parts.rows).toHaveCount(3);
+  });
 }

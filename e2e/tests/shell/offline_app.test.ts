@@ -77,6 +77,31 @@ test('backend answers reach the page from the network even when the service work
   expect(backend.requestsTo(LIST)).toHaveLength(2);
 });
 
+test('a church link opens the installed app offline onto the connection message, and the church once the network is back', async ({
+  page,
+  context,
+  appOrigin,
+  backend,
+}) => {
+  backend.json(LIST, [church]);
+  await openApp(page, appOrigin);
+  await expect(visible(page, '.eglise-card')).toHaveCount(1);
+  await installedServiceWorker(page);
+
+  await context.setOffline(true);
+  const document = await page.goto(`${appOrigin}/?eglise=Temple%20B%C3%A9thel`);
+  expect(document?.fromServiceWorker(), 'the page came from the precache').toBe(true);
+  await page.clock.fastForward(6500);
+  await expect(visible(page, `text=${NO_NETWORK}`)).toBeVisible();
+  await expect(page.locator('.hub__heading')).toHaveCount(0);
+
+  // The link waited for the churches: back online, the retry opens the church.
+  await context.setOffline(false);
+  await visible(page, 'ion-button:has-text("Réessayer")').click();
+  await expect(page.locator('.hub__name').last()).toHaveText('Temple Béthel');
+  expect(new URL(page.url()).search).toBe('');
+});
+
 const NEW_BUILD = 'Une nouvelle version de KODARI est disponible';
 
 /** The build the page runs: the label of a new build, or null for the one built for the tests. */

@@ -83,8 +83,14 @@ for (const [name, body] of [
   test(`${name} gives the empty state`, async ({ page, appOrigin, backend }) => {
     backend.on(VIDEOS_PATH, { body, headers: { 'Content-Type': 'application/json' } });
     await openVideoTab(page, appOrigin, backend);
-    await expect(visible(page, 'text=Aucune vidéo disponible pour le moment.')).toBeVisible();
-    await expect(visible(page, 'text=Revenez plus tard pour découvrir de nouveaux contenus !')).toBeVisible();
+    await expect(visible(page, '.videos :text("Aucune vidéo disponible pour le moment.")')).toBeVisible();
+    await expect(
+      visible(page, '.videos :text("Revenez plus tard pour découvrir de nouveaux contenus !")'),
+    ).toBeVisible();
+    // Said to a screen reader line after line, not run together.
+    await expect(page.locator('.live-announcer')).toHaveText(
+      'Aucune vidéo disponible pour le moment. Revenez plus tard pour découvrir de nouveaux contenus !',
+    );
     await expectNoMessage(page);
   });
 }
@@ -190,7 +196,7 @@ test('pull-to-refresh reloads the list and keeps its spinner until the answer', 
   // Without a list under the finger there is nothing to pull.
   backend.json(VIDEOS_PATH, []);
   await refreshButton(page).click();
-  await expect(visible(page, 'text=Aucune vidéo disponible pour le moment.')).toBeVisible();
+  await expect(visible(page, '.videos :text("Aucune vidéo disponible pour le moment.")')).toBeVisible();
   await pullDown(page, '.videos__content');
   await page.waitForTimeout(500);
   expect(backend.requestsTo(VIDEOS_PATH)).toHaveLength(3);

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
-import { expect, test, visible } from '../../support/fixtures.js';
-import { openYouthScreen, shot } from '../../support/youth.js';
+import { calendarFile, downloadFrom, parseCalendar, withoutUid } from '../../support/actions.js';
+import { expect, shot, test, visible } from '../../support/fixtures.js';
+import { openYouthScreen } from '../../support/youth.js';
 
 const ACTIVITES = ENDPOINTS.activitesJeunesse;
 const OPTION = 'Activités PELIDRA';
@@ -246,4 +247,101 @@ test('once today is past the last day, the picker opens on 1 January 2030', asyn
   await expect
     .poll(() => bodies(backend).at(-1))
     .toBe('{"eglise_locale":"Temple Béthel","date_debut":"2030-01-01"}');
+});
+
+// --- Adding an activity to the member's calendar -----------------------------
+
+test.describe('"Ajouter à l\'agenda"', () => {
+  test.use({ timezoneId: 'Africa/Porto-Novo' });
+  const NOW = new Date('2026-12-19T14:05:09Z');
+  const action = (card: ReturnType<typeof visible>) =>
+    card.getByRole('button', { name: "Ajouter à l'agenda" });
+  const STAMP = '20261219T140509Z';
+
+  test('a dated activity becomes one event: from its hours when they read, the whole day otherwise', async ({
+    page,
+    appOrigin,
+    backend,
+  }) => {
+    backend.json(ACTIVITES, {
+      success: true,
+      activites: [
+        {
+          type_activite: 'Sortie d’évangélisation',
+          date: '2027-01-16',
+          dirigeant: 'Koffi Adjovi',
+          heureDebut: '15:00:00',
+          heureFin: '18:00:00',
+          lieu: 'Marché Dantokpa, entrée nord; près du pont \\ face au café Élysée, Cotonou',
+        },
+        {
+          type_activite: 'Nettoyage du quartier',
+          date: '2027-01-23',
+          heureDebut: null,
+          dirigeant: '',
+          lieu: '',
+        },
+        {
+          type_activite: 'Camp de jeunesse',
+          date: 'Pendant les vacances',
+          heureDebut: '07:00',
+          heureFin: '18:00',
+        },
+      ],
+    });
+    await openYouthScreen(page, appOrigin, backend, OPTION, { now: NOW });
+    await page.clock.setFixedTime(NOW);
+    await expect(cards(page)).toHaveCount(3);
+    await expect(action(cards(page).nth(2))).toHaveCount(0);
+
+    const timed = await downloadFrom(page, action(cards(page).nth(0)));
+    expect(timed.name).toBe('Sortie d’évangélisation.ics');
+    expect(withoutUid(timed.text)).toBe(
+      calendarFile(STAMP, [
+        'DTSTART:20270116T150000',
+        'DTEND:20270116T180000',
+        'SUMMARY:Sortie d’évangélisation',
+        'DESCRIPTION:Dirigeant: Koffi Adjovi\\nTemple Béthel',
+        // Folded at 75 octets: the É would be the 75th and 76th, so the line ends before it.
+        'LOCATION:Marché Dantokpa\\, entrée nord\\; près du pont \\\\ face au café ',
+        ' Élysée\\, Cotonou',
+      ]),
+    );
+    expect(parseCalendar(timed.text)).toMatchObject({
+      summary: 'Sortie d’évangélisation',
+      description: 'Dirigeant: Koffi Adjovi\nTemple Béthel',
+      location: 'Marché Dantokpa, entrée nord; près du pont \\ face au café Élysée, Cotonou',
+      start: '2027-01-16T15:00:00',
+      end: '2027-01-16T18:00:00',
+      floating: true,
+      rrule: null,
+      occurrences: ['2027-01-16T15:00:00'],
+    });
+
+    const allDay = await downloadFrom(page, action(cards(page).nth(1)));
+    expect(withoutUid(allDay.text)).toBe(
+      calendarFile(STAMP, [
+        'DTSTART;VALUE=DATE:20270123',
+        'DTEND;VALUE=DATE:20270124',
+        'SUMMARY:Nettoyage du quartier',
+        'DESCRIPTION:Temple Béthel',
+      ]),
+    );
+    expect(parseCalendar(allDay.text)).toMatchObject({
+      start: '2027-01-23',
+      end: '2027-01-24',
+      allDay: true,
+      location: null,
+    });
+  });
+
+  test('the card with its action, as a member sees it', async ({ page, appOrigin, backend }) => {
+    backend.json(ACTIVITES, ACTIVITIES);
+    await openYouthScreen(page, appOrigin, backend, OPTION);
+    await expect(cards(page)).toHaveCount(2);
+    // The first has a date, the second none.
+    await expect(action(cards(page).nth(0))).toHaveCount(1);
+    await expect(action(cards(page).nth(1))).toHaveCount(0);
+    await shot(page, 'youth_activity_calendar');
+  });
 });

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
-import { expect, test, visible } from '../../support/fixtures.js';
+import { expect, shot, test, visible } from '../../support/fixtures.js';
 import type { ScriptedAnswer } from '../../support/scripted-backend.js';
-import { openYouthScreen, shot } from '../../support/youth.js';
+import { openYouthScreen } from '../../support/youth.js';
 
 const GROUPES = ENDPOINTS.groupesJeunesse;
 const OPTION = 'Les jeunes/Groupes';

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
-import { expect, test, visible } from '../../support/fixtures.js';
-import { openYouthScreen, shot } from '../../support/youth.js';
+import { downloadFrom, parseCalendar } from '../../support/actions.js';
+import { expect, shot, test, visible } from '../../support/fixtures.js';
+import { openYouthScreen } from '../../support/youth.js';
 
 const PROGRAMMES = ENDPOINTS.programmesJeunesse;
 const OPTION = "Prog d'activité PELIDRA";
@@ -236,4 +237,44 @@ test('without a church name nothing is sent, even when the year changes', async 
   await expect(yearSelect(page)).toHaveJSProperty('value', 2022);
   await expect(visible(page, '.programmes-jeunesse__alert')).toHaveText(missing);
   expect(backend.requestsTo(PROGRAMMES)).toHaveLength(0);
+});
+
+test.describe('"Ajouter à l\'agenda"', () => {
+  test.use({ timezoneId: 'Africa/Porto-Novo' });
+  const action = (card: ReturnType<typeof visible>) =>
+    card.getByRole('button', { name: "Ajouter à l'agenda" });
+
+  test('an entry with a date becomes one event with its leader, speaker and place; the card keeps its own tap', async ({
+    page,
+    appOrigin,
+    backend,
+  }) => {
+    backend.json(PROGRAMMES, PROGRAMMES_2026);
+    await openYouthScreen(page, appOrigin, backend, OPTION);
+    await expect(cards(page)).toHaveCount(3);
+    // The third one's date does not read.
+    expect(await Promise.all([0, 1, 2].map((i) => action(cards(page).nth(i)).count()))).toEqual([1, 1, 0]);
+
+    const first = await downloadFrom(page, action(cards(page).nth(0)));
+    expect(first.name).toBe('Veillée de prière.ics');
+    expect(parseCalendar(first.text)).toMatchObject({
+      summary: 'Veillée de prière',
+      description: 'Dirigeant: Koffi Adjovi\nOrateur: Pasteur Élie Quenum\nTemple Béthel',
+      location: 'Salle des jeunes',
+      start: '2026-01-05T14:00:00',
+      end: '2026-01-05T16:30:00',
+      floating: true,
+      rrule: null,
+    });
+    // "9h" reads as a time: from 09:00 to 16:30 on the day of the date-time.
+    expect(parseCalendar((await downloadFrom(page, action(cards(page).nth(1)))).text)).toMatchObject({
+      start: '2026-03-05T09:00:00',
+      end: '2026-03-05T16:30:00',
+    });
+    await expect(page.locator('ion-toast .toast-message')).toHaveCount(0);
+    await cards(page)
+      .nth(0)
+      .click({ position: { x: 20, y: 20 } });
+    await expect(page.locator('ion-toast .toast-message')).toHaveText('Détails du programme de Koffi Adjovi');
+  });
 });

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test, visible } from '../../support/fixtures.js';
+import { expect, shot, test, visible } from '../../support/fixtures.js';
 import { youthProgrammes } from '../../support/large_lists.js';
 import { LONG_CHURCH_LISTS, LONG_LIST_CHURCH, type LongChurchList } from '../../support/long_church_lists.js';
 import { scrollBodyTo, scrollBodyToEnd, scrollTopOf } from '../../support/scrolling.js';
-import { shot } from '../../support/youth.js';
 
 // The youth lists and the cells draw only the cards near the view of their screen's body:
 // what is on screen must read as if every card were there.
