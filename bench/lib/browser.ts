@@ -230,16 +230,44 @@ export async function scrollFrames(
   );
 }
 
-/** Scrolls from top to bottom in jumps, one frame each, and gives the most rows mounted at once. */
+/**
+ * Scrolls from top to bottom in jumps, one frame each, and gives the most rows mounted at
+ * once. Rows measured on the way can lengthen the list: the jumps go on to its new end.
+ */
 export async function sweepToBottom(page: Page, scroller: string, rowSelector: string, jumps: number) {
-  const { scrollHeight } = await page.evaluate(async (selector) => {
+  const place = () =>
+    page.evaluate(async (selector) => {
+      const found = [...document.querySelectorAll<HTMLElement>(selector)].find(
+        (e) => e.offsetParent !== null,
+      )!;
+      const content = found as HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+      const element = content.getScrollElement ? await content.getScrollElement() : found;
+      return { top: element.scrollTop, height: element.scrollHeight - element.clientHeight };
+    }, scroller);
+  await page.evaluate(async (selector) => {
     const found = [...document.querySelectorAll<HTMLElement>(selector)].find((e) => e.offsetParent !== null)!;
     const content = found as HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
     const element = content.getScrollElement ? await content.getScrollElement() : found;
     element.scrollTop = 0;
-    return { scrollHeight: element.scrollHeight };
   }, scroller);
-  return scrollFrames(page, scroller, rowSelector, jumps + 1, Math.ceil(scrollHeight / jumps));
+  let result = { frameTimes: [] as number[], maxRows: 0, reachedEnd: false };
+  for (let pass = 0; pass < 3 && !result.reachedEnd; pass++) {
+    const { top, height } = await place();
+    const count = pass === 0 ? jumps + 1 : Math.ceil(jumps / 4);
+    const sweep = await scrollFrames(
+      page,
+      scroller,
+      rowSelector,
+      count,
+      Math.ceil((height - top) / (count - 1 || 1)),
+    );
+    result = {
+      frameTimes: [...result.frameTimes, ...sweep.frameTimes],
+      maxRows: Math.max(result.maxRows, sweep.maxRows),
+      reachedEnd: sweep.reachedEnd,
+    };
+  }
+  return result;
 }
 
 export async function usedHeapBytes(cdp: CDPSession): Promise<number> {

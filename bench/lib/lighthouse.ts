@@ -48,7 +48,12 @@ async function startChrome(): Promise<{ port: number; stop: () => Promise<void> 
       chrome.kill();
       await exited;
     }
-    rmSync(profile, { recursive: true, force: true, maxRetries: 5 });
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    } catch {
+      // Chromium's last helpers may still be writing there: a profile left in the temporary
+      // folder does no harm.
+    }
   };
   const port = await new Promise<number>((resolve, reject) => {
     const lines = createInterface({ input: chrome.stderr! });

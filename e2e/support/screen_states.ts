@@ -183,7 +183,7 @@ const groupes = {
 const people = (idKey: string) =>
   [
     ['Agossou', 'Jean-Baptiste', 'Diacre', '+229 0197451236'],
-    ['Agossou', 'Rosine', 'Choriste', '+229 0166778899'],
+    ['Agossou', 'Rosine', 'Choriste', '+229 0166778899 / +229 0197000111'],
   ].map(([nom, prenom, responsabilite, telephone], n) => ({
     [idKey]: n + 1,
     nom,

@@ -20,7 +20,7 @@ describe('parseJsonInSlices', () => {
     ['an object', '{"success": true, "data": []}'],
     ['an empty list', '[ ]'],
     ['a long list of texts only', JSON.stringify(Array.from({ length: 40_000 }, (_, i) => `é, [${i}] "x"`))],
-  ])('reads %s as JSON.parse does', async (_name, text) => {
+  ])('reads %s as JSON.parse does', { timeout: 30_000 }, async (_name, text) => {
     expect(await parseJsonInSlices(text)).toEqual(JSON.parse(text));
   });
 

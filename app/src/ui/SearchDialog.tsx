@@ -360,6 +360,8 @@ function PersonLineView(props: { readonly line: PersonLine }) {
     <InfoLine
       as="span"
       className="person-card__line"
+      // A number wraps at its spaces on a narrow screen rather than being cut.
+      modifiers={line.telephone ? 'person-card__line--number' : undefined}
       icon={line.icon}
       value={line.telephone ? <TelephoneText text={line.text} /> : line.text}
     />

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
 import { recordOpenedLinks, shownMessages } from '../../support/actions.js';
-import { expect, openApp, simulateOffline, test, visible } from '../../support/fixtures.js';
+import { expect, openApp, shot, simulateOffline, test, visible } from '../../support/fixtures.js';
 import { hubBack } from '../../support/hub.js';
 import type { ScriptedAnswer } from '../../support/scripted-backend.js';
 
@@ -292,6 +292,7 @@ test('a contact that is a telephone number offers to call it, without opening th
     }
   }
   await search(page).fill('Ebenezer');
+  await shot(page, 'directory_call');
   await cards(page).getByRole('link').click();
   await expect.poll(opened).toEqual([['tel:+22996442109', '_self']]);
   await page.waitForTimeout(300);
