@@ -18,7 +18,7 @@ export function CalendarAction(props: { readonly event: CalendarEvent; readonly 
   return (
     <button
       type="button"
-      className="calendar-action ion-activatable"
+      className="text-action calendar-action ion-activatable"
       style={props.color === undefined ? undefined : { color: props.color }}
       onClick={add}
     >

@@ -337,7 +337,7 @@ export function _ActivityCard(props: { readonly activite: Activite; readonly nom
       {resume !== null && (
         <button
           type="button"
-          className="activite-jeunesse-card__fold"
+          className="text-action activite-jeunesse-card__fold"
           aria-expanded={summaryShown}
           onClick={() => setSummaryShown((shown) => !shown)}
         >

@@ -17,7 +17,7 @@ for (const screen of SCREENS) {
   }) => {
     backend.on(screen.path, () => ({ status: 500, body: 'Panne' }));
     await openHubOption(page, appOrigin, backend, 'Temple Béthel', screen.option);
-    const buttons = visible(page, '.ion-page:not(.ion-page-hidden) ion-button');
+    const buttons = visible(page, '.ion-page:not(.ion-page-hidden) :is(ion-button, button)');
     await expect(buttons.first()).toBeVisible();
     const drawn = await buttons.evaluateAll((all) =>
       all.map((button) => ({
