@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
+import { ENDPOINTS } from '../../app/src/platform/backend/endpoints.js';
 import { openDatabase } from '../src/db.js';
 import { RESULT_LIMIT } from '../src/routes/registres.js';
 import { searchKey } from '../src/seed/registres.js';

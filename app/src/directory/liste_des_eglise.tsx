@@ -8,17 +8,17 @@ import {
   requireText,
   StatusError,
   textForm,
-} from '../platform/backend';
-import { useChurchLink } from '../platform/church_link';
-import { hasNetworkConnection } from '../platform/connectivity';
-import { ENDPOINTS } from '../platform/endpoints';
-import { NetworkImage } from '../platform/images';
-import { useAppliedSearch, usePendingLoad } from '../platform/loads';
-import { MESSAGE_COLORS, showTransientMessage } from '../platform/messages';
-import { pushWhenLoaded, useNavigator } from '../platform/navigation';
-import { parseWholeNumber } from '../platform/numbers';
-import { readRecordsInSlices } from '../platform/slices';
-import { churchPhotoRoot } from '../shell/settings';
+} from '../platform/backend/backend';
+import { ENDPOINTS } from '../platform/backend/endpoints';
+import { parseWholeNumber } from '../platform/backend/numbers';
+import { churchPhotoRoot } from '../platform/backend/settings';
+import { readRecordsInSlices } from '../platform/backend/slices';
+import { useChurchLink } from '../platform/device/church_link';
+import { hasNetworkConnection } from '../platform/device/connectivity';
+import { useAppliedSearch, usePendingLoad } from '../platform/screen/loads';
+import { MESSAGE_COLORS, showTransientMessage } from '../platform/screen/messages';
+import { pushWhenLoaded, useNavigator } from '../platform/screen/navigation';
+import { NetworkImage } from '../platform/webapp/images';
 import { InfoLine } from '../ui/InfoLine';
 import { EmptyView, FailureView, failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TelephoneText } from '../ui/TelephoneText';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
+import { ENDPOINTS } from '../../../app/src/platform/backend/endpoints.js';
 import { recordOpenedLinks, shownMessages, simulatePlatform, stubSharing } from '../../support/actions.js';
 import { expect, openApp, shot, test, visible } from '../../support/fixtures.js';
 import {

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { IonApp, IonContent, IonMenu, IonPage } from '@ionic/react';
 import { act, render, waitFor } from '@testing-library/react';
-import { type Navigator, NavigatorView, useNavigator } from './navigation';
+import { type Navigator, NavigatorView, useNavigator } from '../screen/navigation';
 import { dialogBackAction, type ShownOverlay, startSystemBack } from './system_back';
 
 const app = vi.hoisted(() => ({ exitApp: vi.fn(async () => undefined) }));

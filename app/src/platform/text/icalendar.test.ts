@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import type { CalendarEvent } from './calendar';
+import type { CalendarEvent } from '../device/calendar';
 import { calendarFileName, escapeText, foldLine, writeICalendar } from './icalendar';
 
 // Saturday 20 December 2025, whatever the time zone of the machine that runs the tests.

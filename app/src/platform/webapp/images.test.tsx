@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { stubBackend } from '../testing/backend';
+import { stubBackend } from '../../testing/backend';
 import { useNetworkImage } from './images';
 
 describe('useNetworkImage progress', () => {

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { showTransientMessage } from './messages';
+import { showTransientMessage } from '../screen/messages';
 
 // The external-link launcher: the device's own applications on native builds, the browser
 // on the web. Only the schemes the features need are ever opened; anything else (javascript:,

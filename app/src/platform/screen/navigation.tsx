@@ -2,7 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { Capacitor } from '@capacitor/core';
 import { type BackButtonEvent, IonNav } from '@ionic/react';
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { loadChunk } from './chunks';
+import { loadChunk } from '../webapp/chunks';
 import { MESSAGE_COLORS, showTransientMessage } from './messages';
 import { ShownScope } from './shown';
 

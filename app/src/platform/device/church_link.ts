@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useRef } from 'react';
-import { appWebAddress } from '../shell/settings';
+import { appWebAddress } from '../backend/settings';
 
 // Links that open one church: "<app address>?eglise=<name>" on the web and
 // "kodari://eglise/<name>" on a phone. A link waits here until the directory has its

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { anyJson, describeTotalReaders } from '../testing/answers';
-import { stubBackend, stubNoAnswer } from '../testing/backend';
+import { anyJson, describeTotalReaders } from '../../testing/answers';
+import { stubBackend, stubNoAnswer } from '../../testing/backend';
 import {
   AnswerShapeError,
   decodeBody,

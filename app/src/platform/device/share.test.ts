@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { messageHostKey, type TransientMessage } from './messages';
+import { messageHostKey, type TransientMessage } from '../screen/messages';
 
 const native = vi.hoisted(() => ({ isNative: false, share: vi.fn() }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.isNative } }));

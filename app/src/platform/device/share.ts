@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { MESSAGE_COLORS, showTransientMessage } from './messages';
+import { MESSAGE_COLORS, showTransientMessage } from '../screen/messages';
 
 // Handing something to the other applications of the device: the system's share sheet on a
 // phone, the browser's own share sheet where it has one, and otherwise the clipboard.

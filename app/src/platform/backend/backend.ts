@@ -1,4 +1,4 @@
-import { backendRoot } from '../shell/settings';
+import { backendRoot } from './settings';
 
 // Everything every exchange with the backend has in common: the shapes of requests, query
 // encodings, reading an answer, and the kinds of failure the screens tell apart.

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { messageHostKey, type TransientMessage } from '../screen/messages';
 import {
   addToCalendar,
   type CalendarDate,
@@ -10,7 +11,6 @@ import {
   readWeekday,
   weeklyEvent,
 } from './calendar';
-import { messageHostKey, type TransientMessage } from './messages';
 
 const saving = vi.hoisted(() => ({ saveCalendarEvent: vi.fn() }));
 vi.mock('./calendar_file', () => saving);

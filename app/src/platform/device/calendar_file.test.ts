@@ -11,7 +11,7 @@ vi.mock('@capacitor/filesystem', () => ({
 vi.mock('@capacitor/share', () => ({ Share: { share: device.share } }));
 
 const { saveCalendarEvent } = await import('./calendar_file');
-const { writeICalendar } = await import('./icalendar');
+const { writeICalendar } = await import('../text/icalendar');
 
 const EVENT: CalendarEvent = {
   uid: 'x@kodari.ovelia',

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import { calendarFileName, writeICalendar } from '../text/icalendar';
 import type { CalendarEvent } from './calendar';
-import { calendarFileName, writeICalendar } from './icalendar';
 import { isDismissal } from './share';
 
 // Hands an event's calendar file to the device: a download in a browser (which the phone

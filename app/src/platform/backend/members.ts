@@ -1,4 +1,3 @@
-import { backendRoot } from '../shell/settings';
 import {
   type BackendAnswer,
   JsonFormatError,
@@ -10,6 +9,7 @@ import {
 } from './backend';
 import { diag } from './diagnostics';
 import { parseWholeNumber } from './numbers';
+import { backendRoot } from './settings';
 import { readRecordsInSlices } from './slices';
 
 // What the member lists (committee, bureaus) have in common below the screen: lenient

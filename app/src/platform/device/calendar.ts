@@ -1,4 +1,4 @@
-import { MESSAGE_COLORS, showTransientMessage } from './messages';
+import { MESSAGE_COLORS, showTransientMessage } from '../screen/messages';
 
 // Meetings put into the member's own calendar. The days, hours and dates are read from the
 // texts the backend sends ("Dimanche", "09h00 - 11h30", "14:00:00", "2025-03-15"); what

@@ -6,7 +6,7 @@ import {
   type LocalDateTime,
   nextWeekday,
   timedOn,
-} from './calendar';
+} from '../device/calendar';
 
 // The iCalendar file (RFC 5545) of one event, as every calendar application imports it:
 // CRLF line ends, lines folded at 75 octets, text values escaped, local times written

@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
-import { serviceWorker } from '../../build-service-worker';
-import { ENDPOINTS } from './endpoints';
+import { serviceWorker } from '../../../build-service-worker';
+import { ENDPOINTS } from '../backend/endpoints';
 import {
   isOutdatedShellCache,
   isShellFile,

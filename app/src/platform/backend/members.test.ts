@@ -1,17 +1,17 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as committee from '../church/liste_membre_comite';
-import { MembreComite } from '../church/liste_membre_comite';
-import * as youthNational from '../national/bureau_pelidra_national';
-import * as national from '../national/comite_national';
-import { backendRoot } from '../shell/settings';
-import { answerBody, MEMBER_KEYS } from '../testing/answers';
-import { JSON_UTF8, stubBackend, stubNoAnswer } from '../testing/backend';
-import { fetchMembresBureau, MembreBureau } from '../youth/liste_membre_bureau_jeunesse';
+import * as committee from '../../church/liste_membre_comite';
+import { MembreComite } from '../../church/liste_membre_comite';
+import * as youthNational from '../../national/bureau_pelidra_national';
+import * as national from '../../national/comite_national';
+import { answerBody, MEMBER_KEYS } from '../../testing/answers';
+import { JSON_UTF8, stubBackend, stubNoAnswer } from '../../testing/backend';
+import { fetchMembresBureau, MembreBureau } from '../../youth/liste_membre_bureau_jeunesse';
+import { searchRecords } from '../text/search_text';
 import { type BackendAnswer, TransportError } from './backend';
 import { ENDPOINTS } from './endpoints';
 import { type MemberFields, memberSearchFields, readMemberAnswer } from './members';
-import { searchRecords } from './search_text';
+import { backendRoot } from './settings';
 
 let lines: string[];
 beforeEach(() => {

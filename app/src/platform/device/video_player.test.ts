@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { describeTotalReaders, recordLike } from '../testing/answers';
+import { describeTotalReaders, recordLike } from '../../testing/answers';
 import {
   CONNECT_TIMEOUT_MS,
   EMBED_ORIGIN,

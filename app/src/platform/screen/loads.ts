@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type SearchedFields, searchRecords } from './search_text';
+import { type SearchedFields, searchRecords } from '../text/search_text';
 
 // The pending load of a screen: only the newest load is drawn, and a closed screen
 // ignores every outcome. Superseded and closed loads are aborted.
