@@ -23,10 +23,17 @@ describe('telephoneAddress', () => {
     expect(openableUrl(address!)?.href).toBe(address);
   });
 
-  it.each(['Non disponible', '', 'contact@ebenezer.bj', '96 44 21', '1234567', 'Pasteur Agossou', '+ 229', '1'.repeat(40), '+229 1234567890123'])(
-    'leaves %j as plain text',
-    (shown) => {
-      expect(telephoneAddress(shown)).toBeNull();
-    },
-  );
+  it.each([
+    'Non disponible',
+    '',
+    'contact@ebenezer.bj',
+    '96 44 21',
+    '1234567',
+    'Pasteur Agossou',
+    '+ 229',
+    '1'.repeat(40),
+    '+229 1234567890123',
+  ])('leaves %j as plain text', (shown) => {
+    expect(telephoneAddress(shown)).toBeNull();
+  });
 });
