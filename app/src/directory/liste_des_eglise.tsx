@@ -26,6 +26,7 @@ import { positionKey, ScrollingWindowedList } from '../ui/WindowedList';
 import './liste_des_eglise.css';
 import { Icon } from '../ui/Icon';
 import { Spinner } from '../ui/Spinner';
+import { MonEgliseCard } from './mon_eglise';
 
 // --- Record -------------------------------------------------------------------
 
@@ -159,6 +160,7 @@ export function ListeDesEglises() {
 
   return (
     <div className="eglises">
+      <MonEgliseCard churches={load.state} onOpen={openHub} />
       <label className="eglises__search">
         <Icon icon={searchOutline} />
         <input

@@ -32,6 +32,7 @@ import { TelephoneText } from '../ui/TelephoneText';
 import { ChurchLineContext } from '../ui/TitleBar';
 import { type ChurchScreen, useChurchScreens } from './church_screens';
 import type { Eglise } from './liste_des_eglise';
+import { MonEgliseToggle } from './mon_eglise';
 import './section_eglise_local.css';
 
 // --- Options ------------------------------------------------------------------
@@ -206,6 +207,7 @@ export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
           </div>
         </header>
         <div className="hub__content">
+          <MonEgliseToggle eglise={eglise} />
           <InfoSection
             icon={locationOutline}
             title="Localisation"

@@ -5,6 +5,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 // hub to the feature screens; `typeAdmin` is read but written by nothing here.
 export const PREF_NOM_EGLISE = 'nom_eglise';
 export const PREF_TYPE_ADMIN = 'typeAdmin';
+/** The member's own church ("Mon église"): never the channel above, which the hub alone writes. */
+export const PREF_MON_EGLISE = 'mon_eglise';
 
 export async function readPreference(key: string): Promise<string | null> {
   const { value } = await Preferences.get({ key });
@@ -13,6 +15,10 @@ export async function readPreference(key: string): Promise<string | null> {
 
 export async function writePreference(key: string, value: string): Promise<void> {
   await Preferences.set({ key, value });
+}
+
+export async function removePreference(key: string): Promise<void> {
+  await Preferences.remove({ key });
 }
 
 export async function preferenceKeys(): Promise<string[]> {
