@@ -40,6 +40,7 @@ describe('searchRecords', () => {
     [' novo', []],
     ['e', ['Église Baptiste', 'Temple Béthel', 'Chapelle de l’Espérance']],
     ['null', []],
+    ['baptisteporto', []],
   ])('%j finds %j', (text, names) => {
     expect(searchRecords(churches, text, fields).map((c) => c.name)).toEqual(names);
   });
