@@ -1,11 +1,16 @@
-// Searching the texts of loaded records as a French speaker types: case, accents, the
-// œ and æ ligatures and the kind of apostrophe make no difference. Spaces are kept as
-// they are: a leading or trailing space takes part in the match.
+// Searching the texts of loaded records as a French speaker types: case, accents and the
+// œ and æ ligatures make no difference; the ends are trimmed, a run of spaces counts as one,
+// and a hyphen, an apostrophe or a dot between words counts as a space ("porto novo" finds
+// "Porto-Novo", "shalom " finds "Shalom"). The reference backend folds names the same way
+// for its searches (server/src/seed/registres.ts); testing/search_folding_cases.ts holds
+// what both must agree on.
 
 const MARKS = /\p{M}/gu;
-const APOSTROPHES = /[’‘ʼ`]/g;
+/** Hyphens (the keyboard's and the typographic ones), apostrophes of every kind, dots. */
+const WORD_JOINERS = /[-\u2010\u2011'’‘ʼ`.]/g;
+const SPACES = /\s+/g;
 
-/** A text in the form searches compare: "Église Saint-Michel" and "eglise saint-michel" fold alike. */
+/** A text in the form searches compare: "Église Saint-Michel" and " eglise  saint michel" fold alike. */
 export function foldForSearch(text: string): string {
   return text
     .toLowerCase()
@@ -13,7 +18,9 @@ export function foldForSearch(text: string): string {
     .replace(MARKS, '')
     .replace(/œ/g, 'oe')
     .replace(/æ/g, 'ae')
-    .replace(APOSTROPHES, "'");
+    .replace(WORD_JOINERS, ' ')
+    .replace(SPACES, ' ')
+    .trim();
 }
 
 /** The texts of a record that a search looks in; null for a missing one, which never matches. */
@@ -55,16 +62,17 @@ export function prepareForSearch<T extends object>(record: T, fields: SearchedFi
 }
 
 /**
- * The records one of whose fields contains the text, in their order. An empty text gives
- * every record (the same list), even those whose fields are all missing.
+ * The records one of whose fields contains the text, in their order. A text that folds to
+ * nothing (empty, spaces, a lone hyphen) gives every record (the same list), even those
+ * whose fields are all missing.
  */
 export function searchRecords<T extends object>(
   records: readonly T[],
   text: string,
   fields: SearchedFields<T>,
 ): readonly T[] {
-  if (text === '') return records;
   const query = foldForSearch(text);
+  if (query === '') return records;
   const cache = foldedCache(fields);
   return records.filter((record) => searchTextOf(record, cache, fields).includes(query));
 }
