@@ -198,7 +198,7 @@ export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
               type="button"
               className="hub__share ion-activatable"
               aria-label="Partager"
-              onClick={() => void shareText(churchSharedText(eglise, churchShareLink(eglise.nomEglise)))}
+              onClick={() => void shareText(churchSharedText(eglise, churchShareLink(eglise)))}
             >
               <IonIcon icon={shareSocialOutline} aria-hidden="true" />
               <IonRippleEffect type="unbounded" />

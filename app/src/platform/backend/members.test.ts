@@ -254,8 +254,9 @@ describe('the member search', () => {
     ['PRÉSIDENT', ['Jean Agossou']],
     ['é', ['Jean Agossou', 'Élise-Koné', 'Marc Houndé']],
     ['ko', ['Élise-Koné']],
-    [' ', ['Jean Agossou', 'Marc Houndé']],
-    ['général ', []],
+    [' ', ['Jean Agossou', 'Élise-Koné', 'Marc Houndé']],
+    ['général ', ['Marc Houndé']],
+    ['elise kone', ['Élise-Koné']],
     ['houndé', ['Marc Houndé']],
   ])('%j', (query, names) => {
     expect(searchRecords(members, query, memberSearchFields).map((m) => m.nomPrenom)).toEqual(names);
