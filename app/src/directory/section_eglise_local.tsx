@@ -15,8 +15,9 @@ import {
   timeOutline,
   todayOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { diag } from '../platform/backend/diagnostics';
+import { calendarDateOf } from '../platform/device/calendar';
 import { churchShareLink } from '../platform/device/church_link';
 import { launchFromTap } from '../platform/device/links';
 import { currentMapPlatform, mapQuery, mapSearchAddress } from '../platform/device/maps';
@@ -30,9 +31,12 @@ import { tentOutline } from '../ui/icons';
 import { ProgressRing } from '../ui/ProgressRing';
 import { TelephoneText } from '../ui/TelephoneText';
 import { ChurchLineContext } from '../ui/TitleBar';
+import { WeekScreen, WeekSection } from './cette_semaine';
 import { type ChurchScreen, useChurchScreens } from './church_screens';
 import type { Eglise } from './liste_des_eglise';
 import { MonEgliseToggle } from './mon_eglise';
+import type { WeekPart } from './week';
+import { WeekLoads } from './week_loads';
 import './section_eglise_local.css';
 
 // --- Options ------------------------------------------------------------------
@@ -115,6 +119,13 @@ export const HUB_OPTIONS: readonly HubOption[] = [
   },
 ];
 
+/** The screen each part of the week comes from. */
+const WEEK_PART_SCREEN: Readonly<Record<WeekPart, ChurchScreen>> = {
+  culte: 'programmeCulte',
+  activites: 'activitesJeunesse',
+  programmes: 'programmesJeunesse',
+};
+
 // --- Actions ------------------------------------------------------------------
 
 /** What "Partager" hands over: the church's name, where it is, its contact, and its link. */
@@ -150,6 +161,13 @@ export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
 
   useCollapseProgress(scroller);
 
+  // The week's loads start with the hub, for the church's name as the hub has it.
+  const [weekLoads] = useState(() => new WeekLoads(eglise.nomEglise, calendarDateOf(new Date())));
+  useEffect(() => {
+    weekLoads.open();
+    return () => weekLoads.close();
+  }, [weekLoads]);
+
   const _openOption = async (option: HubOption) => {
     try {
       await writePreference(PREF_NOM_EGLISE, eglise.nomEglise);
@@ -170,6 +188,19 @@ export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
         () => mounted.current,
       );
   };
+
+  // An entry opens its own screen exactly as the screen's option card does.
+  const _openWeekEntry = (part: WeekPart) => {
+    const option = HUB_OPTIONS.find((candidate) => candidate.screen === WEEK_PART_SCREEN[part]);
+    if (option !== undefined) void _openOption(option);
+  };
+
+  const _openWholeWeek = () =>
+    void navigator.push(() => (
+      <ChurchLineContext.Provider value={eglise.nomEglise}>
+        <WeekScreen loads={weekLoads} onOpen={_openWeekEntry} />
+      </ChurchLineContext.Provider>
+    ));
 
   return (
     <IonPage className="hub">
@@ -226,6 +257,7 @@ export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
             }
           />
           <InfoSection icon={callOutline} title="Contact" text={<TelephoneText text={eglise.contact} />} />
+          <WeekSection loads={weekLoads} onOpen={_openWeekEntry} onOpenWeek={_openWholeWeek} />
           <hr className="hub__divider" />
           <h2 className="hub__heading">Services & Informations</h2>
           <div className="hub__grid">
