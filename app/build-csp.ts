@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { EMBED_ORIGIN } from './src/platform/video_player.ts';
+import { EMBED_ORIGIN } from './src/platform/device/video_player.ts';
 
 // Production builds only: a Content Security Policy written into the page, computed from
 // the build's settings. Scripts come from the application's own files alone; frames from

@@ -3,13 +3,20 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import { isShellFile, type PrecacheManifest, SERVICE_WORKER_FILE } from './src/platform/offline_shell.ts';
+import {
+  isShellFile,
+  type PrecacheManifest,
+  SERVICE_WORKER_FILE,
+} from './src/platform/webapp/offline_shell.ts';
 
 // Production web builds only: bundles the service worker as "sw.js", writes into it the
 // list of this build's files, and registers it from the page unless the page runs inside
 // the native shell (whose own server already holds every file).
 
-const ENTRY = path.join(path.dirname(fileURLToPath(import.meta.url)), 'src/platform/service_worker.ts');
+const ENTRY = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  'src/platform/webapp/service_worker.ts',
+);
 /** The registration is a file of its own: the page's security policy runs no inline script. */
 const REGISTRATION_FILE = 'register-sw.js';
 const PLACEHOLDER = '__KODARI_PRECACHE__';

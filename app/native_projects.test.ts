@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import config from './capacitor.config';
-import { APP_LINK_HOST, APP_LINK_SCHEME } from './src/platform/church_link';
+import { APP_LINK_HOST, APP_LINK_SCHEME } from './src/platform/device/church_link';
 
 // The Android and iOS projects are committed: after a plugin is added or the app's identity
 // changes they must be synced again ("npm run cap:sync"), or the phones run without it.

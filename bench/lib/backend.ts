@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
-import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
+import { ENDPOINTS } from '../../app/src/platform/backend/endpoints.js';
 
 const LIST_PATH = ENDPOINTS.eglises;
 

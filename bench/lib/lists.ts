@@ -1,5 +1,5 @@
 import type { Browser } from '@playwright/test';
-import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
+import { ENDPOINTS } from '../../app/src/platform/backend/endpoints.js';
 import { fideles } from '../../e2e/support/large_lists.js';
 import type { ScriptedBackend } from '../../e2e/support/scripted-backend.js';
 import { videoRecord } from '../../e2e/support/videos.js';

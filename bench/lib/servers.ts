@@ -1,6 +1,6 @@
 import { createServer, get } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
+import { ENDPOINTS } from '../../app/src/platform/backend/endpoints.js';
 import { churches } from '../../e2e/support/large_lists.js';
 import { buildServer } from '../../server/src/app.js';
 import { openDatabase } from '../../server/src/db.js';

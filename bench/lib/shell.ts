@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
+import { ENDPOINTS } from '../../app/src/platform/backend/endpoints.js';
 import type { ScriptedBackend } from '../../e2e/support/scripted-backend.js';
 import { CHURCH_LIST_PATH, interceptEmbeds, VIDEOS_PATH } from '../../e2e/support/videos.js';
 import { firstSeen, servePhotos } from './browser.js';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
+import { ENDPOINTS } from '../../app/src/platform/backend/endpoints.js';
 import { expect, openApp, visible } from './fixtures.js';
 import type { ScriptedBackend } from './scripted-backend.js';
 

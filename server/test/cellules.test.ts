@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
+import { ENDPOINTS } from '../../app/src/platform/backend/endpoints.js';
 import { EGLISES } from '../src/seed/eglises.js';
 import { HOSTILE_ROWS, serverWithHostileChurch } from './church_fixture.js';
 

@@ -9,8 +9,8 @@ import type { Culte } from '../../app/src/church/liste_cultes.js';
 import type { Cellule } from '../../app/src/church/liste_des_cellules_page.js';
 import type { ProgrammeCulte } from '../../app/src/church/programme_de_culte.js';
 import type { Eglise } from '../../app/src/directory/liste_des_eglise.js';
-import type * as Backend from '../../app/src/platform/backend.js';
-import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
+import type * as Backend from '../../app/src/platform/backend/backend.js';
+import { ENDPOINTS } from '../../app/src/platform/backend/endpoints.js';
 import type { Fidele } from '../../app/src/search/search_fidele_dialog.js';
 import type { Pasteur } from '../../app/src/search/search_pasteur_dialog.js';
 import type { Video } from '../../app/src/videos/video_list_screen.js';
@@ -43,7 +43,7 @@ function watch<T>(value: T): T {
   return proxy;
 }
 
-vi.mock('../../app/src/platform/backend.js', async (importOriginal) => {
+vi.mock('../../app/src/platform/backend/backend.js', async (importOriginal) => {
   const original = await importOriginal<typeof Backend>();
   return { ...original, parseJson: (text: string | null) => watch(original.parseJson(text)) };
 });

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
+import { ENDPOINTS } from '../../app/src/platform/backend/endpoints.js';
 import { buildServer } from '../src/app.js';
 import { openDatabase } from '../src/db.js';
 import { type ImportFile, ImportRefused, importFiles } from '../src/import.js';

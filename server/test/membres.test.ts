@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ENDPOINTS } from '../../app/src/platform/endpoints.js';
+import { ENDPOINTS } from '../../app/src/platform/backend/endpoints.js';
 import { PHOTO_PREFIXES } from '../src/routes/membres.js';
 import { EGLISES } from '../src/seed/eglises.js';
 import { SANS_BUREAU_JEUNESSE, SANS_COMITE } from '../src/seed/membres.js';

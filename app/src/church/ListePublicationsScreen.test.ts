@@ -1,8 +1,15 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject, JsonValue } from '../platform/backend';
-import { ENDPOINTS } from '../platform/endpoints';
-import { backendRoot } from '../shell/settings';
+import type { JsonObject, JsonValue } from '../platform/backend/backend';
+import { ENDPOINTS } from '../platform/backend/endpoints';
+import {
+  formatPublicationDate,
+  isLongDescription,
+  publicationImages,
+  publicationText,
+  shortenDescription,
+} from '../platform/backend/publications';
+import { backendRoot } from '../platform/backend/settings';
 import {
   describeFetchOperations,
   describeTotalReaders,
@@ -11,15 +18,7 @@ import {
   recordLike,
 } from '../testing/answers';
 import { JSON_UTF8, stubBackend, stubNoAnswer } from '../testing/backend';
-import {
-  ApiService,
-  formatPublicationDate,
-  isLongDescription,
-  PUBLICATIONS_FAILURE_TEXT,
-  publicationImages,
-  publicationText,
-  shortenDescription,
-} from './ListePublicationsScreen';
+import { ApiService, PUBLICATIONS_FAILURE_TEXT } from './ListePublicationsScreen';
 
 describe('shortenDescription', () => {
   const a = (n: number) => 'a'.repeat(n);

@@ -1,76 +1,29 @@
 import { calendarOutline, close, imagesOutline, newspaperOutline, refresh } from 'ionicons/icons';
-import { type CSSProperties, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { getWithFormQuery, parseJson, readObjectArray, requireOk } from '../platform/backend/backend';
+import { ENDPOINTS } from '../platform/backend/endpoints';
 import {
-  getWithFormQuery,
-  type JsonObject,
-  parseJson,
-  readObjectArray,
-  requireOk,
-  textForm,
-} from '../platform/backend';
-import { formatFr, formatIsoDay, parseIsoDate } from '../platform/dates';
-import { ENDPOINTS } from '../platform/endpoints';
-import { usePendingLoad } from '../platform/loads';
-import { useChurchName } from '../platform/preferences';
+  formatPublicationDate,
+  isLongDescription,
+  type Publication,
+  publicationImages,
+  publicationText,
+  shortenDescription,
+} from '../platform/backend/publications';
+import { useChurchName } from '../platform/device/preferences';
+import { usePendingLoad } from '../platform/screen/loads';
+import { formatFr, formatIsoDay, parseIsoDate } from '../platform/text/dates';
 import { DatePickerModal } from '../ui/DatePickerModal';
 import { CarouselArrow, ImageCarousel, stepBack, stepForward } from '../ui/ImageCarousel';
-import { brokenImageOutline } from '../ui/icons';
+import { ImageMissing } from '../ui/ImageGallery';
 import { ProgressRing } from '../ui/ProgressRing';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { RefreshButton } from '../ui/RefreshButton';
 import { EmptyView, FailureView, LoadingView, StateSwitch } from '../ui/StateViews';
-import { TitleBar, TitleBarButton } from '../ui/TitleBar';
+import { LONG_TITLE, TitleBar, TitleBarButton } from '../ui/TitleBar';
 import { positionKey, useRowState, WindowedList } from '../ui/WindowedList';
 import './ListePublicationsScreen.css';
 import { Icon } from '../ui/Icon';
-
-// --- Record -------------------------------------------------------------------
-
-/** An event as the backend sends it: the decoded JSON object itself. */
-export type Publication = JsonObject;
-
-/** The text form of a publication's key; null when it is missing or null. */
-export function publicationText(publication: Publication, key: string): string | null {
-  return textForm(publication[key]);
-}
-
-/** The picture addresses of a publication: its `images` entries that are texts, in order. */
-export function publicationImages(publication: Publication): string[] {
-  const images = publication.images;
-  if (!Array.isArray(images)) return [];
-  return images.filter((entry): entry is string => typeof entry === 'string');
-}
-
-/** A publication date as "dd/MM/yyyy HH:mm", or null when the text is not an ISO-8601 date. */
-export function formatPublicationDate(text: string): string | null {
-  const date = parseIsoDate(text);
-  if (date === null) return null;
-  try {
-    return formatFr(date, 'dd/MM/yyyy HH:mm');
-  } catch {
-    return null;
-  }
-}
-
-export const DESCRIPTION_LIMIT = 150;
-
-/** True when the description is longer than the limit, in UTF-16 code units. */
-export function isLongDescription(text: string): boolean {
-  return text.length > DESCRIPTION_LIMIT;
-}
-
-/**
- * The description as the card shows it: whole when expanded or short enough, otherwise
- * its first 150 code units and "...". A character outside the basic plane is never cut
- * in half: it goes whole to the hidden part.
- */
-export function shortenDescription(text: string, expanded: boolean): string {
-  if (expanded || !isLongDescription(text)) return text;
-  let end = DESCRIPTION_LIMIT;
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end--;
-  return `${text.slice(0, end)}...`;
-}
 
 // --- Fetch --------------------------------------------------------------------
 
@@ -95,8 +48,6 @@ export const ApiService = {
 
 const PURPLE = '#9c27b0';
 const TITLE = 'Evènements de l Eglise';
-/** The counts and states make these titles long: they may take two lines. */
-export const LONG_TITLE: CSSProperties = { fontSize: 17, whiteSpace: 'normal' };
 export const FIRST_DAY = '2000-01-01';
 export const LAST_DAY = '2101-01-01';
 
@@ -294,45 +245,5 @@ export function PublicationCard(props: { readonly publication: Publication }) {
       )}
       {dateText !== '' && <span className="publication-card__date">{`Publié le ${dateText}`}</span>}
     </article>
-  );
-}
-
-/** The placeholder of a picture that could not be loaded. */
-function ImageMissing(props: { readonly iconColor: string; readonly textColor: string }) {
-  return (
-    <>
-      <Icon icon={brokenImageOutline} style={{ fontSize: 48, color: props.iconColor }} />
-      <span className="image-missing__text" style={{ color: props.textColor }}>
-        Image introuvable
-      </span>
-    </>
-  );
-}
-
-// --- Gallery ------------------------------------------------------------------
-
-/** Full-screen pictures, one per page, swiped sideways; opens on `initialIndex`. */
-export function ImageGalleryScreen(props: {
-  readonly images: readonly string[];
-  readonly initialIndex: number;
-}) {
-  const { images } = props;
-  const [index, setIndex] = useState(() =>
-    Math.min(Math.max(0, Math.trunc(props.initialIndex)), Math.max(0, images.length - 1)),
-  );
-  return (
-    <div className="ion-page image-gallery">
-      <TitleBar title="Galerie d'images" background="#0d47a1" back="pop" centerTitle />
-      <ImageCarousel
-        className="image-gallery__pages"
-        label="Galerie d'images"
-        images={images}
-        index={index}
-        onIndexChange={setIndex}
-        fit="contain"
-        loading={(progress) => <ProgressRing fraction={progress} color="#ffffff" />}
-        failed={() => <ImageMissing iconColor="#9e9e9e" textColor="#ffffff" />}
-      />
-    </div>
   );
 }

@@ -1,8 +1,8 @@
 import { IonApp } from '@ionic/react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { messageHostKey, type TransientMessage } from '../platform/messages';
-import { NavigatorView, useNavigator } from '../platform/navigation';
+import { messageHostKey, type TransientMessage } from '../platform/screen/messages';
+import { NavigatorView, useNavigator } from '../platform/screen/navigation';
 import { ListeCultesPage } from './liste_cultes';
 
 /** A first page that opens the services journal above itself. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnswerShapeError, JsonFormatError } from '../platform/backend';
-import { ENDPOINTS } from '../platform/endpoints';
-import { PREF_TYPE_ADMIN, writePreference } from '../platform/preferences';
-import { searchRecords } from '../platform/search_text';
-import { backendRoot } from '../shell/settings';
+import { AnswerShapeError, JsonFormatError } from '../platform/backend/backend';
+import { ENDPOINTS } from '../platform/backend/endpoints';
+import { backendRoot } from '../platform/backend/settings';
+import { PREF_TYPE_ADMIN, writePreference } from '../platform/device/preferences';
+import { searchRecords } from '../platform/text/search_text';
 import { describeFetchOperations, describeRecordReaders, ofKind, oneOf } from '../testing/answers';
 import { type BackendStub, JSON_UTF8, stubBackend } from '../testing/backend';
 import { Culte, culteSearchFields, fetchCultes, formatCulteDate } from './liste_cultes';
@@ -63,7 +63,8 @@ describe('the services search', () => {
     ['mars', []],
     [' et', ['Foi  et œuvres']],
     ['oeuvres', ['Foi  et œuvres']],
-    [' la', []],
+    [' la', ['La Grâce']],
+    ['foi et', ['Foi  et œuvres']],
     ['anne', ['Foi  et œuvres']],
     ['LUC', ['Foi  et œuvres']],
     ['ruth', []],

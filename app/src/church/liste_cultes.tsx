@@ -18,14 +18,14 @@ import {
   nullableText,
   requireOk,
   sendRequest,
-} from '../platform/backend';
-import { formatFr, parseIsoDate } from '../platform/dates';
-import { diag } from '../platform/diagnostics';
-import { ENDPOINTS } from '../platform/endpoints';
-import { useAppliedSearch, usePendingLoad } from '../platform/loads';
-import { MESSAGE_COLORS, showTransientMessage } from '../platform/messages';
-import { useNavigator } from '../platform/navigation';
-import { PREF_TYPE_ADMIN, readPreference, useChurchName } from '../platform/preferences';
+} from '../platform/backend/backend';
+import { diag } from '../platform/backend/diagnostics';
+import { ENDPOINTS } from '../platform/backend/endpoints';
+import { PREF_TYPE_ADMIN, readPreference, useChurchName } from '../platform/device/preferences';
+import { useAppliedSearch, usePendingLoad } from '../platform/screen/loads';
+import { MESSAGE_COLORS, showTransientMessage } from '../platform/screen/messages';
+import { useNavigator } from '../platform/screen/navigation';
+import { formatFr, parseIsoDate } from '../platform/text/dates';
 import { useDialog } from '../ui/Dialog';
 import { InfoLine } from '../ui/InfoLine';
 import { churchOutline, searchOffOutline } from '../ui/icons';
@@ -34,7 +34,7 @@ import { EmptyView, FailureView, LoadingView, StateSwitch } from '../ui/StateVie
 import { TitleBar, TitleBarButton, TitleBarSearch } from '../ui/TitleBar';
 import { positionKey, WindowedList } from '../ui/WindowedList';
 import './liste_cultes.css';
-import { readRecordsInSlices } from '../platform/slices';
+import { readRecordsInSlices } from '../platform/backend/slices';
 import { Icon } from '../ui/Icon';
 
 // --- Record -------------------------------------------------------------------

@@ -1,5 +1,5 @@
-import { ENDPOINTS } from '../platform/endpoints';
-import '../platform/fonts';
+import { ENDPOINTS } from '../platform/backend/endpoints';
+import '../platform/screen/fonts';
 import { IonPage } from '@ionic/react';
 import {
   alertCircleOutline,
@@ -18,16 +18,16 @@ import {
   readEnvelope,
   requireOk,
   requireText,
-} from '../platform/backend';
-import { diag } from '../platform/diagnostics';
-import { usePendingLoad } from '../platform/loads';
+} from '../platform/backend/backend';
+import { diag } from '../platform/backend/diagnostics';
+import { usePendingLoad } from '../platform/screen/loads';
 import { InfoLine } from '../ui/InfoLine';
 import { churchOutline } from '../ui/icons';
 import { EmptyView, FailureView, failureText, LoadingView, StateButton, StateSwitch } from '../ui/StateViews';
 import { TitleBar } from '../ui/TitleBar';
 import { positionKey, WindowedList } from '../ui/WindowedList';
 import './liste_des_cellules_page.css';
-import { buildRecordsInSlices } from '../platform/slices';
+import { buildRecordsInSlices } from '../platform/backend/slices';
 
 // --- Record -------------------------------------------------------------------
 

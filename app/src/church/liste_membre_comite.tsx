@@ -1,7 +1,7 @@
-import { getWithFormQuery, type JsonObject } from '../platform/backend';
-import { ENDPOINTS } from '../platform/endpoints';
-import { MemberRecord, memberIdLines, readMemberAnswer, readMemberFields } from '../platform/members';
-import { MESSAGE_COLORS } from '../platform/messages';
+import { getWithFormQuery, type JsonObject } from '../platform/backend/backend';
+import { ENDPOINTS } from '../platform/backend/endpoints';
+import { MemberRecord, memberIdLines, readMemberAnswer, readMemberFields } from '../platform/backend/members';
+import { MESSAGE_COLORS } from '../platform/screen/messages';
 import { type MemberListConfig, MemberListScreen } from '../ui/MemberList';
 
 // The members of the selected church's committee.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ENDPOINTS } from '../platform/endpoints';
-import { backendRoot } from '../shell/settings';
+import { ENDPOINTS } from '../platform/backend/endpoints';
+import { backendRoot } from '../platform/backend/settings';
 import { describeFetchOperations, describeRecordReaders, oneOf } from '../testing/answers';
 import { type BackendStub, stubBackend, stubNoAnswer } from '../testing/backend';
 import { fetchProgrammes, ProgrammeCulte } from './programme_de_culte';

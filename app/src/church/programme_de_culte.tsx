@@ -12,19 +12,19 @@ import {
   sendRequest,
   TransportError,
   textForm,
-} from '../platform/backend';
-import { type CalendarEvent, weeklyEvent } from '../platform/calendar';
-import { diag } from '../platform/diagnostics';
-import { ENDPOINTS } from '../platform/endpoints';
-import { usePendingLoad } from '../platform/loads';
-import { useChurchName } from '../platform/preferences';
+} from '../platform/backend/backend';
+import { diag } from '../platform/backend/diagnostics';
+import { ENDPOINTS } from '../platform/backend/endpoints';
+import { type CalendarEvent, weeklyEvent } from '../platform/device/calendar';
+import { useChurchName } from '../platform/device/preferences';
+import { usePendingLoad } from '../platform/screen/loads';
 import { CalendarAction } from '../ui/CalendarAction';
 import { wifiOffOutline } from '../ui/icons';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { EmptyView, FailureView, failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar } from '../ui/TitleBar';
 import './programme_de_culte.css';
-import { readRecordsInSlices } from '../platform/slices';
+import { readRecordsInSlices } from '../platform/backend/slices';
 
 // --- Record -------------------------------------------------------------------
 

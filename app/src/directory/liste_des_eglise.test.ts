@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { searchRecords } from '../platform/search_text';
-import { churchPhotoRoot } from '../shell/settings';
+import { churchPhotoRoot } from '../platform/backend/settings';
+import { searchRecords } from '../platform/text/search_text';
 import { describeFetchOperations, describeRecordReaders, oneOf } from '../testing/answers';
 import { stubBackend } from '../testing/backend';
 import { Eglise, egliseSearchFields, fetchEglises, SERVER_UNREACHABLE_TEXT } from './liste_des_eglise';
@@ -48,7 +48,9 @@ describe('the church search', () => {
     ['eglise', ['Église Ebenezer']],
     ['bethel', ['Temple Béthel']],
     [' novo', ['Temple Béthel']],
-    ['novo ', []],
+    // The keyboard's space after a word, and a hyphen for a space, find the same.
+    ['novo ', ['Temple Béthel']],
+    ['porto-novo', ['Temple Béthel']],
     ['', ['Église Ebenezer', 'Temple Béthel']],
   ])('%j', (query, names) => {
     expect(searchRecords(list, query, egliseSearchFields).map((e) => e.nomEglise)).toEqual(names);

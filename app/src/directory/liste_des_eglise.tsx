@@ -8,17 +8,17 @@ import {
   requireText,
   StatusError,
   textForm,
-} from '../platform/backend';
-import { useChurchLink } from '../platform/church_link';
-import { hasNetworkConnection } from '../platform/connectivity';
-import { ENDPOINTS } from '../platform/endpoints';
-import { NetworkImage } from '../platform/images';
-import { useAppliedSearch, usePendingLoad } from '../platform/loads';
-import { MESSAGE_COLORS, showTransientMessage } from '../platform/messages';
-import { pushWhenLoaded, useNavigator } from '../platform/navigation';
-import { parseWholeNumber } from '../platform/numbers';
-import { readRecordsInSlices } from '../platform/slices';
-import { churchPhotoRoot } from '../shell/settings';
+} from '../platform/backend/backend';
+import { ENDPOINTS } from '../platform/backend/endpoints';
+import { parseWholeNumber } from '../platform/backend/numbers';
+import { churchPhotoRoot } from '../platform/backend/settings';
+import { readRecordsInSlices } from '../platform/backend/slices';
+import { findLinkedChurch, nameForMessage, useChurchLink } from '../platform/device/church_link';
+import { hasNetworkConnection } from '../platform/device/connectivity';
+import { useAppliedSearch, usePendingLoad } from '../platform/screen/loads';
+import { MESSAGE_COLORS, showTransientMessage } from '../platform/screen/messages';
+import { pushWhenLoaded, useNavigator } from '../platform/screen/navigation';
+import { NetworkImage } from '../platform/webapp/images';
 import { InfoLine } from '../ui/InfoLine';
 import { EmptyView, FailureView, failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TelephoneText } from '../ui/TelephoneText';
@@ -31,6 +31,8 @@ import { Spinner } from '../ui/Spinner';
 
 export class Eglise {
   private constructor(
+    /** `ID_EGLISE_LOCALE`: tells two churches of one name apart in a link. */
+    readonly id: string,
     readonly nomEglise: string,
     readonly ville: string,
     readonly localisation: string,
@@ -45,6 +47,7 @@ export class Eglise {
       throw new AnswerShapeError('ID_EGLISE_LOCALE invalide');
     const photo = textForm(json.photo);
     return new Eglise(
+      id,
       requireText(json, 'nom_eglise'),
       requireText(json, 'ville'),
       requireText(json, 'localisation'),
@@ -117,13 +120,13 @@ export function ListeDesEglises() {
     [navigator],
   );
 
-  // A link that names a church opens it once the churches are in, found by its exact name.
-  useChurchLink(load.state.kind === 'loaded', (nomEglise) => {
-    const eglise = all.find((candidate) => candidate.nomEglise === nomEglise);
+  // A link that names a church opens it once the churches are in, found by its name and identifier.
+  useChurchLink(load.state.kind === 'loaded', (link) => {
+    const eglise = findLinkedChurch(all, link);
     if (eglise !== undefined) void openHub(eglise);
     else
       showTransientMessage({
-        text: `Église introuvable : ${nomEglise}`,
+        text: `Église introuvable : ${nameForMessage(link.name)}`,
         color: MESSAGE_COLORS.orange,
         durationMs: 4000,
       });

@@ -16,20 +16,21 @@ import {
   todayOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { churchShareLink } from '../platform/church_link';
-import { diag } from '../platform/diagnostics';
-import { NetworkImage } from '../platform/images';
-import { launchFromTap } from '../platform/links';
-import { useMountedRef } from '../platform/loads';
-import { currentMapPlatform, mapQuery, mapSearchAddress } from '../platform/maps';
-import { type PageBuilder, pushWhenLoaded, useNavigator } from '../platform/navigation';
-import { PREF_NOM_EGLISE, writePreference } from '../platform/preferences';
-import { type SharedText, shareText } from '../platform/share';
+import { diag } from '../platform/backend/diagnostics';
+import { churchShareLink } from '../platform/device/church_link';
+import { launchFromTap } from '../platform/device/links';
+import { currentMapPlatform, mapQuery, mapSearchAddress } from '../platform/device/maps';
+import { PREF_NOM_EGLISE, writePreference } from '../platform/device/preferences';
+import { type SharedText, shareText } from '../platform/device/share';
+import { useMountedRef } from '../platform/screen/loads';
+import { pushWhenLoaded, useNavigator } from '../platform/screen/navigation';
+import { NetworkImage } from '../platform/webapp/images';
 import { InfoLine } from '../ui/InfoLine';
 import { tentOutline } from '../ui/icons';
 import { ProgressRing } from '../ui/ProgressRing';
 import { TelephoneText } from '../ui/TelephoneText';
 import { ChurchLineContext } from '../ui/TitleBar';
+import { type ChurchScreen, useChurchScreens } from './church_screens';
 import type { Eglise } from './liste_des_eglise';
 import './section_eglise_local.css';
 
@@ -41,11 +42,8 @@ export interface HubOption {
   readonly color: string;
   /** The line written once the church name is stored, for the options that have one. */
   readonly diagnostic?: (nomEglise: string) => string;
-  /**
-   * The page the option opens, once its screen's code is in (each screen travels in a
-   * chunk of its own); without one the option only stores the church name.
-   */
-  readonly open?: (eglise: Eglise) => Promise<PageBuilder>;
+  /** The screen the option opens; without one the option only stores the church name. */
+  readonly screen?: ChurchScreen;
 }
 
 /** The hub's option cards, in grid order (two per row, left then right). */
@@ -55,94 +53,64 @@ export const HUB_OPTIONS: readonly HubOption[] = [
     icon: timeOutline,
     color: '#ff9800',
     diagnostic: (nom) => `DEBUG: Nom de l'église "${nom}" sauvegardé pour les informations de culte.`,
-    open: async () => {
-      const { ListeCultesPage } = await import('../church/liste_cultes');
-      return () => <ListeCultesPage />;
-    },
+    screen: 'cultes',
   },
   {
     label: 'Programmes de cultes',
     icon: todayOutline,
     color: '#009688',
     diagnostic: (nom) => `DEBUG: Nom de l'église enregistré pour les programmes : ${nom}`,
-    open: async () => {
-      const { ListeProgrammesCultePage } = await import('../church/programme_de_culte');
-      return () => <ListeProgrammesCultePage />;
-    },
+    screen: 'programmeCulte',
   },
   {
     label: "Evènements de l'Eglise",
     icon: calendarOutline,
     color: '#9c27b0',
-    open: async () => {
-      const { ListePublicationsScreen } = await import('../church/ListePublicationsScreen');
-      return () => <ListePublicationsScreen />;
-    },
+    screen: 'publications',
   },
   {
     label: 'Evènements PELIDRA',
     icon: tentOutline,
     color: '#4caf50',
-    open: async () => {
-      const { ListePublicationsScreenPELIDRA } = await import('../youth/listePublicationPELIDRA');
-      return () => <ListePublicationsScreenPELIDRA />;
-    },
+    screen: 'publicationsPelidra',
   },
   {
     label: 'Activités PELIDRA',
     icon: ticketOutline,
     color: '#ff5722',
     diagnostic: (nom) => `DEBUG: Nom de l'église "${nom}" sauvegardé pour les activités jeunesse.`,
-    open: async () => {
-      const { ListeActivitesJeunesseScreen } = await import('../youth/liste_activites_jeunesse_screen');
-      return () => <ListeActivitesJeunesseScreen />;
-    },
+    screen: 'activitesJeunesse',
   },
   {
     label: "Prog d'activité PELIDRA",
     icon: listOutline,
     color: '#3f51b5',
-    open: async () => {
-      const { ListeProgrammesPage } = await import('../youth/liste_programmes_jeunesse');
-      return () => <ListeProgrammesPage />;
-    },
+    screen: 'programmesJeunesse',
   },
   {
     label: "Comité de l'église",
     icon: peopleCircleOutline,
     color: '#795548',
     diagnostic: (nom) => `DEBUG: Nom de l'église enregistré pour le comité : ${nom}`,
-    open: async () => {
-      const { ListeMembresComite } = await import('../church/liste_membre_comite');
-      return () => <ListeMembresComite />;
-    },
+    screen: 'comite',
   },
   {
     label: 'Bureau de la jeunesse',
     icon: personAddOutline,
     color: '#2196f3',
-    open: async () => {
-      const { ListeMembresBureau } = await import('../youth/liste_membre_bureau_jeunesse');
-      return () => <ListeMembresBureau />;
-    },
+    screen: 'bureauJeunesse',
   },
   {
     label: 'Les jeunes/Groupes',
     icon: peopleOutline,
     color: '#795548',
-    open: async () => {
-      const { ListeJeunesParGroupePage } = await import('../youth/liste_jeunes_par_groupe_page');
-      return () => <ListeJeunesParGroupePage />;
-    },
+    screen: 'jeunesParGroupe',
   },
   {
     label: 'Les cellules de quartier',
     icon: businessOutline,
     color: '#2196f3',
-    open: async (eglise) => {
-      const { ListeDesCellulesPage } = await import('../church/liste_des_cellules_page');
-      return () => <ListeDesCellulesPage nomEglise={eglise.nomEglise} />;
-    },
+    screen: 'cellules',
   },
 ];
 
@@ -176,6 +144,7 @@ export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
   const { eglise } = props;
   const navigator = useNavigator();
   const mounted = useMountedRef();
+  const openChurchScreen = useChurchScreens();
   const scroller = useRef<HTMLDivElement>(null);
 
   useCollapseProgress(scroller);
@@ -187,12 +156,12 @@ export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
       return;
     }
     if (option.diagnostic !== undefined) diag(option.diagnostic(eglise.nomEglise));
-    const open = option.open;
-    if (open !== undefined && mounted.current)
+    const screen = option.screen;
+    if (screen !== undefined && mounted.current)
       await pushWhenLoaded(
         navigator,
         async () => {
-          const page = await open(eglise);
+          const page = await openChurchScreen(screen, eglise.nomEglise);
           return () => (
             <ChurchLineContext.Provider value={eglise.nomEglise}>{page()}</ChurchLineContext.Provider>
           );
@@ -229,7 +198,7 @@ export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
               type="button"
               className="hub__share ion-activatable"
               aria-label="Partager"
-              onClick={() => void shareText(churchSharedText(eglise, churchShareLink(eglise.nomEglise)))}
+              onClick={() => void shareText(churchSharedText(eglise, churchShareLink(eglise)))}
             >
               <IonIcon icon={shareSocialOutline} aria-hidden="true" />
               <IonRippleEffect type="unbounded" />

@@ -1,7 +1,7 @@
-import { type JsonObject, TransportError } from '../platform/backend';
-import { ENDPOINTS } from '../platform/endpoints';
-import { MemberRecord, readMemberFields } from '../platform/members';
-import { MESSAGE_COLORS } from '../platform/messages';
+import { type JsonObject, TransportError } from '../platform/backend/backend';
+import { ENDPOINTS } from '../platform/backend/endpoints';
+import { MemberRecord, readMemberFields } from '../platform/backend/members';
+import { MESSAGE_COLORS } from '../platform/screen/messages';
 import { type MemberListConfig, MemberListScreen } from '../ui/MemberList';
 import {
   fetchNationalBureau,

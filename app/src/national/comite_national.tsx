@@ -1,13 +1,13 @@
-import { getWithFormQuery, type JsonObject } from '../platform/backend';
-import { ENDPOINTS } from '../platform/endpoints';
+import { getWithFormQuery, type JsonObject } from '../platform/backend/backend';
+import { ENDPOINTS } from '../platform/backend/endpoints';
 import {
   MemberRecord,
   type MemberRecordRules,
   memberIdLines,
   readMemberAnswer,
   readMemberFields,
-} from '../platform/members';
-import { MESSAGE_COLORS } from '../platform/messages';
+} from '../platform/backend/members';
+import { MESSAGE_COLORS } from '../platform/screen/messages';
 import { type MemberListConfig, MemberListScreen } from '../ui/MemberList';
 
 // The members of the federation's national bureau: a top-level screen of the shell,

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { callOutline, person, search } from 'ionicons/icons';
-import { type JsonObject, nullableText, optionalText } from '../platform/backend';
-import { ENDPOINTS } from '../platform/endpoints';
-import { MESSAGE_COLORS } from '../platform/messages';
-import { optionalInteger } from '../platform/numbers';
+import { type JsonObject, nullableText, optionalText } from '../platform/backend/backend';
+import { ENDPOINTS } from '../platform/backend/endpoints';
+import { optionalInteger } from '../platform/backend/numbers';
+import { MESSAGE_COLORS } from '../platform/screen/messages';
 import { churchOutline } from '../ui/icons';
 import {
   PersonCard,

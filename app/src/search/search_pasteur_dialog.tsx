@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { callOutline, people, peopleOutline } from 'ionicons/icons';
-import { type JsonObject, nullableText, optionalText } from '../platform/backend';
-import { ENDPOINTS } from '../platform/endpoints';
-import { optionalInteger } from '../platform/numbers';
+import { type JsonObject, nullableText, optionalText } from '../platform/backend/backend';
+import { ENDPOINTS } from '../platform/backend/endpoints';
+import { optionalInteger } from '../platform/backend/numbers';
 import { churchOutline } from '../ui/icons';
 import {
   PersonCard,

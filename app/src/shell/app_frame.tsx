@@ -6,12 +6,14 @@ import './theme.css';
 
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { startChurchLinks } from '../platform/church_link';
-import { MessageHostView, showTransientMessage } from '../platform/messages';
-import { NavigatorView, useNavigator } from '../platform/navigation';
-import { startSystemBack } from '../platform/system_back';
-import { UPDATE_ACTION_LABEL, UPDATE_READY_TEXT, watchForUpdates } from '../platform/updates';
+import { ChurchScreensProvider } from '../directory/church_screens';
+import { startChurchLinks } from '../platform/device/church_link';
+import { startSystemBack } from '../platform/device/system_back';
+import { MessageHostView, showTransientMessage } from '../platform/screen/messages';
+import { NavigatorView, useNavigator } from '../platform/screen/navigation';
+import { UPDATE_ACTION_LABEL, UPDATE_READY_TEXT, watchForUpdates } from '../platform/webapp/updates';
 import { BasePage } from './base_page';
+import { openChurchScreen } from './church_screens';
 
 // The toolkit's frame with the shell: the chunk that the welcome's first paint does not
 // wait for. It is mounted as soon as it arrives, over the welcome, on an empty first page
@@ -55,7 +57,9 @@ export function ToolkitFrame(props: { readonly onReady: (showShell: ShowShell) =
   useEffect(() => watchForUpdates(offerNewBuild), []);
   return (
     <IonApp>
-      <NavigatorView root={root} />
+      <ChurchScreensProvider value={openChurchScreen}>
+        <NavigatorView root={root} />
+      </ChurchScreensProvider>
       <MessageHostView />
     </IonApp>
   );

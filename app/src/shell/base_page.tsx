@@ -1,4 +1,4 @@
-import '../platform/fonts';
+import '../platform/screen/fonts';
 import './base_page.css';
 import { IonMenu } from '@ionic/react';
 import {
@@ -17,8 +17,8 @@ import { type ReactNode, startTransition, useEffect, useRef, useState } from 're
 import { ListeDesEglises } from '../directory/liste_des_eglise';
 import { ListeMembresDuBureauBN_PELIDRA } from '../national/bureau_pelidra_national';
 import { ListeMembresDuBureauBN } from '../national/comite_national';
-import { useNavigator } from '../platform/navigation';
-import { ShownScope, useIdleSinceMount } from '../platform/shown';
+import { useNavigator } from '../platform/screen/navigation';
+import { ShownScope, useIdleSinceMount } from '../platform/screen/shown';
 import { SearchFideleDialog } from '../search/search_fidele_dialog';
 import { SearchPasteurDialog } from '../search/search_pasteur_dialog';
 import { Icon } from '../ui/Icon';

@@ -1,6 +1,6 @@
 import { type ReactNode, StrictMode, useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { forgetShellFailures, loadChunk, sessionStore, shellLoadFailed } from '../platform/chunks';
+import { forgetShellFailures, loadChunk, sessionStore, shellLoadFailed } from '../platform/webapp/chunks';
 import type { ShowShell } from './app_frame';
 import { SplashScreen } from './splash_screen';
 import { UserData, UserDataContext } from './user_data';

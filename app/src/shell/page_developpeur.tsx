@@ -8,7 +8,7 @@ import {
   mailOutline,
 } from 'ionicons/icons';
 import { Fragment, type ReactNode, useState } from 'react';
-import { launchFromTap } from '../platform/links';
+import { launchFromTap } from '../platform/device/links';
 import { Icon } from '../ui/Icon';
 import { Ripple } from '../ui/Ripple';
 import { TitleBar } from '../ui/TitleBar';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { easeIn } from '../platform/animation';
+import { easeIn } from '../platform/screen/animation';
 import { type SplashFrame, splashFrame } from './splash_screen';
 
 const START: SplashFrame = {

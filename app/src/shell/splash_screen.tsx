@@ -10,7 +10,7 @@ import {
   lerp,
   linear,
   prefersReducedMotion,
-} from '../platform/animation';
+} from '../platform/screen/animation';
 
 // The welcome that opens every run. Everything drawn is a pure function of the elapsed
 // time, played by the compositor as transform and opacity keyframes sampled from that

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnswerShapeError, isJsonObject, type JsonObject, type JsonValue } from '../platform/backend';
+import { AnswerShapeError, isJsonObject, type JsonObject, type JsonValue } from '../platform/backend/backend';
 import { BAD_JSON_TEXT, NO_CONNECTION_TEXT, UNEXPECTED_TEXT } from '../ui/SearchDialog';
 import { JSON_UTF8, stubBackend } from './backend';
 

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
-import type { CalendarEvent } from '../platform/calendar';
+import type { CalendarEvent } from '../platform/device/calendar';
 
 const calendar = vi.hoisted(() => ({ addToCalendar: vi.fn() }));
-vi.mock('../platform/calendar', async (original) => ({
-  ...(await original<typeof import('../platform/calendar')>()),
+vi.mock('../platform/device/calendar', async (original) => ({
+  ...(await original<typeof import('../platform/device/calendar')>()),
   addToCalendar: calendar.addToCalendar,
 }));
 

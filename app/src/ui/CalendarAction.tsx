@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { ADD_TO_CALENDAR_LABEL, addToCalendar, type CalendarEvent } from '../platform/calendar';
+import { ADD_TO_CALENDAR_LABEL, addToCalendar, type CalendarEvent } from '../platform/device/calendar';
 import { Icon } from './Icon';
 import { calendarAddOutline } from './icons';
 import './CalendarAction.css';

@@ -1,8 +1,8 @@
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { type Curve, easeOut, lerp, prefersReducedMotion } from '../platform/animation';
-import { NetworkImage } from '../platform/images';
-import { observeVisibility } from '../platform/visibility';
+import { type Curve, easeOut, lerp, prefersReducedMotion } from '../platform/screen/animation';
+import { observeVisibility } from '../platform/screen/visibility';
+import { NetworkImage } from '../platform/webapp/images';
 import './ImageCarousel.css';
 import { Icon } from './Icon';
 

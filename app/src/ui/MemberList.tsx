@@ -10,6 +10,9 @@ import {
   useRef,
   useState,
 } from 'react';
+import { diag } from '../platform/backend/diagnostics';
+import { type ListedMember, type MemberRecord, memberSearchFields } from '../platform/backend/members';
+import { useChurchName } from '../platform/device/preferences';
 import {
   curveKeyframes,
   easeOut,
@@ -17,14 +20,11 @@ import {
   interval,
   lerp,
   prefersReducedMotion,
-} from '../platform/animation';
-import { diag } from '../platform/diagnostics';
-import { useNetworkImage } from '../platform/images';
-import { useAppliedSearch, usePendingLoad } from '../platform/loads';
-import { type ListedMember, type MemberRecord, memberSearchFields } from '../platform/members';
-import { showTransientMessage, type TransientMessage } from '../platform/messages';
-import { useChurchName } from '../platform/preferences';
-import { useShownOnceOrIdle } from '../platform/shown';
+} from '../platform/screen/animation';
+import { useAppliedSearch, usePendingLoad } from '../platform/screen/loads';
+import { showTransientMessage, type TransientMessage } from '../platform/screen/messages';
+import { useShownOnceOrIdle } from '../platform/screen/shown';
+import { useNetworkImage } from '../platform/webapp/images';
 import { PullToRefresh } from './PullToRefresh';
 import { EmptyView, FailureView, StateButton, StateSwitch } from './StateViews';
 import { TitleBar, TitleBarSearch } from './TitleBar';

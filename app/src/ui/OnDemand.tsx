@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { observeVisibility } from '../platform/visibility';
+import { observeVisibility } from '../platform/screen/visibility';
 import { useRowState } from './WindowedList';
 
 // Builds its content the first time it comes on screen and keeps it from then on: long

@@ -1,6 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
-import { useShownOnceOrIdle } from '../platform/shown';
+import { useShownOnceOrIdle } from '../platform/screen/shown';
 
 // A scrolling body whose pull-down gesture runs a refresh. The spinner stays until the
 // promise that onRefresh returns settles: return early to end it as soon as a reload

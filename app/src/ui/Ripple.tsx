@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { useIdleSinceMount } from '../platform/shown';
+import { useIdleSinceMount } from '../platform/screen/shown';
 
 // The toolkit's ink ripple, started once the browser is idle: each one is a component of
 // its own to start up, and a press within the first moments of a screen does without it.

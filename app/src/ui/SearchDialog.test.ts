@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ENDPOINTS } from '../platform/endpoints';
+import { ENDPOINTS } from '../platform/backend/endpoints';
+import { backendRoot } from '../platform/backend/settings';
 import { _fetchFideles } from '../search/search_fidele_dialog';
 import { _fetchPasteurs } from '../search/search_pasteur_dialog';
-import { backendRoot } from '../shell/settings';
 import { stubBackend } from '../testing/backend';
 
 interface Scripted {

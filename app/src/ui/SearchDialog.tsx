@@ -1,9 +1,8 @@
-import '../platform/fonts';
+import '../platform/screen/fonts';
 import './SearchDialog.css';
 import { type Animation, createAnimation, IonModal, IonProgressBar, IonSpinner } from '@ionic/react';
 import { closeCircle, cloudOfflineOutline, person, personOutline, refresh } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, type RefObject, useRef, useState } from 'react';
-import { curveKeyframes, easeOutBack, prefersReducedMotion } from '../platform/animation';
 import {
   getWithUriComponentQuery,
   JsonFormatError,
@@ -11,12 +10,13 @@ import {
   requireOk,
   StatusError,
   TransportError,
-} from '../platform/backend';
-import { NetworkImage } from '../platform/images';
-import { usePendingLoad } from '../platform/loads';
-import { MESSAGE_COLORS, showTransientMessage } from '../platform/messages';
-import { useBackCloses } from '../platform/navigation';
-import { readRecordsInSlices } from '../platform/slices';
+} from '../platform/backend/backend';
+import { readRecordsInSlices } from '../platform/backend/slices';
+import { curveKeyframes, easeOutBack, prefersReducedMotion } from '../platform/screen/animation';
+import { usePendingLoad } from '../platform/screen/loads';
+import { MESSAGE_COLORS, showTransientMessage } from '../platform/screen/messages';
+import { useBackCloses } from '../platform/screen/navigation';
+import { NetworkImage } from '../platform/webapp/images';
 import { Icon } from './Icon';
 import { InfoLine } from './InfoLine';
 import { EmptyView, failureText, StateButton } from './StateViews';

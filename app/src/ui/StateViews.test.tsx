@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { LoadState } from '../platform/loads';
+import type { LoadState } from '../platform/screen/loads';
 import { StateSwitch } from './StateViews';
 
 function Body(props: { readonly state: LoadState<readonly string[]>; readonly shown?: readonly string[] }) {

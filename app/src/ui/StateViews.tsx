@@ -1,9 +1,9 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { announce, LOADING_TEXT, resultsText } from '../platform/announcer';
-import type { LoadState } from '../platform/loads';
-import { useShown } from '../platform/shown';
+import { announce, LOADING_TEXT, resultsText } from '../platform/screen/announcer';
+import type { LoadState } from '../platform/screen/loads';
+import { useShown } from '../platform/screen/shown';
 import './StateViews.css';
 
 // The loading, failed and empty views that list screens draw from their load state, and

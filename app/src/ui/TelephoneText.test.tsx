@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, expect, it, vi } from 'vitest';
 
 const launcher = vi.hoisted(() => ({ launchFromTap: vi.fn() }));
-vi.mock('../platform/links', () => launcher);
+vi.mock('../platform/device/links', () => launcher);
 
 const { TelephoneText } = await import('./TelephoneText');
 

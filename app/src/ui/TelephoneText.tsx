@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
-import { launchFromTap } from '../platform/links';
-import { telephoneAddress } from '../platform/telephone';
+import { launchFromTap } from '../platform/device/links';
+import { telephoneAddress } from '../platform/device/telephone';
 import './TelephoneText.css';
 
 /**

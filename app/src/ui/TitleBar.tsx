@@ -1,6 +1,6 @@
 import { arrowBack, searchOutline } from 'ionicons/icons';
 import { type CSSProperties, createContext, type ReactNode, useContext } from 'react';
-import { useNavigator } from '../platform/navigation';
+import { useNavigator } from '../platform/screen/navigation';
 import { Icon } from './Icon';
 import { Ripple } from './Ripple';
 import './TitleBar.css';
@@ -14,6 +14,9 @@ import './TitleBar.css';
  * small line under the title, so that a member knows which church the page is about.
  */
 export const ChurchLineContext = createContext<string | null>(null);
+
+/** The counts and states make some titles long: they may take two lines. */
+export const LONG_TITLE: CSSProperties = { fontSize: 17, whiteSpace: 'normal' };
 
 export interface TitleBarProps {
   readonly title: ReactNode;

@@ -15,8 +15,8 @@ import {
   type PlayerCache,
   type PlayerSnapshot,
   PlayerState,
-} from '../platform/video_player';
-import { observeVisibility } from '../platform/visibility';
+} from '../platform/device/video_player';
+import { observeVisibility } from '../platform/screen/visibility';
 import './VideoPlayer.css';
 import { Icon } from './Icon';
 import { Spinner } from './Spinner';

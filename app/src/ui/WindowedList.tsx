@@ -14,7 +14,7 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { useShownOnceOrIdle } from '../platform/shown';
+import { useShownOnceOrIdle } from '../platform/screen/shown';
 
 // A list that draws only the rows in and near view, for rows of varying height, inside a
 // scroller it does not own (an ion-content's scroll element or any scrolling ancestor),

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../platform/backend';
-import { ENDPOINTS } from '../platform/endpoints';
-import { backendRoot } from '../shell/settings';
+import type { JsonObject } from '../platform/backend/backend';
+import { ENDPOINTS } from '../platform/backend/endpoints';
+import { backendRoot } from '../platform/backend/settings';
 import { describeFetchOperations, describeRecordReaders, oneOf } from '../testing/answers';
 import { stubBackend, stubNoAnswer } from '../testing/backend';
 import { _getYoutubeVideoId, playerKeys, VIDEOS_FAILED_TEXT, Video, VideoService } from './video_list_screen';

@@ -1,5 +1,5 @@
-import { VIDEOS_FILE, VIDEOS_FOLDER } from '../platform/endpoints';
-import '../platform/fonts';
+import { VIDEOS_FILE, VIDEOS_FOLDER } from '../platform/backend/endpoints';
+import '../platform/screen/fonts';
 import './video_list_screen.css';
 import { IonPage } from '@ionic/react';
 import {
@@ -17,14 +17,14 @@ import {
   type JsonObject,
   requireOk,
   requireText,
-} from '../platform/backend';
-import { openableUrl, openExternalLink } from '../platform/links';
-import { useMountedRef, usePendingLoad } from '../platform/loads';
-import { MESSAGE_COLORS, showTransientMessage } from '../platform/messages';
-import { useNavigator } from '../platform/navigation';
-import { useShown } from '../platform/shown';
-import { readRecordsInSlices } from '../platform/slices';
-import { PlayerCache } from '../platform/video_player';
+} from '../platform/backend/backend';
+import { readRecordsInSlices } from '../platform/backend/slices';
+import { openableUrl, openExternalLink } from '../platform/device/links';
+import { PlayerCache } from '../platform/device/video_player';
+import { useMountedRef, usePendingLoad } from '../platform/screen/loads';
+import { MESSAGE_COLORS, showTransientMessage } from '../platform/screen/messages';
+import { useNavigator } from '../platform/screen/navigation';
+import { useShown } from '../platform/screen/shown';
 import { Icon } from '../ui/Icon';
 import { InfoLine } from '../ui/InfoLine';
 import { OnDemand } from '../ui/OnDemand';

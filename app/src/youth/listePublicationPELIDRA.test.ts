@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AnswerShapeError, JsonFormatError, StatusError } from '../platform/backend';
-import { ENDPOINTS } from '../platform/endpoints';
-import { backendRoot } from '../shell/settings';
+import { AnswerShapeError, JsonFormatError, StatusError } from '../platform/backend/backend';
+import { ENDPOINTS } from '../platform/backend/endpoints';
+import { backendRoot } from '../platform/backend/settings';
 import { describeFetchOperations, describeTotalReaders, ofKind, PUBLICATION_KEYS } from '../testing/answers';
 import { stubBackend } from '../testing/backend';
 import { fetchPublications, youthEventDate } from './listePublicationPELIDRA';

@@ -1,26 +1,25 @@
 import { alertCircleOutline, documentTextOutline, imagesOutline, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo } from 'react';
+import { getWithFormQuery, parseJson, readObjectArray, requireOk } from '../platform/backend/backend';
+import { diag } from '../platform/backend/diagnostics';
+import { ENDPOINTS } from '../platform/backend/endpoints';
 import {
   formatPublicationDate,
-  ImageGalleryScreen,
-  LONG_TITLE,
   type Publication,
   publicationImages,
   publicationText,
-} from '../church/ListePublicationsScreen';
-import { getWithFormQuery, parseJson, readObjectArray, requireOk } from '../platform/backend';
-import { diag } from '../platform/diagnostics';
-import { ENDPOINTS } from '../platform/endpoints';
-import { usePendingLoad } from '../platform/loads';
-import { useNavigator } from '../platform/navigation';
-import { useChurchName } from '../platform/preferences';
+} from '../platform/backend/publications';
+import { useChurchName } from '../platform/device/preferences';
+import { usePendingLoad } from '../platform/screen/loads';
+import { useNavigator } from '../platform/screen/navigation';
 import { CarouselArrow, ImageCarousel, stepBack, stepForward } from '../ui/ImageCarousel';
+import { ImageGalleryScreen } from '../ui/ImageGallery';
 import { brokenImageOutline } from '../ui/icons';
 import { ProgressRing } from '../ui/ProgressRing';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { RefreshButton } from '../ui/RefreshButton';
 import { EmptyView, FailureView, LoadingView, StateSwitch } from '../ui/StateViews';
-import { TitleBar } from '../ui/TitleBar';
+import { LONG_TITLE, TitleBar } from '../ui/TitleBar';
 import { positionKey, useRowState, WindowedList } from '../ui/WindowedList';
 import './listePublicationPELIDRA.css';
 import { Icon } from '../ui/Icon';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { JsonObject } from '../platform/backend';
+import type { JsonObject } from '../platform/backend/backend';
 import {
   describeFetchOperations,
   describeTotalReaders,

@@ -21,13 +21,13 @@ import {
   readObjectArray,
   requireOk,
   textForm,
-} from '../platform/backend';
-import { type CalendarEvent, datedEvent } from '../platform/calendar';
-import { formatIsoDay } from '../platform/dates';
-import { diag } from '../platform/diagnostics';
-import { ENDPOINTS } from '../platform/endpoints';
-import { usePendingLoad } from '../platform/loads';
-import { preferenceKeys, useChurchName } from '../platform/preferences';
+} from '../platform/backend/backend';
+import { diag } from '../platform/backend/diagnostics';
+import { ENDPOINTS } from '../platform/backend/endpoints';
+import { type CalendarEvent, datedEvent } from '../platform/device/calendar';
+import { preferenceKeys, useChurchName } from '../platform/device/preferences';
+import { usePendingLoad } from '../platform/screen/loads';
+import { formatIsoDay } from '../platform/text/dates';
 import { CalendarAction } from '../ui/CalendarAction';
 import { DatePickerModal } from '../ui/DatePickerModal';
 import { InfoLine } from '../ui/InfoLine';

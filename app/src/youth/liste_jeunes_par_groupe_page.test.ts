@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ENDPOINTS } from '../platform/endpoints';
-import { backendRoot } from '../shell/settings';
+import { ENDPOINTS } from '../platform/backend/endpoints';
+import { backendRoot } from '../platform/backend/settings';
 import {
   anyJson,
   describeFetchOperations,

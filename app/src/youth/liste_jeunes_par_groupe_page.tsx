@@ -12,13 +12,13 @@ import {
   requireOk,
   shortPlainBody,
   TransportError,
-} from '../platform/backend';
-import { diag } from '../platform/diagnostics';
-import { ENDPOINTS } from '../platform/endpoints';
-import { usePendingLoad } from '../platform/loads';
-import { integerOrText } from '../platform/numbers';
-import '../platform/fonts';
-import { useChurchName } from '../platform/preferences';
+} from '../platform/backend/backend';
+import { diag } from '../platform/backend/diagnostics';
+import { ENDPOINTS } from '../platform/backend/endpoints';
+import { integerOrText } from '../platform/backend/numbers';
+import { usePendingLoad } from '../platform/screen/loads';
+import '../platform/screen/fonts';
+import { useChurchName } from '../platform/device/preferences';
 import { failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar } from '../ui/TitleBar';
 import { positionKey, WindowedList } from '../ui/WindowedList';

@@ -1,20 +1,20 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { alertCircleOutline, cloudOfflineOutline, peopleOutline, refresh } from 'ionicons/icons';
 import { useCallback, useEffect } from 'react';
-import { getWithFormQuery, type JsonObject, TransportError } from '../platform/backend';
-import { diag } from '../platform/diagnostics';
-import { ENDPOINTS } from '../platform/endpoints';
-import { isLoadableImageUrl } from '../platform/images';
-import { useAppliedSearch, usePendingLoad } from '../platform/loads';
+import { getWithFormQuery, type JsonObject, TransportError } from '../platform/backend/backend';
+import { diag } from '../platform/backend/diagnostics';
+import { ENDPOINTS } from '../platform/backend/endpoints';
 import {
   type ListedMember,
   memberSearchFields,
   readMemberAnswer,
   readMemberFields,
-} from '../platform/members';
-import { MESSAGE_COLORS, showTransientMessage } from '../platform/messages';
-import { useChurchName } from '../platform/preferences';
-import { backendRoot } from '../shell/settings';
+} from '../platform/backend/members';
+import { backendRoot } from '../platform/backend/settings';
+import { useChurchName } from '../platform/device/preferences';
+import { useAppliedSearch, usePendingLoad } from '../platform/screen/loads';
+import { MESSAGE_COLORS, showTransientMessage } from '../platform/screen/messages';
+import { isLoadableImageUrl } from '../platform/webapp/images';
 import { searchOffOutline } from '../ui/icons';
 import { CountTitle, LIST_FAILED_TEXT, MemberAvatar, MemberCard, MemberCardList } from '../ui/MemberList';
 import { EmptyView, FailureView, failureText, LoadingView, StateSwitch } from '../ui/StateViews';

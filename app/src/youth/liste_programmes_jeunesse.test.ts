@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AnswerShapeError, JsonFormatError } from '../platform/backend';
-import { ENDPOINTS } from '../platform/endpoints';
-import { backendRoot } from '../shell/settings';
+import { AnswerShapeError, JsonFormatError } from '../platform/backend/backend';
+import { ENDPOINTS } from '../platform/backend/endpoints';
+import { backendRoot } from '../platform/backend/settings';
 import { describeFetchOperations, describeRecordReaders, ofKind, oneOf } from '../testing/answers';
 import { stubBackend } from '../testing/backend';
 import {

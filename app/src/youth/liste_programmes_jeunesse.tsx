@@ -17,14 +17,14 @@ import {
   requireOk,
   requireText,
   textForm,
-} from '../platform/backend';
-import { type CalendarEvent, datedEvent } from '../platform/calendar';
-import { formatFr, parseIsoDate } from '../platform/dates';
-import { ENDPOINTS } from '../platform/endpoints';
-import { usePendingLoad } from '../platform/loads';
-import { showTransientMessage } from '../platform/messages';
-import { parseWholeNumber } from '../platform/numbers';
-import { useChurchName } from '../platform/preferences';
+} from '../platform/backend/backend';
+import { ENDPOINTS } from '../platform/backend/endpoints';
+import { parseWholeNumber } from '../platform/backend/numbers';
+import { type CalendarEvent, datedEvent } from '../platform/device/calendar';
+import { useChurchName } from '../platform/device/preferences';
+import { usePendingLoad } from '../platform/screen/loads';
+import { showTransientMessage } from '../platform/screen/messages';
+import { formatFr, parseIsoDate } from '../platform/text/dates';
 import { CalendarAction } from '../ui/CalendarAction';
 import { InfoLine } from '../ui/InfoLine';
 import { RefreshButton } from '../ui/RefreshButton';
@@ -33,7 +33,7 @@ import { selectPopoverOptions } from '../ui/selectPopover';
 import { TitleBar } from '../ui/TitleBar';
 import { positionKey, WindowedList } from '../ui/WindowedList';
 import './liste_programmes_jeunesse.css';
-import { buildRecordsInSlices } from '../platform/slices';
+import { buildRecordsInSlices } from '../platform/backend/slices';
 import { Icon } from '../ui/Icon';
 
 // --- Record -------------------------------------------------------------------

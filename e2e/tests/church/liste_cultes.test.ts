@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
+import { ENDPOINTS } from '../../../app/src/platform/backend/endpoints.js';
 import { expect, test, visible } from '../../support/fixtures.js';
 import { pullDown } from '../../support/gestures.js';
 import { hubBack, openHubOption, pageBack, pushedPageSettled, setStoredName } from '../../support/hub.js';

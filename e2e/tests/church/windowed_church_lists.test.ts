@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
+import { ENDPOINTS } from '../../../app/src/platform/backend/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
 import { CHURCH_LIST_PATH, openHubOption } from '../../support/hub.js';
 import { bureauMembers, events } from '../../support/large_lists.js';

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
+import { ENDPOINTS } from '../../../app/src/platform/backend/endpoints.js';
 import { recordOpenedLinks } from '../../support/actions.js';
 import { expect, openApp, shot, test } from '../../support/fixtures.js';
 import { recordedMessages, recordMessages } from '../../support/messages.js';

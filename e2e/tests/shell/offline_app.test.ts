@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
+import { ENDPOINTS } from '../../../app/src/platform/backend/endpoints.js';
 import { copyBuildAsNew } from '../../support/build-app.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
 import type { ScriptedBackend } from '../../support/scripted-backend.js';

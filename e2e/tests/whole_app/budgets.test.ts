@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
+import { ENDPOINTS } from '../../../app/src/platform/backend/endpoints.js';
 import { E2E_BUILD_DIR } from '../../support/build-app.js';
 import { firstPaintGzipBytes } from '../../support/bundle_weight.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';

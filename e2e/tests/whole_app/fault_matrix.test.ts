@@ -1,4 +1,4 @@
-import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
+import { ENDPOINTS } from '../../../app/src/platform/backend/endpoints.js';
 import {
   CHURCH,
   DIRECTORY,

@@ -1,4 +1,4 @@
-import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
+import { ENDPOINTS } from '../../../app/src/platform/backend/endpoints.js';
 import { expect, test, visible } from '../../support/fixtures.js';
 import { bureauMembers } from '../../support/large_lists.js';
 import { quietShell } from '../../support/shell.js';

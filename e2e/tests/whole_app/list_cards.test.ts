@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { ENDPOINTS } from '../../../app/src/platform/endpoints.js';
+import { ENDPOINTS } from '../../../app/src/platform/backend/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
 import { openHubOption } from '../../support/hub.js';
 import { bureauMembers, churches, events, fideles, services } from '../../support/large_lists.js';
