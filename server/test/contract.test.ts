@@ -145,12 +145,16 @@ async function loadScreens(): Promise<Screen[]> {
     import('../../app/src/search/search_pasteur_dialog.js'),
     import('../../app/src/videos/video_list_screen.js'),
   ]);
+  // Loaded here too: the settings module reads the globals set above when it is first imported.
+  const { publicationImages, publicationText } = await import(
+    '../../app/src/platform/backend/publications.js'
+  );
   type Event = Backend.JsonObject;
   const event = (e: Event) => ({
-    titre: events.publicationText(e, 'titre'),
-    description: events.publicationText(e, 'description'),
-    images: events.publicationImages(e),
-    datePublication: events.publicationText(e, 'datePublication'),
+    titre: publicationText(e, 'titre'),
+    description: publicationText(e, 'description'),
+    images: publicationImages(e),
+    datePublication: publicationText(e, 'datePublication'),
   });
   const eventFields = {
     titre: 'text',
@@ -243,7 +247,7 @@ async function loadScreens(): Promise<Screen[]> {
       load: () => events.ApiService.fetchPublications(EBENEZER, null),
       view: event,
       fields: eventFields,
-      pictures: (e: Event) => events.publicationImages(e),
+      pictures: (e: Event) => publicationImages(e),
     },
     {
       screen: 'church events of one day',
@@ -343,7 +347,7 @@ async function loadScreens(): Promise<Screen[]> {
       load: () => youthEvents.fetchPublications(EBENEZER),
       view: event,
       fields: eventFields,
-      pictures: (e: Event) => events.publicationImages(e),
+      pictures: (e: Event) => publicationImages(e),
     },
     {
       screen: 'national bureau',
