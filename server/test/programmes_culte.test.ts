@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../app/src/platform/backend/endpoints.js';
 import { EGLISES } from '../src/seed/eglises.js';
+import { SANS_PROGRAMME } from '../src/seed/programmes_culte.js';
 import { HOSTILE_ROWS, serverWithHostileChurch } from './church_fixture.js';
 
 const PATH = ENDPOINTS.programmeCulte;
@@ -12,9 +13,13 @@ afterEach(async () => app.close());
 const withHostileEntry = () => serverWithHostileChurch(HOSTILE_ROWS.programmeEntry);
 
 describe(`GET ${PATH}`, () => {
-  it('gives every demo church its weekly programme, Sunday morning first, owned by that church', async () => {
+  it('gives every demo church but one its weekly programme, Sunday morning first, owned by that church', async () => {
     app = await withHostileEntry();
-    for (const [nom] of EGLISES) {
+    for (const nom of SANS_PROGRAMME) {
+      const response = await app.inject({ url: PATH, query: { nom_eglise: nom } });
+      expect(response.json()).toEqual([]);
+    }
+    for (const [nom] of EGLISES.filter(([nom]) => !SANS_PROGRAMME.has(nom))) {
       const response = await app.inject({ url: PATH, query: { nom_eglise: nom } });
       expect(response.statusCode).toBe(200);
       expect(response.headers['content-type']).toBe('application/json; charset=UTF-8');

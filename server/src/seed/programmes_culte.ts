@@ -53,11 +53,15 @@ export function programmeOf(church: number): Entry[] {
   ];
 }
 
+/** A church with nothing planned: its week on the hub is empty (it has no youth data either). */
+export const SANS_PROGRAMME = new Set(['Église Baptiste Horeb']);
+
 export function seed(db: Database): void {
   const insert = db.prepare(
     'INSERT INTO programme_culte (eglise_locale, position, jour, libelle, heure) VALUES (?, ?, ?, ?, ?)',
   );
   EGLISES.forEach(([nomEglise], church) => {
+    if (SANS_PROGRAMME.has(nomEglise)) return;
     programmeOf(church).forEach(([jour, libelle, heure], position) => {
       insert.run(nomEglise, position, jour, libelle, heure);
     });

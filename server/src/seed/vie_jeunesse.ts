@@ -244,7 +244,52 @@ function sequence(seed: number) {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-export function seed(db: Database): void {
+/** A meeting held every week: weekday (0 for Sunday), type, hours and place. */
+type Weekly = readonly [weekday: number, type: string, debut: string, fin: string, lieu: string];
+
+/**
+ * Two churches whose youth meet every week, dated one meeting at a time: an activity and
+ * an entry of the yearly programme. Whatever the day, their week holds some youth life.
+ */
+export const WEEKLY_YOUTH: ReadonlyArray<{
+  readonly church: (typeof YOUTH_CHURCHES)[number];
+  readonly activity: Weekly;
+  readonly programme: Weekly;
+}> = [
+  {
+    church: 'Église Baptiste Ebenezer',
+    activity: [6, 'Rencontre des jeunes', '16:00', '18:00', 'Salle des jeunes'],
+    programme: [3, 'Répétition de la chorale', '17:00:00', '19:00:00', 'Temple principal'],
+  },
+  {
+    church: 'Église Baptiste de la Grâce',
+    activity: [5, 'Étude biblique', '18:30', '20:00', 'Salle des jeunes'],
+    programme: [0, 'Culte des jeunes', '15:00:00', '17:00:00', 'Temple principal'],
+  },
+];
+
+/**
+ * The years the weekly meetings cover: the demo's programme years, and the years around
+ * the one the database is made in, so that a demo started years later still has its week.
+ */
+export function weeklyYears(madeIn: number): readonly [first: number, last: number] {
+  return [Math.min(PROGRAMME_YEARS[0], madeIn - 1), Math.max(PROGRAMME_YEARS.at(-1)!, madeIn + 2)];
+}
+
+/** Every date ("yyyy-MM-dd") of the years that falls on the weekday, counted in UTC days. */
+export function datesOnWeekday(weekday: number, [first, last]: readonly [number, number]): string[] {
+  const dates: string[] = [];
+  const day = new Date(0);
+  day.setUTCFullYear(first, 0, 1);
+  day.setUTCDate(1 + ((weekday - day.getUTCDay() + 7) % 7));
+  while (day.getUTCFullYear() <= last) {
+    dates.push(`${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())}`);
+    day.setUTCDate(day.getUTCDate() + 7);
+  }
+  return dates;
+}
+
+export function seed(db: Database, now: Date = new Date()): void {
   const activity = db.prepare(
     `INSERT INTO activite_jeunesse
        (nom_eglise, type_activite, date, dirigeant, heure_debut, heure_fin, nbre_participant, lieu, resume)
@@ -299,6 +344,32 @@ export function seed(db: Database): void {
           `${pad(start + 2)}:00:00`,
         );
       }
+    }
+
+    // The weekly meetings; those already held have their number of participants.
+    const weekly = WEEKLY_YOUTH.find((w) => w.church === church);
+    if (weekly !== undefined) {
+      const years = weeklyYears(now.getFullYear());
+      const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+      const [activityDay, type, debut, fin, lieu] = weekly.activity;
+      datesOnWeekday(activityDay, years).forEach((date, i) => {
+        const held = date < today ? String(12 + (i % 9)) : null;
+        activity.run(church, type, date, LEADERS[i % LEADERS.length], debut, fin, held, lieu, null);
+      });
+      const [programmeDay, programmeType, from, to, place] = weekly.programme;
+      datesOnWeekday(programmeDay, years).forEach((date, i) => {
+        programme.run(
+          church,
+          date,
+          place,
+          LEADERS[(i + 5) % LEADERS.length],
+          SPEAKERS[i % SPEAKERS.length],
+          programmeType,
+          Number(date.slice(0, 4)),
+          from,
+          to,
+        );
+      });
     }
 
     // Groups: the first church's last group has nobody yet; one young person is unnamed.
