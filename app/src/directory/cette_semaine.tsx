@@ -239,7 +239,7 @@ function WeekPlaceholder(props: { readonly rows: number }) {
                 <span className="week__bone">00:00 - 00:00</span>
               </p>
               <p className="week-entry__title">
-                <span className="week__bone">Culte d'adoration du</span>
+                <span className="week__bone">Culte d'adoration</span>
               </p>
               <p className="week-entry__meta">
                 <span className="week__bone">Culte · Temple</span>
