@@ -22,6 +22,29 @@ export function churchRecord(nom: string, extra: Record<string, unknown> = {}) {
   };
 }
 
+/** What the hub's week loads: its screens' own endpoints. */
+export const WEEK_PATHS: readonly string[] = [
+  ENDPOINTS.programmeCulte,
+  ENDPOINTS.activitesJeunesse,
+  ENDPOINTS.programmesJeunesse,
+];
+
+/**
+ * Waits for the requests of the hub's week, then leaves them out of the record: a test of
+ * one of its screens counts that screen's own requests. The youth programme is asked
+ * for two years when the week runs into the next.
+ */
+export async function forgetWeekRequests(page: Page, backend: ScriptedBackend, nom: string): Promise<void> {
+  if (nom === '') return;
+  const years = await page.evaluate(() =>
+    new Date().getFullYear() === new Date(Date.now() + 6 * 86_400_000).getFullYear() ? 1 : 2,
+  );
+  await backend.waitForRequest(ENDPOINTS.programmeCulte);
+  await backend.waitForRequest(ENDPOINTS.activitesJeunesse);
+  await backend.waitForRequest(ENDPOINTS.programmesJeunesse, years);
+  backend.forgetRequests(WEEK_PATHS);
+}
+
 /** Taps the church's card in the directory and waits for its hub. */
 export async function openHub(page: Page, nom: string): Promise<void> {
   await visible(page, `.eglise-card:has-text("${nom}")`).first().click();
@@ -44,6 +67,7 @@ export async function openHubOption(
   backend.json(CHURCH_LIST_PATH, [churchRecord(churchName)]);
   await openApp(page, appOrigin);
   await openHub(page, churchName);
+  await forgetWeekRequests(page, backend, churchName);
   await visible(page, `.hub-option:has-text("${optionLabel}")`).click();
 }
 

@@ -77,6 +77,12 @@ export class ScriptedBackend {
     return this.requests.filter((r) => r.path === path);
   }
 
+  /** Leaves the requests to these paths out of what was recorded so far. */
+  forgetRequests(paths: readonly string[]): void {
+    const kept = this.requests.filter((r) => !paths.includes(r.path));
+    this.requests.splice(0, this.requests.length, ...kept);
+  }
+
   /** Waits until at least `count` requests reached the path. */
   async waitForRequest(path: string, count = 1, timeoutMs = 10_000): Promise<RecordedRequest> {
     const deadline = Date.now() + timeoutMs;

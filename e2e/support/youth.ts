@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openApp, visible } from './fixtures.js';
-import { CHURCH_LIST_PATH, churchRecord } from './hub.js';
+import { CHURCH_LIST_PATH, churchRecord, forgetWeekRequests } from './hub.js';
 import type { ScriptedBackend } from './scripted-backend.js';
 
 /** The device's today in the youth screens' tests (before the date picker's last day). */
@@ -17,9 +17,11 @@ export async function openYouthScreen(
   optionLabel: string,
   options: { readonly church?: string; readonly now?: Date } = {},
 ): Promise<void> {
-  backend.json(CHURCH_LIST_PATH, [churchRecord(options.church ?? 'Temple Béthel')]);
+  const church = options.church ?? 'Temple Béthel';
+  backend.json(CHURCH_LIST_PATH, [churchRecord(church)]);
   await openApp(page, appOrigin);
   await page.clock.setSystemTime(options.now ?? TODAY);
   await visible(page, '.eglise-card').first().click();
+  await forgetWeekRequests(page, backend, church);
   await visible(page, `.hub-option:has-text("${optionLabel}")`).click();
 }

@@ -80,7 +80,7 @@ export function WeekSection(props: WeekViewProps & { readonly onOpenWeek: () => 
   const total = entryCount(days);
   return (
     <section className="week" aria-labelledby={headingId}>
-      <h2 className="hub__heading" id={headingId}>
+      <h2 className="week__heading" id={headingId}>
         {WEEK_TITLE}
       </h2>
       <WeekBody

@@ -92,7 +92,12 @@ export class WeekLoads {
     const controller = new AbortController();
     this.controllers.set(part, controller);
     this.set(part, LOADING);
-    this.loaders[part](this.nomEglise, this.today, controller.signal).then(
+    // Like the screens, nothing is asked for a church without a name.
+    const loading =
+      this.nomEglise === ''
+        ? Promise.reject(new Error('no church name'))
+        : this.loaders[part](this.nomEglise, this.today, controller.signal);
+    loading.then(
       (records) => {
         if (controller.signal.aborted) return;
         const alone = { [part]: records } as WeekRecords;
