@@ -165,6 +165,48 @@ const programmesJeunesse = {
   })),
 };
 
+// The hub's week from Sunday 20 December 2026: the worship programme above, one youth
+// activity and one entry of the youth programme.
+const week = {
+  [PATHS.programmes]: programmes,
+  [PATHS.activites]: {
+    success: true,
+    activites: [{ ...activites.activites[0], date: '2026-12-22', type_activite: 'Répétition de la chorale' }],
+  },
+  [PATHS.programmesJeunesse]: {
+    success: true,
+    data: [{ ...programmesJeunesse.data[0], date: '2026-12-24', type_activite: 'Veillée de Noël' }],
+  },
+};
+
+/** The member's own church as the phone keeps it. */
+const keptChurch = (nomEglise: string, id: string) =>
+  JSON.stringify({
+    id,
+    nomEglise,
+    ville: 'Porto-Novo',
+    localisation: 'Ouando',
+    contact: '+229 01',
+    photoUrl: null,
+  });
+
+async function keepChurch(page: Page, text: string): Promise<void> {
+  await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.mon_eglise', value), text);
+}
+
+async function openWeekSection(
+  ctx: StateContext,
+  answers: Parameters<typeof shell>[1] = week,
+): Promise<void> {
+  await openShell(ctx, answers);
+  await openHub(ctx.page, CHURCH);
+  // The section's top just under the pinned bar.
+  await visible(ctx.page, 'section.week').evaluate((section) => {
+    const scroller = section.closest('.hub__scroller')!;
+    scroller.scrollTop += section.getBoundingClientRect().top - 72;
+  });
+}
+
 const groupes = {
   success: true,
   groups: [
@@ -321,6 +363,24 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     },
   },
   {
+    name: 'directory: Mon église',
+    open: async (ctx) => {
+      await keepChurch(ctx.page, keptChurch(CHURCH, '1'));
+      await openShell(ctx);
+      await expect(visible(ctx.page, '.mon-eglise-card')).toBeVisible();
+      await settle(ctx.page);
+    },
+  },
+  {
+    name: 'directory: Mon église no longer in the list',
+    open: async (ctx) => {
+      await keepChurch(ctx.page, keptChurch('Église Baptiste Maranatha', '9'));
+      await openShell(ctx);
+      await expect(visible(ctx.page, '.mon-eglise-card__gone')).toBeVisible();
+      await settle(ctx.page);
+    },
+  },
+  {
     name: 'directory: failure',
     open: (ctx) => openShell(ctx, { [CHURCH_LIST_PATH]: FAILURE }).then(() => settle(ctx.page)),
   },
@@ -436,8 +496,69 @@ export const SCREEN_STATES: readonly ScreenState[] = [
   {
     name: 'hub',
     open: async (ctx) => {
-      await openShell(ctx);
+      await openShell(ctx, week);
       await openHub(ctx.page, CHURCH);
+      await settle(ctx.page);
+    },
+  },
+  {
+    name: 'hub: Mon église chosen',
+    open: async (ctx) => {
+      await keepChurch(ctx.page, keptChurch(CHURCH, '1'));
+      await openShell(ctx, week);
+      await openHub(ctx.page, CHURCH);
+      await expect(visible(ctx.page, '.mon-eglise-toggle')).toHaveAttribute('aria-pressed', 'true');
+      await settle(ctx.page);
+    },
+  },
+  {
+    name: 'hub: Cette semaine',
+    open: async (ctx) => {
+      await openWeekSection(ctx);
+      await expect(visible(ctx.page, '.week__more')).toBeVisible();
+      await settle(ctx.page);
+    },
+  },
+  {
+    name: 'hub: Cette semaine loading',
+    open: async (ctx) => {
+      await openWeekSection(ctx, {
+        [PATHS.programmes]: NEVER,
+        [PATHS.activites]: NEVER,
+        [PATHS.programmesJeunesse]: NEVER,
+      });
+      await settle(ctx.page, { spinners: false });
+    },
+  },
+  {
+    name: 'hub: Cette semaine, one part failed',
+    open: async (ctx) => {
+      await openWeekSection(ctx, { ...week, [PATHS.activites]: FAILURE });
+      await expect(visible(ctx.page, '.week__part')).toBeVisible();
+      await settle(ctx.page);
+    },
+  },
+  {
+    name: 'hub: nothing this week',
+    open: async (ctx) => {
+      await openWeekSection(ctx, {
+        [PATHS.programmes]: [],
+        [PATHS.activites]: { success: true, activites: [] },
+        [PATHS.programmesJeunesse]: {
+          success: false,
+          message: "Aucun programme trouvé pour l'église locale spécifiée.",
+        },
+      });
+      await expect(visible(ctx.page, '.week__empty')).toBeVisible();
+      await settle(ctx.page);
+    },
+  },
+  {
+    name: 'whole week',
+    open: async (ctx) => {
+      await openWeekSection(ctx);
+      await visible(ctx.page, '.week__more').click();
+      await expect(visible(ctx.page, '.week-screen .week-entry')).toHaveCount(6);
       await settle(ctx.page);
     },
   },

@@ -229,20 +229,20 @@ function WeekPlaceholder(props: { readonly rows: number }) {
     <div className="week__card week__card--placeholder" role="status" aria-label="Chargement de la semaine">
       <div className="week-day" aria-hidden="true">
         <p className="week-day__label">
-          <span className="week__bone">Aujourd'hui</span>
+          <span className="week__bone" style={{ width: '80%' }} />
         </p>
         <ul className="week-day__entries">
           {Array.from({ length: props.rows }, (_, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: placeholder rows have nothing else to key on
             <li key={index} className="week-entry">
               <p className="week-entry__hours">
-                <span className="week__bone">00:00 - 00:00</span>
+                <span className="week__bone" style={{ width: '6.5em' }} />
               </p>
               <p className="week-entry__title">
-                <span className="week__bone">Culte d'adoration</span>
+                <span className="week__bone" style={{ width: '75%' }} />
               </p>
               <p className="week-entry__meta">
-                <span className="week__bone">Culte · Temple</span>
+                <span className="week__bone" style={{ width: '45%' }} />
               </p>
               <span className="week-entry__no-action" />
             </li>
