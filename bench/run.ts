@@ -16,6 +16,7 @@ import {
   type Keystroke,
   measureDirectory,
 } from './lib/directory.js';
+import { type HubRun, measureHubOpening } from './lib/hub.js';
 import { audit, type Scores } from './lib/lighthouse.js';
 import {
   FIDELE_COUNT,
@@ -77,6 +78,7 @@ let stalled: { missed: number; longest: number };
 let directory: DirectoryRun[];
 let search: ListRun[];
 let videos: ListRun[];
+let hub: HubRun[];
 try {
   // The welcome as the reference backend serves it: compressed, with its own data.
   splash = await repeat('welcome, slow 4G and 4× CPU', () =>
@@ -93,6 +95,7 @@ try {
   videos = await repeat(`video list with ${VIDEO_COUNT} videos`, () =>
     measureVideoList(browser, backend, app.origin),
   );
+  hub = await repeat('opening a church hub', () => measureHubOpening(browser, backend, app.origin));
 } finally {
   await browser.close();
   await app.stop();
@@ -238,6 +241,13 @@ const frameTimes = (runs: readonly (DirectoryRun | ListRun)[]) =>
 const idle = (runs: readonly (DirectoryRun | ListRun)[]) => ms(median(all(runs, (r) => r.idleFrameTimes)));
 info('Scroll frame time p50 / p95', pair(frameTimes(d)), `idle frame: ${idle(d)}`);
 info('JS heap after the scroll', mb(median(d.map((r) => r.heapBytes))));
+
+section('Opening a church hub, 4× CPU');
+info(
+  'Tap on a church card to the first frame of its hub p50 / p95: first opening (its code fetched)',
+  pair(hub.map((r) => r.firstMs)),
+);
+info('The same, its code already in: p50 / p95', pair(hub.map((r) => r.againMs)));
 
 section('Scrolling, 4× CPU');
 budget(
