@@ -205,15 +205,20 @@ function EntryRow(props: {
       <button
         type="button"
         className="week-entry__open"
-        aria-label={`${entry.title}, ${hours}, ${SOURCE_LABEL[part]}`}
+        aria-label={[entry.title, hours, SOURCE_LABEL[part], entry.place]
+          .filter((text) => text !== null)
+          .join(', ')}
         onClick={() => props.onOpen(part)}
       />
-      <p className="week-entry__hours">{hours}</p>
-      <p className="week-entry__title">{entry.title}</p>
-      <p className="week-entry__meta">
-        <span className={`week-entry__source week-entry__source--${part}`}>{SOURCE_LABEL[part]}</span>
-        {entry.place !== null && <span className="week-entry__place">{entry.place}</span>}
-      </p>
+      {/* The button says all of it: read once, not twice. */}
+      <div className="week-entry__texts" aria-hidden="true">
+        <p className="week-entry__hours">{hours}</p>
+        <p className="week-entry__title">{entry.title}</p>
+        <p className="week-entry__meta">
+          <span className={`week-entry__source week-entry__source--${part}`}>{SOURCE_LABEL[part]}</span>
+          {entry.place !== null && <span className="week-entry__place">{entry.place}</span>}
+        </p>
+      </div>
       {event !== null ? (
         <CalendarAction event={event} color={ACTION_COLOR[part]} />
       ) : (
