@@ -32,6 +32,7 @@ describe('searchRecords', () => {
     ['delesperance', []],
     ['e', ['Église Baptiste', 'Temple Béthel', 'Chapelle de l’Espérance', 'Église Baptiste Shalom']],
     ['null', []],
+    ['baptisteporto', []],
   ])('%j finds %j', (text, names) => {
     expect(searchRecords(churches, text, fields).map((c) => c.name)).toEqual(names);
   });

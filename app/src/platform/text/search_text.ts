@@ -26,21 +26,39 @@ export function foldForSearch(text: string): string {
 /** The texts of a record that a search looks in; null for a missing one, which never matches. */
 export type SearchedFields<T> = (record: T) => ReadonlyArray<string | null>;
 
-// Records are immutable: each one's fields are folded once per kind of search, not per keystroke.
-const foldedByFields = new WeakMap<SearchedFields<never>, WeakMap<object, readonly string[]>>();
+// Records are immutable: each one's fields are folded once per kind of search, into one
+// text, not per keystroke. A break that no folded text holds keeps a match within a field.
+const FIELD_BREAK = '\u0000';
+const foldedByFields = new WeakMap<SearchedFields<never>, WeakMap<object, string>>();
 
-function foldedFields<T extends object>(record: T, fields: SearchedFields<T>): readonly string[] {
+function foldedCache<T extends object>(fields: SearchedFields<T>): WeakMap<object, string> {
   let cache = foldedByFields.get(fields as SearchedFields<never>);
   if (cache === undefined) {
     cache = new WeakMap();
     foldedByFields.set(fields as SearchedFields<never>, cache);
   }
+  return cache;
+}
+
+/** The folded text a search looks in for a record, folded on its first use and kept. */
+function searchTextOf<T extends object>(
+  record: T,
+  cache: WeakMap<object, string>,
+  fields: SearchedFields<T>,
+) {
   let folded = cache.get(record);
   if (folded === undefined) {
-    folded = fields(record).flatMap((field) => (field === null ? [] : [foldForSearch(field)]));
+    folded = fields(record)
+      .flatMap((field) => (field === null ? [] : [foldForSearch(field)]))
+      .join(FIELD_BREAK);
     cache.set(record, folded);
   }
   return folded;
+}
+
+/** Folds a record's fields ahead of the first search, so that no keystroke pays for it. */
+export function prepareForSearch<T extends object>(record: T, fields: SearchedFields<T>): void {
+  searchTextOf(record, foldedCache(fields), fields);
 }
 
 /**
@@ -55,5 +73,6 @@ export function searchRecords<T extends object>(
 ): readonly T[] {
   const query = foldForSearch(text);
   if (query === '') return records;
-  return records.filter((record) => foldedFields(record, fields).some((field) => field.includes(query)));
+  const cache = foldedCache(fields);
+  return records.filter((record) => searchTextOf(record, cache, fields).includes(query));
 }
