@@ -8,12 +8,12 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { Culte } from '../../app/src/church/liste_cultes.js';
 import type { Cellule } from '../../app/src/church/liste_des_cellules_page.js';
 import type { ProgrammeCulte } from '../../app/src/church/programme_de_culte.js';
-import type { Eglise } from '../../app/src/directory/liste_des_eglise.js';
+import type { Eglise } from '../../app/src/directory/liste_des_eglise.data.js';
 import type * as Backend from '../../app/src/platform/backend/backend.js';
 import { ENDPOINTS } from '../../app/src/platform/backend/endpoints.js';
-import type { Fidele } from '../../app/src/search/search_fidele_dialog.js';
-import type { Pasteur } from '../../app/src/search/search_pasteur_dialog.js';
-import type { Video } from '../../app/src/videos/video_list_screen.js';
+import type { Fidele } from '../../app/src/search/search_fidele_dialog.data.js';
+import type { Pasteur } from '../../app/src/search/search_pasteur_dialog.data.js';
+import type { Video } from '../../app/src/videos/video_list_screen.data.js';
 import type { YouthGroup } from '../../app/src/youth/liste_jeunes_par_groupe_page.js';
 import type { Programme } from '../../app/src/youth/liste_programmes_jeunesse.js';
 
@@ -114,6 +114,7 @@ async function loadScreens(): Promise<Screen[]> {
     directory,
     cultes,
     programme,
+    churchEvents,
     events,
     cells,
     committee,
@@ -128,10 +129,11 @@ async function loadScreens(): Promise<Screen[]> {
     pastors,
     videos,
   ] = await Promise.all([
-    import('../../app/src/directory/liste_des_eglise.js'),
+    import('../../app/src/directory/liste_des_eglise.data.js'),
     import('../../app/src/church/liste_cultes.js'),
     import('../../app/src/church/programme_de_culte.js'),
     import('../../app/src/church/ListePublicationsScreen.js'),
+    import('../../app/src/platform/backend/publications.js'),
     import('../../app/src/church/liste_des_cellules_page.js'),
     import('../../app/src/church/liste_membre_comite.js'),
     import('../../app/src/youth/liste_activites_jeunesse_screen.js'),
@@ -139,11 +141,11 @@ async function loadScreens(): Promise<Screen[]> {
     import('../../app/src/youth/liste_jeunes_par_groupe_page.js'),
     import('../../app/src/youth/liste_membre_bureau_jeunesse.js'),
     import('../../app/src/youth/listePublicationPELIDRA.js'),
-    import('../../app/src/national/comite_national.js'),
-    import('../../app/src/national/bureau_pelidra_national.js'),
-    import('../../app/src/search/search_fidele_dialog.js'),
-    import('../../app/src/search/search_pasteur_dialog.js'),
-    import('../../app/src/videos/video_list_screen.js'),
+    import('../../app/src/national/comite_national.data.js'),
+    import('../../app/src/national/bureau_pelidra_national.data.js'),
+    import('../../app/src/search/search_fidele_dialog.data.js'),
+    import('../../app/src/search/search_pasteur_dialog.data.js'),
+    import('../../app/src/videos/video_list_screen.data.js'),
   ]);
   type Event = Backend.JsonObject;
   const event = (e: Event) => ({
@@ -240,7 +242,7 @@ async function loadScreens(): Promise<Screen[]> {
     {
       screen: 'church events',
       path: ENDPOINTS.publications,
-      load: () => events.ApiService.fetchPublications(EBENEZER, null),
+      load: () => churchEvents.ApiService.fetchPublications(EBENEZER, null),
       view: event,
       fields: eventFields,
       pictures: (e: Event) => events.publicationImages(e),
@@ -248,7 +250,7 @@ async function loadScreens(): Promise<Screen[]> {
     {
       screen: 'church events of one day',
       path: ENDPOINTS.publications,
-      load: () => events.ApiService.fetchPublications(EBENEZER, new Date(2025, 2, 16)),
+      load: () => churchEvents.ApiService.fetchPublications(EBENEZER, new Date(2025, 2, 16)),
       view: event,
       fields: eventFields,
     },
