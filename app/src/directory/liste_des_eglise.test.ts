@@ -48,7 +48,9 @@ describe('the church search', () => {
     ['eglise', ['Église Ebenezer']],
     ['bethel', ['Temple Béthel']],
     [' novo', ['Temple Béthel']],
-    ['novo ', []],
+    // The keyboard's space after a word, and a hyphen for a space, find the same.
+    ['novo ', ['Temple Béthel']],
+    ['porto-novo', ['Temple Béthel']],
     ['', ['Église Ebenezer', 'Temple Béthel']],
   ])('%j', (query, names) => {
     expect(searchRecords(list, query, egliseSearchFields).map((e) => e.nomEglise)).toEqual(names);

@@ -11,7 +11,7 @@ import {
   formatHours,
   NO_PROGRAMME_MESSAGE,
   Programme,
-} from './liste_programmes_jeunesse';
+} from './liste_programmes_jeunesse.data';
 
 const base = {
   ID_PROG_JEUNESSE: '14',
