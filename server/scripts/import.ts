@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { databaseFileFromEnv, openDatabase } from '../src/db.js';
 import { ImportRefused, importFiles, tableColumns } from '../src/import.js';
@@ -10,7 +9,7 @@ const replace = args.includes('--replace');
 const unknownOption = args.find((a) => a.startsWith('--') && a !== '--replace');
 // npm runs the script in server/: the files are named from where npm was called.
 const base = process.env.INIT_CWD ?? process.cwd();
-const files = args.filter((a) => !a.startsWith('--')).map((f) => path.resolve(base, f));
+const files = args.filter((a) => !a.startsWith('--'));
 
 const databaseFile = databaseFileFromEnv();
 const db = openDatabase(databaseFile);
@@ -25,13 +24,8 @@ try {
     for (const [table, columns] of tableColumns(db)) console.error(`  ${table} : ${columns.join(', ')}`);
     process.exitCode = 2;
   } else {
-    const sources = files.map((file) => {
-      try {
-        return { name: path.basename(file), text: readFileSync(file, 'utf8') };
-      } catch (error) {
-        throw new ImportRefused([`${file} : illisible (${(error as NodeJS.ErrnoException).code ?? error}).`]);
-      }
-    });
+    // Read from disk in pieces; named in the messages as they were typed.
+    const sources = files.map((file) => ({ name: file, path: path.resolve(base, file) }));
     for (const { file, table, rows } of importFiles(db, sources, { replace }))
       console.log(
         `${file} : ${rows} ligne${rows > 1 ? 's' : ''} ${replace ? 'remplacent' : 'ajoutées à'} la table « ${table} ».`,

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { FAMILIES } from './families.js';
+import { recomputeSearchKeys } from './seed/registres.js';
 
 export const IN_MEMORY = ':memory:';
 /** Where the backend keeps its database unless KODARI_DB names another file. */
@@ -20,6 +21,9 @@ const MIGRATIONS: ReadonlyArray<(db: Database.Database) => void> = [
   (db) => {
     for (const family of FAMILIES) db.exec(family.schema);
   },
+  // Names fold a hyphen, an apostrophe or a dot between words to a space: the stored keys
+  // are made again, so that "jean baptiste" finds the Jean-Baptistes already there.
+  recomputeSearchKeys,
 ];
 export const SCHEMA_VERSION = MIGRATIONS.length;
 

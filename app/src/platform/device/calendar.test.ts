@@ -54,7 +54,7 @@ describe('readClockTime and readHourRange', () => {
     expect(readClockTime(text)).toEqual(time);
   });
 
-  it.each([null, 14, '', 'N/A', '14', '24:00', '18h75', 'vers 18h', '18h30 environ'])(
+  it.each([null, 14, '', 'N/A', '14', '24:00', '18h75', 'vers 18h', '18h30 environ', '14:00:99'])(
     'reads no time in %j',
     (value) => {
       expect(readClockTime(value)).toBeNull();
@@ -83,16 +83,31 @@ describe('readCalendarDate', () => {
     ['2025-03-15', { year: 2025, month: 3, day: 15 }],
     ['2024-02-29 18:00:00', { year: 2024, month: 2, day: 29 }],
     ['2025-12-31T09:00:00Z', { year: 2025, month: 12, day: 31 }],
+    ['2025-03-15T18:30', { year: 2025, month: 3, day: 15 }],
+    ['9998-12-31', { year: 9998, month: 12, day: 31 }],
+    ['0001-01-01', { year: 1, month: 1, day: 1 }],
   ])('reads %j', (text, date) => {
     expect(readCalendarDate(text)).toEqual(date);
   });
 
-  it.each([null, 20250315, '', 'Non spécifié', '15/03/2025', '2025-02-29', '2025-13-01', '2025-3-5'])(
-    'reads no date in %j',
-    (value) => {
-      expect(readCalendarDate(value)).toBeNull();
-    },
-  );
+  it.each([
+    null,
+    20250315,
+    '',
+    'Non spécifié',
+    '15/03/2025',
+    '2025-02-29',
+    '2025-13-01',
+    '2025-3-5',
+    '2025-03-15T99:99',
+    '2025-03-15 24:00:00',
+    '2025-03-15T18:30:61',
+    '2025-03-15T1:2',
+    '9999-12-31',
+    '0000-01-01',
+  ])('reads no date in %j', (value) => {
+    expect(readCalendarDate(value)).toBeNull();
+  });
 });
 
 // Saturday 20 December 2025.

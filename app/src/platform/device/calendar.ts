@@ -93,7 +93,9 @@ function clockTimeFrom(match: RegExpExecArray | null): ClockTime | null {
 /** One time of day: "14:00:00", "14:00", "9h", "09h30", "18 H 15"; null otherwise. */
 export function readClockTime(value: unknown): ClockTime | null {
   if (typeof value !== 'string') return null;
-  const match = new RegExp(`^\\s*${CLOCK.source}(?::\\d{2})?\\s*$`).exec(value);
+  const match = new RegExp(`^\\s*${CLOCK.source}(?::(\\d{2}))?\\s*$`).exec(value);
+  // "14:00:99" is no time: the seconds must be real too, though no event keeps them.
+  if (match?.[3] !== undefined && Number(match[3]) > 59) return null;
   return clockTimeFrom(match);
 }
 
@@ -109,24 +111,44 @@ export function readHourRange(heure: string | null): { start: ClockTime; end: Cl
   return end === null ? null : { start, end };
 }
 
+/**
+ * The years a calendar file can hold: its dates have four digits, and an event on the last
+ * day of a year ends on the next one.
+ */
+const FIRST_YEAR = 1;
+const LAST_YEAR = 9998;
+
+/** Midnight UTC of the day; `Date.UTC` alone would read the years 0 to 99 as 1900 to 1999. */
+function utcDay(year: number, month: number, day: number): Date {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  return date;
+}
+
 function isRealDate(year: number, month: number, day: number): boolean {
-  const date = new Date(Date.UTC(year, month - 1, day));
+  const date = utcDay(year, month, day);
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
 /** The day of an ISO-8601 date or date-time ("2025-03-15", "2025-03-15 18:00:00"); null otherwise. */
 export function readCalendarDate(value: unknown): CalendarDate | null {
   if (typeof value !== 'string') return null;
-  const match = /^\s*(\d{4})-(\d{2})-(\d{2})(?:[T ][\d:.]+Z?)?\s*$/.exec(value);
+  const match = /^\s*(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?Z?)?\s*$/.exec(
+    value,
+  );
   if (match === null) return null;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  return isRealDate(year, month, day) ? { year, month, day } : null;
+  const [hour, minute, second] = [Number(match[4] ?? 0), Number(match[5] ?? 0), Number(match[6] ?? 0)];
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  return year >= FIRST_YEAR && year <= LAST_YEAR && isRealDate(year, month, day)
+    ? { year, month, day }
+    : null;
 }
 
 // --- Building events ----------------------------------------------------------
 
 export function addDays(date: CalendarDate, days: number): CalendarDate {
-  const moved = new Date(Date.UTC(date.year, date.month - 1, date.day + days));
+  const moved = utcDay(date.year, date.month, date.day + days);
   return { year: moved.getUTCFullYear(), month: moved.getUTCMonth() + 1, day: moved.getUTCDate() };
 }
 
@@ -163,7 +185,7 @@ const WEEKDAY_INDEX: Record<Weekday, number> = { SU: 0, MO: 1, TU: 2, WE: 3, TH:
 
 /** The first day on or after `today` that falls on the weekday. */
 export function nextWeekday(today: CalendarDate, weekday: Weekday): CalendarDate {
-  const current = new Date(Date.UTC(today.year, today.month - 1, today.day)).getUTCDay();
+  const current = utcDay(today.year, today.month, today.day).getUTCDay();
   return addDays(today, (WEEKDAY_INDEX[weekday] - current + 7) % 7);
 }
 

@@ -127,6 +127,8 @@ describe('escapeText', () => {
     ['ligne 1\nligne 2\r\nligne 3\rfin', 'ligne 1\\nligne 2\\nligne 3\\nfin'],
     ['tab\tok\u0000\u0007', 'tab\tok'],
     ['\\n', '\\\\n'],
+    ['culte \uD83D du soir \uDE00', 'culte  du soir '],
+    ['louange \u{1F64F}', 'louange \u{1F64F}'],
   ])('%j becomes %j', (text, escaped) => {
     expect(escapeText(text)).toBe(escaped);
   });
