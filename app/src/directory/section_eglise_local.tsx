@@ -247,6 +247,7 @@ function HeaderPicture(props: { readonly photoUrl: string | null }) {
     <NetworkImage
       url={props.photoUrl}
       diskCache
+      priority="high"
       alt=""
       className="hub__picture"
       loading={(progress) => (

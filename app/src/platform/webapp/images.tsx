@@ -149,7 +149,10 @@ export function NetworkImage(props: NetworkImageProps) {
           objectFit: props.fit ?? 'cover',
           display: 'block',
         }}
-        onLoad={() => setState({ src, phase: 'loaded' })}
+        onLoad={() => {
+          if (diskCache) keepOnceControlled(src!);
+          setState({ src, phase: 'loaded' });
+        }}
         onError={() => {
           if (diskCache) navigator.serviceWorker?.controller?.postMessage(forgetPictureRequest(src!));
           setState({ src, phase: 'failed' });

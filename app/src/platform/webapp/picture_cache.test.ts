@@ -99,7 +99,8 @@ function photoServer(sizes: Record<string, number>, options: { declared?: boolea
     if (size === undefined) return new Response('', { status: 404 });
     const body = new ReadableStream<Uint8Array>({
       start(controller) {
-        for (let sent = 0; sent < size; sent += MB) controller.enqueue(new Uint8Array(Math.min(MB, size - sent)));
+        for (let sent = 0; sent < size; sent += MB)
+          controller.enqueue(new Uint8Array(Math.min(MB, size - sent)));
         controller.close();
       },
     });

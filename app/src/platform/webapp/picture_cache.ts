@@ -29,6 +29,14 @@ export function progressMessage(requestUrl: string, fraction: number) {
   return { type: 'kodari-picture-progress', url: requestUrl, fraction } as const;
 }
 
+/** The pictures to keep that the page drew before the worker controlled it; empty for another message. */
+export function picturesToKeepFromBrowser(data: unknown): string[] {
+  if (typeof data !== 'object' || data === null) return [];
+  const { type, urls } = data as Record<string, unknown>;
+  if (type !== 'kodari-keep-pictures' || !Array.isArray(urls)) return [];
+  return urls.flatMap((url) => (typeof url === 'string' ? (keptPictureUrl(url) ?? []) : []));
+}
+
 /** The kept picture that the page asks the worker to forget (it could not draw it), or null. */
 export function isForgetPictureRequest(data: unknown): string | null {
   if (typeof data !== 'object' || data === null) return null;
@@ -100,7 +108,11 @@ function capped(answer: Response, capBytes: number, counted: (bytes: number) => 
       },
     }),
   );
-  return new Response(body, { status: answer.status, statusText: answer.statusText, headers: answer.headers });
+  return new Response(body, {
+    status: answer.status,
+    statusText: answer.statusText,
+    headers: answer.headers,
+  });
 }
 
 /** How the cache fetches: a plain fetch in the worker, a scripted one in tests. */
@@ -131,6 +143,15 @@ export class PictureCache {
       return this.index;
     })();
     return this.loading;
+  }
+
+  /**
+   * Reads the index again at its next use: another worker may have written it since (a
+   * worker is stopped and started again at will).
+   */
+  reread(): void {
+    this.index = null;
+    this.loading = null;
   }
 
   /** Writes the index down; the writes follow one another. */
@@ -185,6 +206,24 @@ export class PictureCache {
     await this.note(url, { storedAt: now, usedAt: now, bytes });
     for (const old of picturesToEvict(await this.entries(), PICTURE_CACHE_BYTES))
       if (old !== url) await this.forget(old);
+  }
+
+  /**
+   * Keeps a picture the page has already drawn, from the browser's own cache when it is
+   * still there (stale or not), so that it does not come down twice.
+   */
+  async keepDrawn(url: string): Promise<void> {
+    if ((await this.cache.match(url)) !== undefined) return;
+    try {
+      const answer = await this.fetchPicture(url, {
+        credentials: 'omit',
+        mode: 'cors',
+        cache: 'force-cache',
+      });
+      if (answer.ok) await this.store(url, answer);
+    } catch {
+      // Its next view keeps it.
+    }
   }
 
   /** The answer for a picture to keep: from the cache, checked with the server when it is old, or fetched. */

@@ -12,6 +12,7 @@ import {
   isForgetPictureRequest,
   keptPictureUrl,
   PictureCache,
+  picturesToKeepFromBrowser,
   progressMessage,
 } from './picture_cache';
 
@@ -44,11 +45,15 @@ interface ServiceWorkerScope {
   readonly clients: {
     matchAll(options: { type: 'window' }): Promise<readonly unknown[]>;
     get(id: string): Promise<WindowClient | undefined>;
+    claim(): Promise<void>;
   };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
-  addEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
+  addEventListener(
+    type: 'message',
+    listener: (event: ExtendableEvent & { readonly data: unknown }) => void,
+  ): void;
 }
 
 declare const self: ServiceWorkerScope;
@@ -58,18 +63,31 @@ const cacheName = shellCacheName(manifest.version);
 const files = new Set(manifest.files);
 const scope = self.registration.scope;
 
+const immutable = new Set(manifest.immutable);
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches.open(cacheName).then((cache) =>
-      // Past the HTTP cache: a stale copy must not end up in a new version.
-      cache.addAll(manifest.files.map((file) => new Request(new URL(file, scope), { cache: 'reload' }))),
+      cache.addAll(
+        manifest.files.map(
+          (file) =>
+            new Request(new URL(file, scope), {
+              // A file whose name changes with its content comes from the browser's cache
+              // when the page fetched it already; any other is checked with the server, so
+              // that a stale copy never ends up in a new version.
+              cache: immutable.has(file) ? 'force-cache' : 'no-cache',
+            }),
+        ),
+      ),
     ),
   );
 });
 
 let pictures: Promise<PictureCache> | null = null;
 const pictureCache = () => {
-  pictures ??= caches.open(CACHE_NAME).then((cache) => new PictureCache(cache, (url, init) => fetch(url, init)));
+  pictures ??= caches
+    .open(CACHE_NAME)
+    .then((cache) => new PictureCache(cache, (url, init) => fetch(url, init)));
   return pictures;
 };
 
@@ -77,16 +95,27 @@ self.addEventListener('message', (event) => {
   if (isTakeOverRequest(event.data)) void self.skipWaiting();
   // A kept picture that the page could not draw: the next view fetches it again.
   const forget = isForgetPictureRequest(event.data);
-  if (forget !== null) void pictureCache().then((cache) => cache.forget(forget));
+  if (forget !== null) event.waitUntil(pictureCache().then((cache) => cache.forget(forget)));
+  const drawn = picturesToKeepFromBrowser(event.data);
+  if (drawn.length > 0)
+    event.waitUntil(
+      pictureCache().then(async (cache) => {
+        for (const url of drawn) await cache.keepDrawn(url);
+      }),
+    );
 });
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
+      const names = await caches.keys();
+      // The first build on this device takes the page that installed it, so that what it
+      // fetches from now on (its screens' code, the pictures it keeps) goes through here.
+      // A later build comes in only when the member takes it, and the page starts again.
+      if (!names.some((name) => isOutdatedShellCache(name, manifest.version))) await self.clients.claim();
       // Another window may still run the build this one replaces and fetch its pages' code:
       // its files go at a later activation, when this window is the only one.
       if ((await self.clients.matchAll({ type: 'window' })).length > 1) return;
-      const names = await caches.keys();
       await Promise.all(
         names
           .filter((name) => isOutdatedShellCache(name, manifest.version))
@@ -129,7 +158,11 @@ function reportingProgress(answer: Response, requestUrl: string, clientId: strin
       },
     }),
   );
-  return new Response(body, { status: answer.status, statusText: answer.statusText, headers: answer.headers });
+  return new Response(body, {
+    status: answer.status,
+    statusText: answer.statusText,
+    headers: answer.headers,
+  });
 }
 
 /** A picture the page shows: kept ones through the picture cache, every one with its progress. */
@@ -155,6 +188,8 @@ async function picture(event: FetchEvent): Promise<Response> {
 
 self.addEventListener('fetch', (event) => {
   const { request } = event;
+  // Each start of the app reads the kept pictures' index afresh.
+  if (request.mode === 'navigate' && pictures !== null) void pictures.then((cache) => cache.reread());
   const file = shellFileFor(request, scope, files);
   if (file === null) {
     if (mayBeEarlierBuildFile(request, scope))
