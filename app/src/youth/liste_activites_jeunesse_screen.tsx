@@ -1,4 +1,4 @@
-import { IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import {
   calendarOutline,
   chevronDownOutline,
@@ -21,6 +21,7 @@ import { DatePickerModal } from '../ui/DatePickerModal';
 import { InfoLine } from '../ui/InfoLine';
 import { failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar, TitleBarButton } from '../ui/TitleBar';
+import { IonInput } from '../ui/toolkit/input';
 import { positionKey, useRowState, WindowedList } from '../ui/WindowedList';
 import './liste_activites_jeunesse_screen.css';
 import { Icon } from '../ui/Icon';

@@ -23,6 +23,11 @@ export function keptPictureAddress(url: string): string {
   return `${hash < 0 ? url : url.slice(0, hash)}#kodari-garder`;
 }
 
+/** Hands the worker the kept pictures drawn before it controlled the page. */
+export function keepPicturesRequest(srcs: readonly string[]) {
+  return { type: 'kodari-keep-pictures', urls: srcs } as const;
+}
+
 /** Asks the worker to forget a kept picture that could not be drawn. */
 export function forgetPictureRequest(src: string) {
   return { type: 'kodari-forget-picture', url: src } as const;
@@ -81,6 +86,39 @@ export function usePictureProgress(src: string | null): number | null {
   return progress !== null && progress.src === src ? progress.fraction : null;
 }
 
+// --- Pictures drawn before the worker ----------------------------------------------
+
+// On a first visit the worker starts after the first pictures: once it controls the page,
+// it takes the kept ones drawn meanwhile from the browser's own cache, so that they are
+// kept without coming twice. A page that a worker controlled from its start needs none of it.
+const startedUncontrolled =
+  typeof navigator !== 'undefined' &&
+  'serviceWorker' in navigator &&
+  navigator.serviceWorker.controller === null;
+const drawnBeforeWorker = new Set<string>();
+let handingOver = false;
+
+function keepOnceControlled(src: string): void {
+  if (!startedUncontrolled) return;
+  const container = navigator.serviceWorker;
+  // Drawn after the worker took the page: its request may still have gone past it.
+  if (container.controller !== null) {
+    container.controller.postMessage(keepPicturesRequest([absolute(src)]));
+    return;
+  }
+  drawnBeforeWorker.add(absolute(src));
+  if (handingOver) return;
+  handingOver = true;
+  container.addEventListener(
+    'controllerchange',
+    () => {
+      container.controller?.postMessage(keepPicturesRequest([...drawnBeforeWorker]));
+      drawnBeforeWorker.clear();
+    },
+    { once: true },
+  );
+}
+
 // --- The picture ------------------------------------------------------------------
 
 /** What the failure views are told: an <img> says no more than that it could not draw. */
@@ -124,9 +162,11 @@ export function NetworkImage(props: NetworkImageProps) {
   const phase: Phase = src === null ? 'failed' : state.src === src ? state.phase : 'loading';
   const progress = usePictureProgress(phase === 'loading' ? src : null);
   const reason = src === null ? 'adresse non chargeable' : UNDRAWABLE;
+  // Once per address that fails.
+  const failedFor = phase === 'failed' ? (src ?? '') : null;
   useEffect(() => {
-    if (phase === 'failed') onFailed.current?.(reason);
-  }, [phase, reason, src]);
+    if (failedFor !== null) onFailed.current?.(reason);
+  }, [failedFor, reason]);
 
   if (phase === 'failed') return <>{props.failed(reason)}</>;
   const priority = props.priority ?? 'lazy';
