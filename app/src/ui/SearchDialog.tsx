@@ -3,15 +3,7 @@ import './SearchDialog.css';
 import { type Animation, createAnimation, IonModal, IonProgressBar, IonSpinner } from '@ionic/react';
 import { closeCircle, cloudOfflineOutline, person, personOutline, refresh } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, type RefObject, useRef, useState } from 'react';
-import {
-  getWithUriComponentQuery,
-  JsonFormatError,
-  type JsonObject,
-  requireOk,
-  StatusError,
-  TransportError,
-} from '../platform/backend/backend';
-import { readRecordsInSlices } from '../platform/backend/slices';
+import { UNEXPECTED_TEXT } from '../platform/backend/register_search';
 import { curveKeyframes, easeOutBack, prefersReducedMotion } from '../platform/screen/animation';
 import { usePendingLoad } from '../platform/screen/loads';
 import { MESSAGE_COLORS, showTransientMessage } from '../platform/screen/messages';
@@ -27,51 +19,8 @@ import { positionKey, ScrollingWindowedList } from './WindowedList';
 // configure with their register, texts, colours and rows. The backend decides what
 // matches; the dialog sends the trimmed text and shows every record it gets back.
 
-// --- Fetch --------------------------------------------------------------------
-
-export const NO_CONNECTION_TEXT = 'Impossible de se connecter au serveur. Vérifiez votre connexion internet.';
-export const BAD_JSON_TEXT = 'Données reçues du serveur mal formatées. Erreur JSON.';
-export const UNEXPECTED_TEXT = "Une erreur inattendue s'est produite";
 export const EMPTY_QUERY_TEXT = 'Veuillez saisir un nom ou un prénom pour la recherche.';
 export const SEARCH_FAILED_TEXT = "La recherche n'a pas abouti.";
-
-/** "Erreur serveur: 500 - Internal Server Error": the status line of an answer that is not 200. */
-export function serverErrorText(error: StatusError): string {
-  return `Erreur serveur: ${error.status} - ${error.reasonPhrase}`;
-}
-
-export interface RegisterSearch<T> {
-  /** The endpoint below the backend root. */
-  readonly path: string;
-  readonly fromJson: (json: JsonObject) => T;
-  /** The message of a status other than 200. */
-  readonly statusText: (error: StatusError) => string;
-}
-
-/** The message shown for a failed search, chosen by the kind of failure. */
-export function searchFailureText(error: unknown, statusText: (error: StatusError) => string): string {
-  if (error instanceof TransportError) return NO_CONNECTION_TEXT;
-  if (error instanceof StatusError) return statusText(error);
-  if (error instanceof JsonFormatError) return BAD_JSON_TEXT;
-  return UNEXPECTED_TEXT;
-}
-
-/**
- * One name search in a register: GET path?nom=<query as a URI component>. Every record of
- * the answer comes back, in its order; any failure is an Error whose message is the text shown.
- */
-export async function searchRegister<T>(
-  register: RegisterSearch<T>,
-  query: string,
-  signal?: AbortSignal,
-): Promise<T[]> {
-  try {
-    const answer = requireOk(await getWithUriComponentQuery(register.path, [['nom', query]], { signal }));
-    return await readRecordsInSlices(answer.text, register.fromJson);
-  } catch (error) {
-    throw new Error(searchFailureText(error, register.statusText));
-  }
-}
 
 // --- Configuration ------------------------------------------------------------
 

@@ -74,10 +74,10 @@ export async function _fetchProgrammes(
 
 // --- Formatting ---------------------------------------------------------------
 
-/** "dd MMM.yyyy" in French (05 mars.2024, 05 janv..2024); a text that is no ISO date stays as it is. */
+/** "dd MMM y" in French (05 mars 2024, 05 janv. 2024); a text that is no ISO date stays as it is. */
 export function _formatDate(text: string): string {
   const date = parseIsoDate(text);
-  return date === null ? text : formatFr(date, 'dd MMM.yyyy');
+  return date === null ? text : formatFr(date, 'dd MMM y');
 }
 
 /** The hour line: the first five characters of each time ("08:30:00" gives "08:30"). */

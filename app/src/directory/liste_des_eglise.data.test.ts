@@ -3,7 +3,7 @@ import { churchPhotoRoot } from '../platform/backend/settings';
 import { searchRecords } from '../platform/text/search_text';
 import { describeFetchOperations, describeRecordReaders, oneOf } from '../testing/answers';
 import { stubBackend } from '../testing/backend';
-import { Eglise, egliseSearchFields, fetchEglises, SERVER_UNREACHABLE_TEXT } from './liste_des_eglise';
+import { Eglise, egliseSearchFields, fetchEglises, SERVER_UNREACHABLE_TEXT } from './liste_des_eglise.data';
 
 const base = {
   ID_EGLISE_LOCALE: '7',
