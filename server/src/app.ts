@@ -7,6 +7,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { PHOTOS } from '../../app/src/platform/backend/endpoints.js';
 import { capConnections, maxConnectionsSetting } from './connections.js';
 import { FAMILIES } from './families.js';
 import { registerHealth } from './health.js';
@@ -49,14 +50,14 @@ export const IDLE_TIMEOUT_MS = 30_000;
 
 /** Photo folders below the backend root, each served from a folder of server/data/photos. */
 export const PHOTO_FOLDERS: ReadonlyArray<readonly [prefix: string, folder: string]> = [
-  ['/bd_ovelia/', 'bd_ovelia'],
-  ['/kodari/photos_publications/', 'bd_ovelia'],
-  ['/kodari/PELIDRA/photos_publications/', 'avatars'],
-  ['/kodari/photos_registres/', 'avatars'],
-  ['/kodari/photo_membre_comite/', 'avatars'],
-  ['/kodari/PELIDRA/photo_membre_bureau/', 'avatars'],
-  ['/kodari/BN/photo_membre_comite/', 'avatars'],
-  ['/kodari/BN_PELIDRA/photo_membre_bureau/', 'avatars'],
+  [PHOTOS.eglises, 'bd_ovelia'],
+  [PHOTOS.publications, 'bd_ovelia'],
+  [PHOTOS.publicationsJeunesse, 'avatars'],
+  [PHOTOS.registres, 'avatars'],
+  [PHOTOS.membresComite, 'avatars'],
+  [PHOTOS.bureauJeunesse, 'avatars'],
+  [PHOTOS.bureauNational, 'avatars'],
+  [PHOTOS.bureauJeunesseNational, 'avatars'],
 ];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {

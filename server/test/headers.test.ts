@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ENDPOINTS } from '../../app/src/platform/backend/endpoints.js';
+import { ENDPOINTS, PHOTOS } from '../../app/src/platform/backend/endpoints.js';
 import { buildServer } from '../src/app.js';
 import { openDatabase } from '../src/db.js';
 import { BODY_LIMIT } from '../src/routes/vie_jeunesse.js';
@@ -28,7 +28,7 @@ afterAll(async () => {
   rmSync(appDir, { recursive: true });
 });
 
-const PHOTO = '/bd_ovelia/eglise_01.jpg';
+const PHOTO = `${PHOTOS.eglises}eglise_01.jpg`;
 const post = (payload: string): InjectOptions => ({
   method: 'POST',
   url: ENDPOINTS.activitesJeunesse,
@@ -74,7 +74,7 @@ describe('every answer', () => {
     ],
     ['the health check', () => ({ url: '/healthz' }), 200],
     ['a missing file', () => ({ url: '/absent.js' }), 404],
-    ['a photo folder file that is not a picture', () => ({ url: '/bd_ovelia/notes.txt' }), 404],
+    ['a photo folder file that is not a picture', () => ({ url: `${PHOTOS.eglises}notes.txt` }), 404],
     ['an unknown endpoint', () => ({ url: '/kodari/inconnu.php' }), 404],
     ['a refused parameter', () => ({ url: `${ENDPOINTS.publications}?date=hier` }), 400],
     ['a body that is not JSON', () => post('pas du json'), 400],

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { ENDPOINTS, NAME_SEARCH_CAP } from '../../../app/src/platform/backend/endpoints.js';
+import { ENDPOINTS, NAME_SEARCH_CAP, PHOTOS } from '../../../app/src/platform/backend/endpoints.js';
 import { likeLiteral, queryText, sendHostRefused, sendJson } from '../http.js';
 import { searchKey } from '../seed/registres.js';
 
@@ -12,7 +12,7 @@ export { schema, seed } from '../seed/registres.js';
 // sensibly scroll through (NAME_SEARCH_CAP).
 
 /** Where the register photos are served (see PHOTO_FOLDERS). */
-export const PHOTO_PREFIX = '/kodari/photos_registres/';
+export const PHOTO_PREFIX = PHOTOS.registres;
 
 interface Register {
   readonly path: string;
