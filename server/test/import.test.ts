@@ -62,6 +62,7 @@ const NEW_MEMBERS =
 describe('npm run import -w server -- FILE…', () => {
   it('puts the files in, and the data are there when the server starts again', async () => {
     const database = path.join(dir, 'kodari.db');
+    openDatabase(database).close();
     writeFileSync(path.join(dir, 'eglise.csv'), NEW_CHURCHES);
     writeFileSync(path.join(dir, 'culte.json'), NEW_SERVICES);
     writeFileSync(path.join(dir, 'fidele.csv'), NEW_MEMBERS);
