@@ -9,7 +9,7 @@ import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { FAMILIES } from './families.js';
 import { registerHealth } from './health.js';
-import { type OriginSettings, originSettings, requestOrigin } from './http.js';
+import { type OriginSettings, originSettings, requestOrigin, sendJson } from './http.js';
 import { answerClientError, isImagePath, pagePolicy, SECURITY_HEADERS } from './security.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -27,6 +27,8 @@ export interface ServerOptions {
   readonly requestTimeoutMs?: number;
   /** How long a connection may stay silent before it is closed (ms). */
   readonly idleTimeoutMs?: number;
+  /** Where faults met while serving are written, one line each (the standard error unless told). */
+  readonly log?: (line: string) => void;
   /** Where the addresses of pictures point (KODARI_PUBLIC_ORIGIN and KODARI_TRUST_PROXY unless told). */
   readonly origins?: OriginSettings;
 }
@@ -62,6 +64,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(requestTimeout / 10))),
     },
     clientErrorHandler: answerClientError,
+  });
+  const log = options.log ?? ((line: string) => console.error(line));
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    // Refusals of a request (a body that is not JSON, too large) keep their own answer.
+    if (error.statusCode !== undefined && error.statusCode < 500) throw error;
+    // The route, not the address: a query holds what members searched for.
+    const route = request.routeOptions.url ?? '(aucune route)';
+    const what = `${error.name}${error.code ? ` ${error.code}` : ''} : ${error.message}`.replace(/\s+/g, ' ');
+    log(`KODARI : ${request.method} ${route} a échoué : ${what}`);
+    return sendJson(reply.code(500), {
+      statusCode: 500,
+      error: 'Internal Server Error',
+      message: 'Erreur du serveur.',
+    });
   });
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.headers(SECURITY_HEADERS);

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
+import type { Database } from 'better-sqlite3';
 import { APP_DIST_DIR, buildServer } from './app.js';
-import { databaseFileFromEnv, openDatabase } from './db.js';
+import { DatabaseRefused, databaseFileFromEnv, openDatabase } from './db.js';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST || '127.0.0.1';
@@ -10,7 +11,15 @@ const SHUTDOWN_GRACE_MS = 10_000;
 
 const servesApp = existsSync(APP_DIST_DIR);
 const isNew = !existsSync(databaseFile);
-const db = openDatabase(databaseFile);
+let db: Database;
+try {
+  db = openDatabase(databaseFile, { onWait: (line) => console.error(line) });
+} catch (error) {
+  if (!(error instanceof DatabaseRefused)) throw error;
+  // What is wrong, for the administrator: one line, no trace.
+  console.error(error.message);
+  process.exit(1);
+}
 const app = await buildServer({ db });
 await app.listen({ port, host });
 

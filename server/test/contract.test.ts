@@ -5,17 +5,17 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import type { Culte } from '../../app/src/church/liste_cultes.js';
-import type { Cellule } from '../../app/src/church/liste_des_cellules_page.js';
-import type { ProgrammeCulte } from '../../app/src/church/programme_de_culte.js';
-import type { Eglise } from '../../app/src/directory/liste_des_eglise.js';
+import type { Culte } from '../../app/src/church/liste_cultes.data.js';
+import type { Cellule } from '../../app/src/church/liste_des_cellules_page.data.js';
+import type { ProgrammeCulte } from '../../app/src/church/programme_de_culte.data.js';
+import type { Eglise } from '../../app/src/directory/liste_des_eglise.data.js';
 import type * as Backend from '../../app/src/platform/backend/backend.js';
 import { ENDPOINTS } from '../../app/src/platform/backend/endpoints.js';
-import type { Fidele } from '../../app/src/search/search_fidele_dialog.js';
-import type { Pasteur } from '../../app/src/search/search_pasteur_dialog.js';
-import type { Video } from '../../app/src/videos/video_list_screen.js';
-import type { YouthGroup } from '../../app/src/youth/liste_jeunes_par_groupe_page.js';
-import type { Programme } from '../../app/src/youth/liste_programmes_jeunesse.js';
+import type { Fidele } from '../../app/src/search/search_fidele_dialog.data.js';
+import type { Pasteur } from '../../app/src/search/search_pasteur_dialog.data.js';
+import type { Video } from '../../app/src/videos/video_list_screen.data.js';
+import type { YouthGroup } from '../../app/src/youth/liste_jeunes_par_groupe_page.data.js';
+import type { Programme } from '../../app/src/youth/liste_programmes_jeunesse.data.js';
 
 // The app's own fetch functions against the reference backend's real answers over HTTP:
 // every screen's records must come out whole, so that the app and the server cannot
@@ -127,30 +127,32 @@ async function loadScreens(): Promise<Screen[]> {
     members,
     pastors,
     videos,
+    publications,
   ] = await Promise.all([
-    import('../../app/src/directory/liste_des_eglise.js'),
-    import('../../app/src/church/liste_cultes.js'),
-    import('../../app/src/church/programme_de_culte.js'),
-    import('../../app/src/church/ListePublicationsScreen.js'),
-    import('../../app/src/church/liste_des_cellules_page.js'),
-    import('../../app/src/church/liste_membre_comite.js'),
-    import('../../app/src/youth/liste_activites_jeunesse_screen.js'),
-    import('../../app/src/youth/liste_programmes_jeunesse.js'),
-    import('../../app/src/youth/liste_jeunes_par_groupe_page.js'),
-    import('../../app/src/youth/liste_membre_bureau_jeunesse.js'),
-    import('../../app/src/youth/listePublicationPELIDRA.js'),
-    import('../../app/src/national/comite_national.js'),
-    import('../../app/src/national/bureau_pelidra_national.js'),
-    import('../../app/src/search/search_fidele_dialog.js'),
-    import('../../app/src/search/search_pasteur_dialog.js'),
-    import('../../app/src/videos/video_list_screen.js'),
+    import('../../app/src/directory/liste_des_eglise.data.js'),
+    import('../../app/src/church/liste_cultes.data.js'),
+    import('../../app/src/church/programme_de_culte.data.js'),
+    import('../../app/src/church/ListePublicationsScreen.data.js'),
+    import('../../app/src/church/liste_des_cellules_page.data.js'),
+    import('../../app/src/church/liste_membre_comite.data.js'),
+    import('../../app/src/youth/liste_activites_jeunesse_screen.data.js'),
+    import('../../app/src/youth/liste_programmes_jeunesse.data.js'),
+    import('../../app/src/youth/liste_jeunes_par_groupe_page.data.js'),
+    import('../../app/src/youth/liste_membre_bureau_jeunesse.data.js'),
+    import('../../app/src/youth/listePublicationPELIDRA.data.js'),
+    import('../../app/src/national/comite_national.data.js'),
+    import('../../app/src/national/bureau_pelidra_national.data.js'),
+    import('../../app/src/search/search_fidele_dialog.data.js'),
+    import('../../app/src/search/search_pasteur_dialog.data.js'),
+    import('../../app/src/videos/video_list_screen.data.js'),
+    import('../../app/src/platform/backend/publications.js'),
   ]);
   type Event = Backend.JsonObject;
   const event = (e: Event) => ({
-    titre: events.publicationText(e, 'titre'),
-    description: events.publicationText(e, 'description'),
-    images: events.publicationImages(e),
-    datePublication: events.publicationText(e, 'datePublication'),
+    titre: publications.publicationText(e, 'titre'),
+    description: publications.publicationText(e, 'description'),
+    images: publications.publicationImages(e),
+    datePublication: publications.publicationText(e, 'datePublication'),
   });
   const eventFields = {
     titre: 'text',
@@ -243,7 +245,7 @@ async function loadScreens(): Promise<Screen[]> {
       load: () => events.ApiService.fetchPublications(EBENEZER, null),
       view: event,
       fields: eventFields,
-      pictures: (e: Event) => events.publicationImages(e),
+      pictures: (e: Event) => publications.publicationImages(e),
     },
     {
       screen: 'church events of one day',
@@ -343,7 +345,7 @@ async function loadScreens(): Promise<Screen[]> {
       load: () => youthEvents.fetchPublications(EBENEZER),
       view: event,
       fields: eventFields,
-      pictures: (e: Event) => events.publicationImages(e),
+      pictures: (e: Event) => publications.publicationImages(e),
     },
     {
       screen: 'national bureau',

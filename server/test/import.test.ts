@@ -9,7 +9,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../app/src/platform/backend/endpoints.js';
 import { buildServer } from '../src/app.js';
 import { openDatabase } from '../src/db.js';
-import { type ImportFile, ImportRefused, importFiles, parseCsv } from '../src/import.js';
+import { type ImportFile, ImportRefused, importFiles } from '../src/import.js';
+import { type CsvRecord, csvRecords, NOT_UTF8, textOf } from '../src/import_read.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -29,8 +30,8 @@ function snapshot(db: Database.Database): Record<string, unknown[]> {
 }
 
 /** Runs the import command as an administrator would, from the repository's root. */
-function runImport(database: string, args: readonly string[]) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/import.ts', ...args], {
+function runImport(database: string, args: readonly string[], nodeOptions: readonly string[] = []) {
+  const child = spawn(process.execPath, [...nodeOptions, '--import', 'tsx', 'scripts/import.ts', ...args], {
     cwd: serverDir,
     env: { ...process.env, KODARI_DB: database, INIT_CWD: dir },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -61,6 +62,7 @@ const NEW_MEMBERS =
 describe('npm run import -w server -- FILE…', () => {
   it('puts the files in, and the data are there when the server starts again', async () => {
     const database = path.join(dir, 'kodari.db');
+    openDatabase(database).close();
     writeFileSync(path.join(dir, 'eglise.csv'), NEW_CHURCHES);
     writeFileSync(path.join(dir, 'culte.json'), NEW_SERVICES);
     writeFileSync(path.join(dir, 'fidele.csv'), NEW_MEMBERS);
@@ -119,6 +121,64 @@ describe('npm run import -w server -- FILE…', () => {
     after.close();
   }, 30_000);
 
+  it.each<[string, Record<string, string | Buffer>, string[], string]>([
+    [
+      'two files for one table',
+      {
+        'eglise.csv': NEW_CHURCHES,
+        'eglise.json': '[{"nom_eglise":"Temple Neuf","ville":"Bohicon","localisation":"","contact":""}]',
+      },
+      ['--replace', 'eglise.csv', 'eglise.json'],
+      'eglise.csv et eglise.json : deux fichiers pour la table « eglise » ; un seul fichier par table.',
+    ],
+    [
+      'a file in Latin-1',
+      {
+        'eglise.csv': Buffer.from(
+          'nom_eglise,ville,localisation,contact\nÉglise du Réveil,Bohicon,,\n',
+          'latin1',
+        ),
+      },
+      ['eglise.csv'],
+      'eglise.csv, ligne 2 : ce fichier n’est pas en UTF-8',
+    ],
+  ])(
+    'refuses %s with exit code 1, and changes nothing',
+    async (_case, files, args, problem) => {
+      const database = path.join(dir, 'kodari.db');
+      openDatabase(database).close();
+      const before = new Database(database);
+      const rows = snapshot(before);
+      before.close();
+      for (const [name, contents] of Object.entries(files)) writeFileSync(path.join(dir, name), contents);
+      const { code, stdout, stderr } = await runImport(database, args).done;
+      expect({ code, stdout }).toEqual({ code: 1, stdout: '' });
+      expect(stderr).toContain(problem);
+      const after = new Database(database);
+      expect(snapshot(after)).toEqual(rows);
+      after.close();
+    },
+    30_000,
+  );
+
+  it('reads a large file in pieces: 200,000 members within 32 MB of JavaScript heap', async () => {
+    const database = path.join(dir, 'kodari.db');
+    openDatabase(database).close();
+    const rows = Array.from(
+      { length: 200_000 },
+      (_, i) =>
+        `Hounkpè-Membre${i},Prénom Éloïse ${i},Église Baptiste Ebenezer,+229 90 ${i},Cotonou,Enseignante`,
+    );
+    writeFileSync(
+      path.join(dir, 'fidele.csv'),
+      `nom,prenom,eglise_locale,telephone,domicile,profession\n${rows.join('\n')}\n`,
+    );
+    const { code, stdout, stderr } = await runImport(database, ['fidele.csv'], ['--max-old-space-size=32'])
+      .done;
+    expect({ code, stderr }).toEqual({ code: 0, stderr: '' });
+    expect(stdout).toContain('fidele.csv : 200000 lignes ajoutées à la table « fidele ».');
+  }, 60_000);
+
   it('leaves the data from before, undamaged, when killed in the middle of a large import', async () => {
     const database = path.join(dir, 'kodari.db');
     openDatabase(database).close();
@@ -151,6 +211,12 @@ describe('npm run import -w server -- FILE…', () => {
     after.close();
   }, 60_000);
 });
+
+/** A file that would go in alone, beside one that is refused. */
+const GOOD_SERVICES: ImportFile = {
+  name: 'culte.json',
+  text: '[{"eglise_locale":"Temple Béthel","date_culte":"2026-01-04"}]',
+};
 
 describe('an import refused', () => {
   const good: ImportFile = { name: 'eglise.csv', text: NEW_CHURCHES };
@@ -244,7 +310,7 @@ describe('an import refused', () => {
       'a row with too many cells',
       [{ name: 'eglise.csv', text: 'nom_eglise,ville,localisation,contact\nA,B,C,D,E\n' }],
       false,
-      /^eglise\.csv : ligne 2 : 5 valeur\(s\) pour 4 colonnes\.$/m,
+      /^eglise\.csv, ligne 2 : 5 valeurs pour 4 colonnes\.$/m,
     ],
   ])('for %s changes nothing and names the row', (_case, files, replace, message) => {
     const db = openDatabase();
@@ -289,19 +355,186 @@ describe('an import refused', () => {
     ],
     [
       'a quote never closed',
-      { name: 'eglise.csv', text: 'nom_eglise,ville\n"A,B\n' },
+      { name: 'eglise.csv', text: 'nom_eglise,ville,localisation,contact\n"A,B,C,D\n' },
       /ligne 2 : guillemet ouvert jamais refermé/,
     ],
   ])('a file of another shape is refused whole: %s', (_case, file, message) => {
     const db = openDatabase();
     const before = snapshot(db);
-    expect(() => importFiles(db, [good, file])).toThrow(message);
+    expect(() => importFiles(db, [GOOD_SERVICES, file])).toThrow(message);
     expect(snapshot(db)).toEqual(before);
     db.close();
   });
 });
 
-describe('parseCsv', () => {
+/** The refusal of an import that must change nothing, its problems one per line. */
+function refusal(files: readonly ImportFile[], replace = false): string[] {
+  const db = openDatabase();
+  const before = snapshot(db);
+  try {
+    importFiles(db, files, { replace });
+  } catch (error) {
+    expect(error).toBeInstanceOf(ImportRefused);
+    expect(snapshot(db)).toEqual(before);
+    return [...(error as ImportRefused).problems];
+  } finally {
+    db.close();
+  }
+  throw new Error('the import was not refused');
+}
+
+describe('a file that is not what it seems', () => {
+  const latin1 = (text: string) => Buffer.from(text, 'latin1');
+  it.each<[string, ImportFile, string]>([
+    [
+      'a Latin-1 CSV',
+      {
+        name: 'eglise.csv',
+        text: latin1('nom_eglise,ville,localisation,contact\nÉglise du Réveil,Bohicon,,\n'),
+      },
+      `eglise.csv, ligne 2 : ${NOT_UTF8}`,
+    ],
+    [
+      'a Latin-1 JSON',
+      {
+        name: 'eglise.json',
+        text: latin1(
+          '[\n{"nom_eglise":"Temple","ville":"Bohicon","localisation":"","contact":""},\n{"nom_eglise":"Église du Réveil","ville":"Bohicon","localisation":"","contact":""}\n]',
+        ),
+      },
+      `eglise.json, ligne 3 : ${NOT_UTF8}`,
+    ],
+    [
+      'a picture named as a CSV',
+      {
+        name: 'eglise.csv',
+        text: Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex'),
+      },
+      `eglise.csv, ligne 1 : ${NOT_UTF8}`,
+    ],
+    [
+      'NUL characters',
+      { name: 'eglise.csv', text: 'nom_eglise,ville,localisation,contact\nA,B,C,D\n\u0000\u0000\u0000\n' },
+      'eglise.csv, ligne 3 : caractère nul : ce fichier n’est pas un texte.',
+    ],
+    [
+      'an empty CSV',
+      { name: 'eglise.csv', text: '' },
+      'eglise.csv : fichier vide : une ligne de noms de colonnes est attendue.',
+    ],
+    [
+      'an empty JSON',
+      { name: 'eglise.json', text: '\n' },
+      'eglise.json : fichier vide : un tableau JSON de lignes est attendu.',
+    ],
+    [
+      'a CSV with a column twice',
+      { name: 'eglise.csv', text: 'nom_eglise,ville,localisation,contact,ville\nA,Cotonou,C,D,Porto-Novo\n' },
+      'eglise.csv, ligne 1 : colonne « ville » en double.',
+    ],
+    [
+      'a JSON object with a key twice',
+      {
+        name: 'eglise.json',
+        text: '[\n  {"nom_eglise": "A", "ville": "Cotonou", "localisation": "", "contact": "",\n   "ville": "Porto-Novo"}\n]',
+      },
+      'eglise.json, ligne 3 : clé « ville » donnée deux fois dans un même objet.',
+    ],
+    [
+      'a quote inside an unquoted cell',
+      { name: 'eglise.csv', text: 'nom_eglise,ville,localisation,contact\nA,B,C,D\nab"c"d,B,C,D\n' },
+      expect.stringMatching(/^eglise\.csv, ligne 3 : guillemet au milieu d’une valeur/) as unknown as string,
+    ],
+    [
+      'text after a closing quote',
+      { name: 'eglise.csv', text: 'nom_eglise,ville,localisation,contact\n"abc"def,B,C,D\n' },
+      'eglise.csv, ligne 2 : texte après le guillemet qui ferme une valeur.',
+    ],
+    [
+      'JSON cut short',
+      { name: 'eglise.json', text: '[\n{"nom_eglise": "A",\n' },
+      'eglise.json, ligne 3 : JSON illisible (fin du fichier inattendue).',
+    ],
+  ])('%s is refused, naming the file and the line', (_case, file, problem) => {
+    expect(refusal([file])).toEqual([problem]);
+  });
+
+  it('a byte order mark and characters cut between two pieces of the file are read as written', () => {
+    // 1 MiB pieces: the odd first byte puts a piece's end inside an "é".
+    const name = `E${'é'.repeat(600_000)}`;
+    const file = path.join(dir, 'eglise.csv');
+    writeFileSync(file, `\uFEFFnom_eglise;ville;localisation;contact\n${name};Cotonou;;\n`);
+    const db = openDatabase();
+    expect(importFiles(db, [{ name: 'eglise.csv', path: file }])).toEqual([
+      { file: 'eglise.csv', table: 'eglise', rows: 1 },
+    ]);
+    expect(db.prepare('SELECT count(*) FROM eglise WHERE nom_eglise = ?').pluck().get(name)).toBe(1);
+    db.close();
+    expect([...textOf({ path: file })].join('')).toBe(
+      `nom_eglise;ville;localisation;contact\n${name};Cotonou;;\n`,
+    );
+  });
+});
+
+describe('the problems of one import', () => {
+  const services = (count: number) =>
+    `eglise_locale,date_culte\n${Array.from({ length: count }, (_, i) => `Temple Inconnu ${i},2026-01-04`).join('\n')}\n`;
+
+  it.each<[string, ImportFile[], RegExp]>([
+    [
+      'services of churches that do not exist',
+      [{ name: 'culte.csv', text: services(1000) }],
+      /^culte\.csv, ligne 2 : renvoie/,
+    ],
+    [
+      'rows of the wrong length',
+      [{ name: 'eglise.csv', text: `nom_eglise,ville,localisation,contact\n${'A,B\n'.repeat(1000)}` }],
+      /^eglise\.csv, ligne 2 : 2 valeurs pour 4 colonnes\.$/,
+    ],
+    [
+      'values missing',
+      [
+        {
+          name: 'culte.json',
+          text: JSON.stringify(
+            Array.from({ length: 1000 }, () => ({ eglise_locale: 'Temple Béthel', date_culte: null })),
+          ),
+        },
+      ],
+      /^culte\.json, élément 1 : « date_culte » manque\.$/,
+    ],
+  ])('are shown up to 50, then counted: %s', (_case, files, first) => {
+    const problems = refusal(files);
+    expect(problems).toHaveLength(51);
+    expect(problems[0]).toMatch(first);
+    expect(problems[50]).toBe('… et 950 autres problèmes.');
+  });
+
+  it('two files for one table are refused, naming both, even when each alone would do', () => {
+    const json = JSON.stringify([
+      { nom_eglise: 'Temple Neuf', ville: 'Bohicon', localisation: '', contact: '' },
+    ]);
+    for (const replace of [false, true])
+      expect(
+        refusal(
+          [
+            { name: 'eglise.csv', text: NEW_CHURCHES },
+            { name: 'eglise.json', text: json },
+          ],
+          replace,
+        ),
+      ).toEqual([
+        'eglise.csv et eglise.json : deux fichiers pour la table « eglise » ; un seul fichier par table.',
+      ]);
+  });
+});
+
+describe('csvRecords', () => {
+  const read = (pieces: string[]) => {
+    const problems: string[] = [];
+    const records = [...csvRecords(pieces.values(), (line, message) => problems.push(`${line}: ${message}`))];
+    return { records: records.map((r: CsvRecord) => [r.line, r.cells]), problems };
+  };
   it.each([
     [
       'a,b\n1,2\n',
@@ -332,7 +565,24 @@ describe('parseCsv', () => {
         [2, ['', '']],
       ],
     ],
-  ])('%j', (source, expected) => {
-    expect(parseCsv(source).map((r) => [r.line, r.cells])).toEqual(expected);
+    [
+      'a,b\r"",""\r',
+      [
+        [1, ['a', 'b']],
+        [2, ['', '']],
+      ],
+    ],
+  ])('%j, whole or one character at a time', (source, expected) => {
+    expect(read([source])).toEqual({ records: expected, problems: [] });
+    expect(read([...source])).toEqual({ records: expected, problems: [] });
+  });
+
+  it('reports each stray quote with its line, once per record, and reads on', () => {
+    const source = 'a,b\nab"c"d,x\n"abc"def,"ok"\n"fine",""""\n';
+    for (const pieces of [[source], [...source]])
+      expect(read(pieces).problems).toEqual([
+        expect.stringMatching(/^2: guillemet au milieu/),
+        '3: texte après le guillemet qui ferme une valeur.',
+      ]);
   });
 });

@@ -1,8 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ENDPOINTS } from '../../app/src/platform/backend/endpoints.js';
+import { ENDPOINTS, NAME_SEARCH_CAP } from '../../app/src/platform/backend/endpoints.js';
+import { SEARCH_FOLDING_CASES } from '../../app/src/testing/search_folding_cases.js';
+import { buildServer } from '../src/app.js';
 import { openDatabase } from '../src/db.js';
-import { RESULT_LIMIT } from '../src/routes/registres.js';
 import { searchKey } from '../src/seed/registres.js';
 import { freshServer } from './helpers.js';
 
@@ -32,14 +36,8 @@ const reversedKey = (row: Row) =>
   `${searchKey(String(row.prenom ?? ''))} ${searchKey(String(row.nom ?? ''))}`;
 
 describe('searchKey', () => {
-  it.each([
-    ['Hounkpè', 'hounkpe'],
-    ['HOUNKPÈ', 'hounkpe'],
-    ['  Élodie   Aïhou ', 'elodie aihou'],
-    ['Lœuillet', 'loeuillet'],
-    ['d’Almeida', "d'almeida"],
-    ['Gbêtondji', 'gbetondji'],
-  ])('%s → %s', (text, key) => expect(searchKey(text)).toBe(key));
+  // The application folds the texts it filters by the same table.
+  it.each(SEARCH_FOLDING_CASES)('%j → %j', (text, key) => expect(searchKey(text)).toBe(key));
 });
 
 describe.each([
@@ -72,7 +70,7 @@ describe.each([
     app = await freshServer();
     const { rows } = await search(path, 'a');
     expect(rows.length).toBeGreaterThan(0);
-    expect(rows.length).toBeLessThanOrEqual(RESULT_LIMIT);
+    expect(rows.length).toBeLessThanOrEqual(NAME_SEARCH_CAP);
     for (const row of rows) {
       expect(Number.isInteger(row[idKey])).toBe(true);
       for (const key of ['nom', 'prenom', 'eglise_locale', 'telephone', 'photo', 'profession', 'domicile'])
@@ -95,8 +93,10 @@ describe.each([
     ['1,000 characters', 'é'.repeat(1000), 'none'],
     ['an empty text', '', 'none'],
     ['spaces only', '   ', 'none'],
+    ['an apostrophe alone', "'", 'none'],
+    ['a hyphen and a dot', ' - . ', 'none'],
     ['no parameter at all', null, 'none'],
-    ['an apostrophe', "'", 'some'],
+    ['an apostrophe between words', "d'a", 'some'],
   ])('takes %s literally', async (_name, query, expected) => {
     app = await freshServer();
     const before = (await search(path, 'a')).rows.length;
@@ -106,7 +106,8 @@ describe.each([
     if (expected === 'none') expect(rows).toEqual([]);
     else {
       expect(rows.length).toBeGreaterThan(0);
-      for (const row of rows) expect(fullKey(row)).toContain(searchKey(query!));
+      for (const row of rows)
+        expect([fullKey(row), reversedKey(row)].join('\n')).toContain(searchKey(query!));
     }
     // The register is still whole afterwards.
     expect((await search(path, 'a')).rows).toHaveLength(before);
@@ -136,6 +137,16 @@ describe('what a French speaker types', () => {
     [PASTEURS, ['elie', 'Élie', 'ÉLIE', 'E\u0301lie', 'élie'], 'prenom', 'Élie'],
     [FIDELES, ['loeuillet', 'Lœuillet', 'LŒUILLET'], 'nom', 'Lœuillet'],
     [PASTEURS, ['hounkpe eusebe', 'HOUNKPÈ Eusèbe', 'eusèbe  hounkpè'], 'nom', 'Hounkpè'],
+    // A hyphen, an apostrophe or a dot is a space; the ends and runs of spaces do not count.
+    [
+      FIDELES,
+      ['jean-baptiste', 'jean baptiste', 'JEAN  BAPTISTE ', ' Jean.Baptiste', 'jean - baptiste'],
+      'prenom',
+      'Jean-Baptiste',
+    ],
+    [FIDELES, ['marie claire', 'Marie-Claire', 'marie-claire '], 'prenom', 'Marie-Claire'],
+    [FIDELES, ['d almeida', "d'almeida", 'D.Almeida'], 'nom', "d'Almeida"],
+    [PASTEURS, ['orou guidou', 'Orou-Guidou', 'orou  guidou bienvenu'], 'nom', 'Orou Guidou'],
   ];
 
   it.each(SPELLINGS)(
@@ -150,9 +161,41 @@ describe('what a French speaker types', () => {
 });
 
 describe('the member search', () => {
-  it('stops at the result limit when many members match', async () => {
+  it('stops at the cap that the application knows when many members match', async () => {
     app = await freshServer();
-    expect((await search(FIDELES, 'a')).rows).toHaveLength(RESULT_LIMIT);
+    expect((await search(FIDELES, 'a')).rows).toHaveLength(NAME_SEARCH_CAP);
+  });
+});
+
+describe('a database made before the keys folded hyphens and apostrophes', () => {
+  let dir: string;
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('gets its keys made again when it is opened', async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'kodari-keys-'));
+    const file = path.join(dir, 'kodari.db');
+    // The keys as the first schema stored them: hyphens and apostrophes kept.
+    const old = openDatabase(file);
+    for (const table of ['fidele', 'pasteur'])
+      old.exec(
+        `UPDATE ${table} SET nom_cle = lower(ifnull(nom, '')), prenom_cle = lower(ifnull(prenom, ''))`,
+      );
+    old.pragma('user_version = 1');
+    old.close();
+
+    const db = openDatabase(file);
+    for (const table of ['fidele', 'pasteur']) {
+      const rows = db.prepare(`SELECT nom, prenom, nom_cle, prenom_cle FROM ${table}`).all() as Row[];
+      for (const row of rows) {
+        expect(row.nom_cle).toBe(searchKey(String(row.nom ?? '')));
+        expect(row.prenom_cle).toBe(searchKey(String(row.prenom ?? '')));
+      }
+    }
+    app = await buildServer({ db, appDir: '/nonexistent' });
+    const { rows } = await search(FIDELES, 'jean baptiste');
+    expect(rows.map((row) => row.prenom)).toContain('Jean-Baptiste');
+    await app.close();
+    db.close();
   });
 });
 

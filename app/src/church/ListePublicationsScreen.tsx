@@ -1,7 +1,5 @@
 import { calendarOutline, close, imagesOutline, newspaperOutline, refresh } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { getWithFormQuery, parseJson, readObjectArray, requireOk } from '../platform/backend/backend';
-import { ENDPOINTS } from '../platform/backend/endpoints';
 import {
   formatPublicationDate,
   isLongDescription,
@@ -24,25 +22,7 @@ import { LONG_TITLE, TitleBar, TitleBarButton } from '../ui/TitleBar';
 import { positionKey, useRowState, WindowedList } from '../ui/WindowedList';
 import './ListePublicationsScreen.css';
 import { Icon } from '../ui/Icon';
-
-// --- Fetch --------------------------------------------------------------------
-
-export const PUBLICATIONS_PATH = ENDPOINTS.publications;
-export const PUBLICATIONS_FAILURE_TEXT = 'Error fetching publications';
-
-export const ApiService = {
-  /** The church's events in the order of the answer; `day` filters on one day when given. */
-  async fetchPublications(nomEglise: string, day: Date | null, signal?: AbortSignal): Promise<Publication[]> {
-    const params: Array<[string, string]> = [['nom_eglise', nomEglise]];
-    if (day !== null) params.push(['date', formatIsoDay(day)]);
-    try {
-      const answer = requireOk(await getWithFormQuery(PUBLICATIONS_PATH, params, { signal }));
-      return readObjectArray(parseJson(answer.text));
-    } catch {
-      throw new Error(PUBLICATIONS_FAILURE_TEXT);
-    }
-  },
-};
+import { ApiService } from './ListePublicationsScreen.data';
 
 // --- Screen -------------------------------------------------------------------
 

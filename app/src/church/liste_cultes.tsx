@@ -11,21 +11,11 @@ import {
   refreshOutline,
 } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo } from 'react';
-import {
-  backendUrl,
-  encodeQueryForm,
-  type JsonObject,
-  nullableText,
-  requireOk,
-  sendRequest,
-} from '../platform/backend/backend';
 import { diag } from '../platform/backend/diagnostics';
-import { ENDPOINTS } from '../platform/backend/endpoints';
-import { PREF_TYPE_ADMIN, readPreference, useChurchName } from '../platform/device/preferences';
+import { useChurchName } from '../platform/device/preferences';
 import { useAppliedSearch, usePendingLoad } from '../platform/screen/loads';
 import { MESSAGE_COLORS, showTransientMessage } from '../platform/screen/messages';
 import { useNavigator } from '../platform/screen/navigation';
-import { formatFr, parseIsoDate } from '../platform/text/dates';
 import { useDialog } from '../ui/Dialog';
 import { InfoLine } from '../ui/InfoLine';
 import { churchOutline, searchOffOutline } from '../ui/icons';
@@ -34,83 +24,8 @@ import { EmptyView, FailureView, LoadingView, StateSwitch } from '../ui/StateVie
 import { TitleBar, TitleBarButton, TitleBarSearch } from '../ui/TitleBar';
 import { positionKey, WindowedList } from '../ui/WindowedList';
 import './liste_cultes.css';
-import { readRecordsInSlices } from '../platform/backend/slices';
 import { Icon } from '../ui/Icon';
-
-// --- Record -------------------------------------------------------------------
-
-export class Culte {
-  private constructor(
-    readonly dateCulte: string | null,
-    readonly predicateur: string | null,
-    readonly dirigeant: string | null,
-    readonly passageBiliques: string | null,
-    readonly theme: string | null,
-    readonly resumer: string | null,
-  ) {}
-
-  /** Every text key must hold a text or null; `ID_RESUME_CULTE` is read by nothing and not kept. */
-  static fromJson(json: JsonObject): Culte {
-    nullableText(json, 'eglise_locale');
-    return new Culte(
-      nullableText(json, 'date_culte'),
-      nullableText(json, 'predicateur'),
-      nullableText(json, 'dirigeant'),
-      nullableText(json, 'passage_biliques'),
-      nullableText(json, 'theme'),
-      nullableText(json, 'resumer'),
-    );
-  }
-}
-
-// --- Fetch --------------------------------------------------------------------
-
-export const CULTES_PATH = ENDPOINTS.cultes;
-
-/** The church's services in answer order; throws on a failed load. */
-export async function fetchCultes(nomEglise: string, signal?: AbortSignal): Promise<Culte[]> {
-  const typeAdmin = (await readPreference(PREF_TYPE_ADMIN)) ?? '';
-  const url = backendUrl(
-    CULTES_PATH,
-    encodeQueryForm([
-      ['nom_eglise', nomEglise],
-      ['typeAdmin', typeAdmin],
-    ]),
-  );
-  diag(`Appel API Cultes: ${url}`);
-  const answer = await sendRequest(url, { signal });
-  diag(`Statut de la réponse API Cultes: ${answer.status}`);
-  requireOk(answer, (error) => new Error(`Erreur lors du chargement des cultes: ${error.status}`));
-  const body = answer.text;
-  diag(`Corps de la réponse API Cultes: ${body ?? ''}`);
-  // Anything but a JSON array (an HTML page, "null", nothing) means no service, not a failure.
-  if (body !== null && !body.trim().startsWith('[')) {
-    diag(`Avertissement: La réponse API des cultes n'est pas un JSON valide ou est vide. Corps: ${body}`);
-    return [];
-  }
-  return readRecordsInSlices(body, Culte.fromJson);
-}
-
-/** The search looks in the raw date, the leader, the preacher and the theme. */
-export const culteSearchFields = (culte: Culte) => [
-  culte.dateCulte,
-  culte.dirigeant,
-  culte.predicateur,
-  culte.theme,
-];
-
-export const UNKNOWN_DATE = 'Date inconnue';
-
-/** The card's date: "dd MMM y" in French, or "Date inconnue". */
-export function formatCulteDate(dateCulte: string | null): string {
-  if (dateCulte === null) return UNKNOWN_DATE;
-  const date = parseIsoDate(dateCulte);
-  if (date === null) {
-    diag(`Erreur de parsing de la date: ${dateCulte}`);
-    return UNKNOWN_DATE;
-  }
-  return formatFr(date, 'dd MMM y');
-}
+import { type Culte, culteSearchFields, fetchCultes, formatCulteDate } from './liste_cultes.data';
 
 // --- Screen -------------------------------------------------------------------
 

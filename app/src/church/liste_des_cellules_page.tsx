@@ -1,4 +1,3 @@
-import { ENDPOINTS } from '../platform/backend/endpoints';
 import '../platform/screen/fonts';
 import { IonPage } from '@ionic/react';
 import {
@@ -11,15 +10,6 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect } from 'react';
-import {
-  getWithUriComponentQuery,
-  type JsonObject,
-  parseJson,
-  readEnvelope,
-  requireOk,
-  requireText,
-} from '../platform/backend/backend';
-import { diag } from '../platform/backend/diagnostics';
 import { usePendingLoad } from '../platform/screen/loads';
 import { InfoLine } from '../ui/InfoLine';
 import { churchOutline } from '../ui/icons';
@@ -27,65 +17,7 @@ import { EmptyView, FailureView, failureText, LoadingView, StateButton, StateSwi
 import { TitleBar } from '../ui/TitleBar';
 import { positionKey, WindowedList } from '../ui/WindowedList';
 import './liste_des_cellules_page.css';
-import { buildRecordsInSlices } from '../platform/backend/slices';
-
-// --- Record -------------------------------------------------------------------
-
-export class Cellule {
-  private constructor(
-    readonly nomCellule: string,
-    readonly responsable: string,
-    readonly quartier: string,
-    readonly jour: string,
-    readonly horaire: string,
-    readonly egliseLocale: string,
-  ) {}
-
-  /** Every field is a required text. */
-  static fromJson(json: JsonObject): Cellule {
-    return new Cellule(
-      requireText(json, 'nom_cellule'),
-      requireText(json, 'responsable'),
-      requireText(json, 'quartier'),
-      requireText(json, 'jour'),
-      requireText(json, 'horaire'),
-      requireText(json, 'eglise_locale'),
-    );
-  }
-}
-
-// --- Fetch --------------------------------------------------------------------
-
-export const CELLULES_PATH = ENDPOINTS.cellules;
-export const CELLULES_CONNECTION_TEXT =
-  "Impossible de se connecter au serveur. Vérifiez votre connexion internet ou contactez l'administrateur.";
-const REFUSED_FALLBACK_TEXT = 'Erreur inconnue lors de la récupération des cellules.';
-
-/** A failure the backend told us about, shown as it stands. */
-class CellulesRefused extends Error {}
-
-/** The church's cells in answer order; throws an Error whose message is the text to show. */
-export async function fetchCellules(nomEglise: string, signal?: AbortSignal): Promise<Cellule[]> {
-  try {
-    const answer = await getWithUriComponentQuery(CELLULES_PATH, [['eglise_locale', nomEglise]], {
-      headers: { 'Content-Type': 'application/json' },
-      signal,
-    });
-    diag(`HTTP Status Code: ${answer.status}`);
-    diag(`HTTP Response Body: ${answer.text ?? ''}`);
-    requireOk(
-      answer,
-      (error) => new CellulesRefused(`Erreur serveur: ${error.status} - ${error.reasonPhrase}`),
-    );
-    const envelope = readEnvelope(parseJson(answer.text), 'data', { messageMustBeText: true });
-    if (!envelope.success) throw new CellulesRefused(envelope.message ?? REFUSED_FALLBACK_TEXT);
-    return await buildRecordsInSlices(envelope.records ?? null, Cellule.fromJson);
-  } catch (error) {
-    if (error instanceof CellulesRefused) throw new Error(error.message);
-    if (!signal?.aborted) diag('Error fetching cellules: ');
-    throw new Error(CELLULES_CONNECTION_TEXT);
-  }
-}
+import { CELLULES_CONNECTION_TEXT, type Cellule, fetchCellules } from './liste_des_cellules_page.data';
 
 // --- Screen -------------------------------------------------------------------
 

@@ -1,19 +1,6 @@
 import { callOutline, locationOutline, searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useId } from 'react';
-import {
-  AnswerShapeError,
-  getWithFormQuery,
-  type JsonObject,
-  requireOk,
-  requireText,
-  StatusError,
-  textForm,
-} from '../platform/backend/backend';
-import { ENDPOINTS } from '../platform/backend/endpoints';
-import { parseWholeNumber } from '../platform/backend/numbers';
-import { churchPhotoRoot } from '../platform/backend/settings';
-import { readRecordsInSlices } from '../platform/backend/slices';
-import { useChurchLink } from '../platform/device/church_link';
+import { findLinkedChurch, nameForMessage, useChurchLink } from '../platform/device/church_link';
 import { hasNetworkConnection } from '../platform/device/connectivity';
 import { useAppliedSearch, usePendingLoad } from '../platform/screen/loads';
 import { MESSAGE_COLORS, showTransientMessage } from '../platform/screen/messages';
@@ -26,64 +13,13 @@ import { positionKey, ScrollingWindowedList } from '../ui/WindowedList';
 import './liste_des_eglise.css';
 import { Icon } from '../ui/Icon';
 import { Spinner } from '../ui/Spinner';
-
-// --- Record -------------------------------------------------------------------
-
-export class Eglise {
-  private constructor(
-    readonly nomEglise: string,
-    readonly ville: string,
-    readonly localisation: string,
-    readonly contact: string,
-    /** Null when the church has no photo. */
-    readonly photoUrl: string | null,
-  ) {}
-
-  static fromJson(json: JsonObject): Eglise {
-    const id = json.ID_EGLISE_LOCALE;
-    if (typeof id !== 'string' || parseWholeNumber(id) === null)
-      throw new AnswerShapeError('ID_EGLISE_LOCALE invalide');
-    const photo = textForm(json.photo);
-    return new Eglise(
-      requireText(json, 'nom_eglise'),
-      requireText(json, 'ville'),
-      requireText(json, 'localisation'),
-      requireText(json, 'contact'),
-      photo === null || photo === '' ? null : `${churchPhotoRoot}/bd_ovelia/${photo}`,
-    );
-  }
-}
-
-// --- Fetch --------------------------------------------------------------------
-
-export const NO_CONNECTION_TEXT = 'Pas de connexion Internet. Veuillez vérifier votre réseau.';
-export const SERVER_UNREACHABLE_TEXT = 'Erreur: Impossible de se connecter au serveur.';
-export const CHURCH_LIST_TIMEOUT_MS = 10_000;
-
-/** The diagnostic line for a church record that could not be read. */
-export function leftOutChurchLine(index: number, error: unknown): string {
-  return `Église ignorée (élément ${index} de la liste) : ${error instanceof Error ? error.message : String(error)}`;
-}
-
-/** Loads every church; throws an Error whose message is the text the screen shows. */
-export async function fetchEglises(signal?: AbortSignal): Promise<Eglise[]> {
-  try {
-    const answer = await getWithFormQuery(ENDPOINTS.eglises, [], {
-      timeoutMs: CHURCH_LIST_TIMEOUT_MS,
-      signal,
-    });
-    // One bad record leaves only itself out; an answer with no record at all fails.
-    return await readRecordsInSlices(requireOk(answer).text, Eglise.fromJson, {
-      leftOutLine: leftOutChurchLine,
-    });
-  } catch (error) {
-    if (error instanceof StatusError) throw new Error(`Échec du chargement des églises: ${error.status}`);
-    throw new Error(SERVER_UNREACHABLE_TEXT);
-  }
-}
-
-/** The search looks in the name, the town and the location. */
-export const egliseSearchFields = (eglise: Eglise) => [eglise.nomEglise, eglise.ville, eglise.localisation];
+import {
+  type Eglise,
+  egliseSearchFields,
+  fetchEglises,
+  NO_CONNECTION_TEXT,
+  SERVER_UNREACHABLE_TEXT,
+} from './liste_des_eglise.data';
 
 // --- Screen -------------------------------------------------------------------
 
@@ -117,13 +53,13 @@ export function ListeDesEglises() {
     [navigator],
   );
 
-  // A link that names a church opens it once the churches are in, found by its exact name.
-  useChurchLink(load.state.kind === 'loaded', (nomEglise) => {
-    const eglise = all.find((candidate) => candidate.nomEglise === nomEglise);
+  // A link that names a church opens it once the churches are in, found by its name and identifier.
+  useChurchLink(load.state.kind === 'loaded', (link) => {
+    const eglise = findLinkedChurch(all, link);
     if (eglise !== undefined) void openHub(eglise);
     else
       showTransientMessage({
-        text: `Église introuvable : ${nomEglise}`,
+        text: `Église introuvable : ${nameForMessage(link.name)}`,
         color: MESSAGE_COLORS.orange,
         durationMs: 4000,
       });

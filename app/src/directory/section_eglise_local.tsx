@@ -19,9 +19,8 @@ import { useEffect, useRef } from 'react';
 import { diag } from '../platform/backend/diagnostics';
 import { churchShareLink } from '../platform/device/church_link';
 import { launchFromTap } from '../platform/device/links';
-import { currentMapPlatform, mapQuery, mapSearchAddress } from '../platform/device/maps';
 import { PREF_NOM_EGLISE, writePreference } from '../platform/device/preferences';
-import { type SharedText, shareText } from '../platform/device/share';
+import { shareText } from '../platform/device/share';
 import { useMountedRef } from '../platform/screen/loads';
 import { pushWhenLoaded, useNavigator } from '../platform/screen/navigation';
 import { NetworkImage } from '../platform/webapp/images';
@@ -31,8 +30,9 @@ import { ProgressRing } from '../ui/ProgressRing';
 import { TelephoneText } from '../ui/TelephoneText';
 import { ChurchLineContext } from '../ui/TitleBar';
 import { type ChurchScreen, useChurchScreens } from './church_screens';
-import type { Eglise } from './liste_des_eglise';
+import type { Eglise } from './liste_des_eglise.data';
 import './section_eglise_local.css';
+import { churchMapAddress, churchSharedText } from './section_eglise_local.data';
 
 // --- Options ------------------------------------------------------------------
 
@@ -114,26 +114,6 @@ export const HUB_OPTIONS: readonly HubOption[] = [
   },
 ];
 
-// --- Actions ------------------------------------------------------------------
-
-/** What "Partager" hands over: the church's name, where it is, its contact, and its link. */
-export function churchSharedText(eglise: Eglise, link: string): SharedText {
-  const where = [eglise.localisation, eglise.ville].filter((part) => part.trim() !== '').join(', ');
-  return {
-    title: eglise.nomEglise,
-    text: [eglise.nomEglise, where, eglise.contact].filter((line) => line.trim() !== '').join('\n'),
-    url: link,
-  };
-}
-
-/** The map search that "Itinéraire" opens: the church by its name, location and town. */
-export function churchMapAddress(eglise: Eglise): string {
-  return mapSearchAddress(
-    mapQuery([eglise.nomEglise, eglise.localisation, eglise.ville]),
-    currentMapPlatform(),
-  );
-}
-
 // --- Screen -------------------------------------------------------------------
 
 const SKY_ASSET = 'assets/ciel.jpg';
@@ -196,7 +176,7 @@ export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
               type="button"
               className="hub__share ion-activatable"
               aria-label="Partager"
-              onClick={() => void shareText(churchSharedText(eglise, churchShareLink(eglise.nomEglise)))}
+              onClick={() => void shareText(churchSharedText(eglise, churchShareLink(eglise)))}
             >
               <IonIcon icon={shareSocialOutline} aria-hidden="true" />
               <IonRippleEffect type="unbounded" />

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnswerShapeError, isJsonObject, type JsonObject, type JsonValue } from '../platform/backend/backend';
-import { BAD_JSON_TEXT, NO_CONNECTION_TEXT, UNEXPECTED_TEXT } from '../ui/SearchDialog';
+import { BAD_JSON_TEXT, NO_CONNECTION_TEXT, UNEXPECTED_TEXT } from '../platform/backend/register_search';
 import { JSON_UTF8, stubBackend } from './backend';
 
 // Properties of the readers of backend answers, for each unit's tests: for any JSON the

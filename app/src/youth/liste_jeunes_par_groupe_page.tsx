@@ -1,21 +1,7 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { alertCircleOutline, reloadOutline } from 'ionicons/icons';
 import { useCallback, useEffect } from 'react';
-import {
-  type BackendAnswer,
-  getWithUriComponentQuery,
-  isJsonObject,
-  type JsonObject,
-  optionalText,
-  parseJson,
-  readObjectArray,
-  requireOk,
-  shortPlainBody,
-  TransportError,
-} from '../platform/backend/backend';
 import { diag } from '../platform/backend/diagnostics';
-import { ENDPOINTS } from '../platform/backend/endpoints';
-import { integerOrText } from '../platform/backend/numbers';
 import { usePendingLoad } from '../platform/screen/loads';
 import '../platform/screen/fonts';
 import { useChurchName } from '../platform/device/preferences';
@@ -23,85 +9,13 @@ import { failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar } from '../ui/TitleBar';
 import { positionKey, WindowedList } from '../ui/WindowedList';
 import './liste_jeunes_par_groupe_page.css';
-
-// --- Records ------------------------------------------------------------------
-
-export class GroupMember {
-  private constructor(
-    readonly membre: string,
-    /** Not shown; null when the answer carries no whole number. */
-    readonly idJeune: number | null,
-    readonly idJeuneParGroupe: number | null,
-  ) {}
-
-  static fromJson(json: JsonObject): GroupMember {
-    return new GroupMember(
-      optionalText(json, 'membre', 'Membre Inconnu'),
-      integerOrText(json.ID_JEUNE),
-      integerOrText(json.ID_JEUNE_PAR_GROUPE),
-    );
-  }
-}
-
-export class YouthGroup {
-  private constructor(
-    readonly nomGroupe: string,
-    readonly membres: readonly GroupMember[],
-  ) {}
-
-  /** Throws when the name is not a text or the members are not an array of objects. */
-  static fromJson(json: JsonObject): YouthGroup {
-    const membres = json.membres ?? null;
-    return new YouthGroup(
-      optionalText(json, 'nom_groupe', 'Nom de Groupe Inconnu'),
-      membres === null ? [] : readObjectArray(membres).map(GroupMember.fromJson),
-    );
-  }
-}
-
-// --- Fetch --------------------------------------------------------------------
-
-export const GROUPES_PATH = ENDPOINTS.groupesJeunesse;
-export const CONNECTION_ERROR_TEXT =
-  'Erreur de connexion: impossible de joindre le serveur. Vérifiez votre connexion internet.';
-export const UNREADABLE_ANSWER_TEXT = 'Réponse du serveur illisible.';
-export const NO_CHURCH_TEXT = "Nom de l'église non disponible. Veuillez vous reconnecter.";
-
-class ShownFailure extends Error {}
-
-/** "Erreur serveur: 503 - Service Unavailable", with the body only when it is a short plain line. */
-export function statusFailureText(answer: BackendAnswer): string {
-  const body = shortPlainBody(answer);
-  return `Erreur serveur: ${answer.status} - ${answer.reasonPhrase}${body === null ? '' : ` - ${body}`}`;
-}
-
-/** Loads the church's groups; throws an Error whose message follows "Erreur: " on screen. */
-export async function _fetchGroupedYouth(egliseLocale: string, signal?: AbortSignal): Promise<YouthGroup[]> {
-  try {
-    const answer = await getWithUriComponentQuery(GROUPES_PATH, [['eglise_locale', egliseLocale]], {
-      signal,
-    });
-    const body = answer.text ?? '';
-    diag(`DEBUG (_fetchGroupedYouth): Statut de la réponse: ${answer.status}`);
-    diag(`DEBUG (_fetchGroupedYouth): Corps de la réponse: ${body}`);
-    requireOk(answer, () => new ShownFailure(statusFailureText(answer)));
-    const json = parseJson(answer.text);
-    if (!isJsonObject(json)) throw new Error('not an object');
-    if (json.success === true) return readObjectArray(json.groups ?? null).map(YouthGroup.fromJson);
-    const message = json.message ?? null;
-    if (message !== null && typeof message !== 'string') throw new Error('message is not a text');
-    throw new ShownFailure(message ?? 'Aucun groupe de jeunes trouvé.');
-  } catch (error) {
-    if (error instanceof ShownFailure) throw error;
-    throw new Error(error instanceof TransportError ? CONNECTION_ERROR_TEXT : UNREADABLE_ANSWER_TEXT);
-  }
-}
-
-/** The badge letter: the first character of the name in capitals, "?" for an empty name. */
-export function memberInitial(membre: string): string {
-  const first = membre.codePointAt(0);
-  return first === undefined ? '?' : String.fromCodePoint(first).toUpperCase();
-}
+import {
+  _fetchGroupedYouth,
+  CONNECTION_ERROR_TEXT,
+  memberInitial,
+  NO_CHURCH_TEXT,
+  type YouthGroup,
+} from './liste_jeunes_par_groupe_page.data';
 
 // --- Screen -------------------------------------------------------------------
 

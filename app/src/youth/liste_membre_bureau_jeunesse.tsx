@@ -1,16 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { alertCircleOutline, cloudOfflineOutline, peopleOutline, refresh } from 'ionicons/icons';
 import { useCallback, useEffect } from 'react';
-import { getWithFormQuery, type JsonObject, TransportError } from '../platform/backend/backend';
 import { diag } from '../platform/backend/diagnostics';
-import { ENDPOINTS } from '../platform/backend/endpoints';
-import {
-  type ListedMember,
-  memberSearchFields,
-  readMemberAnswer,
-  readMemberFields,
-} from '../platform/backend/members';
-import { backendRoot } from '../platform/backend/settings';
+import { memberSearchFields } from '../platform/backend/members';
 import { useChurchName } from '../platform/device/preferences';
 import { useAppliedSearch, usePendingLoad } from '../platform/screen/loads';
 import { MESSAGE_COLORS, showTransientMessage } from '../platform/screen/messages';
@@ -19,76 +11,15 @@ import { searchOffOutline } from '../ui/icons';
 import { CountTitle, LIST_FAILED_TEXT, MemberAvatar, MemberCard, MemberCardList } from '../ui/MemberList';
 import { EmptyView, FailureView, failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar, TitleBarSearch } from '../ui/TitleBar';
+import {
+  BUREAU_UNAVAILABLE,
+  cardPhotoUrl,
+  fetchMembresBureau,
+  type MembreBureau,
+} from './liste_membre_bureau_jeunesse.data';
 
 // The youth bureau of the selected church: one load when the screen opens, a search over
 // name and post, and no reload.
-
-const PHOTO_FOLDER = '/kodari/PELIDRA/';
-
-export class MembreBureau implements ListedMember {
-  private constructor(
-    readonly nomPrenom: string,
-    readonly poste: string,
-    readonly photoUrl: string,
-  ) {}
-
-  /** The identifier is only checked, for the diagnostics; it is not kept. */
-  static fromJson(json: JsonObject): MembreBureau {
-    const fields = readMemberFields(json, {
-      idKey: 'ID_BUREAU',
-      idLines: {
-        absent: (object) => `Champ 'ID_BUREAU' absent ou nul dans le JSON: ${object}`,
-        notNumeric: (text) => `Erreur de conversion de l'ID_BUREAU en int depuis String: ${text}`,
-        unexpectedType: (type, value) => `Type d'ID_BUREAU inattendu: ${type}, valeur: ${value}`,
-      },
-      photoFolder: PHOTO_FOLDER,
-      defaultName: 'Nom inconnu',
-      defaultPost: 'Poste inconnu',
-      receivedLine: (object) => `JSON reçu par MembreBureau.fromJson: ${object}`,
-    });
-    return new MembreBureau(fields.nomPrenom, fields.poste, fields.photoUrl);
-  }
-}
-
-export const CONNECTION_PROBLEM = 'Problème de connexion internet.';
-export const BUREAU_UNAVAILABLE = 'Impossible de charger les données du Bureau.';
-
-/**
- * The youth bureau of one church. Fails with "Problème de connexion internet." when no
- * connection was made, and with "Impossible de charger les données du Bureau." otherwise.
- */
-export async function fetchMembresBureau(nomEglise: string, signal?: AbortSignal): Promise<MembreBureau[]> {
-  let answer: Awaited<ReturnType<typeof getWithFormQuery>>;
-  try {
-    answer = await getWithFormQuery(ENDPOINTS.bureauJeunesse, [['nom_eglise', nomEglise]], {
-      signal,
-    });
-  } catch (error) {
-    // A time-out may have reached the server: only a failed connection is the network's fault.
-    throw new Error(
-      error instanceof TransportError && !error.timedOut ? CONNECTION_PROBLEM : BUREAU_UNAVAILABLE,
-    );
-  }
-  return readMemberAnswer(
-    answer,
-    {
-      statusLine: 'Code de statut de la réponse (Bureau): ',
-      bodyLine: 'Corps de la réponse (Bureau): ',
-      statusFailure: () => BUREAU_UNAVAILABLE,
-      emptyBodies: 'exact',
-      invalidJsonLine: 'Erreur de format JSON (Bureau)',
-      badShapeLine: 'Erreur lors du décodage JSON (Bureau)',
-      decodeFailure: BUREAU_UNAVAILABLE,
-    },
-    MembreBureau.fromJson,
-  );
-}
-
-/** The card completes the address once more: anything but "http://…" or "https://…" lies in the photo folder. */
-export function cardPhotoUrl(photoUrl: string): string {
-  if (photoUrl === '' || photoUrl.startsWith('http://') || photoUrl.startsWith('https://')) return photoUrl;
-  return `${backendRoot}${PHOTO_FOLDER}${photoUrl}`;
-}
 
 const NO_MEMBERS: readonly MembreBureau[] = [];
 

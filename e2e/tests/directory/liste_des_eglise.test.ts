@@ -359,6 +359,43 @@ test('a link used and then reloaded on the church page does not open it twice', 
   await expect(page.locator('.hub__name')).toHaveCount(0);
 });
 
+test("two churches of one name: each one's link opens that one; a name in decomposed accents is found", async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  const twins = [
+    church('Église Horeb', { ID_EGLISE_LOCALE: '4', ville: 'Cotonou' }),
+    church('Église Horeb', { ID_EGLISE_LOCALE: '9', ville: 'Parakou' }),
+    church('Temple Béthel', { ID_EGLISE_LOCALE: '2' }),
+  ];
+  backend.json(LIST, twins);
+  await page.clock.install();
+  for (const [query, ville] of [
+    ['eglise=%C3%89glise%20Horeb&id=9', 'Parakou'],
+    ['eglise=%C3%89glise%20Horeb&id=4', 'Cotonou'],
+    ['eglise=%C3%89glise%20Horeb', 'Cotonou'],
+  ] as const) {
+    await page.goto(`${appOrigin}/?${query}`);
+    await page.clock.fastForward(6500);
+    await expect(visible(page, '.hub-info:has-text("Localisation")')).toContainText(ville);
+  }
+  await page.goto(`${appOrigin}/?eglise=${encodeURIComponent('Temple Béthel'.normalize('NFD'))}`);
+  await page.clock.fastForward(6500);
+  await expect(page.locator('.hub__name').last()).toHaveText('Temple Béthel');
+  await expect(shownMessages(page)).toHaveCount(0);
+});
+
+test('a link with a very long name says so in a short message', async ({ page, appOrigin, backend }) => {
+  backend.json(LIST, LINKED);
+  await page.clock.install();
+  await page.goto(`${appOrigin}/?eglise=${'x'.repeat(10_000)}`);
+  await page.clock.fastForward(6500);
+  await expect(shownMessages(page)).toHaveText(`Église introuvable : ${'x'.repeat(59)}…`);
+  const box = await shownMessages(page).boundingBox();
+  expect(box!.height).toBeLessThan(200);
+});
+
 test('a link to a name no church has leaves the directory and says so', async ({
   page,
   appOrigin,

@@ -304,10 +304,10 @@ for (const [platform, address] of [
   });
 }
 
-const SION = churchRecord('Église Baptiste Sion & Espérance', { ville: '' });
+const SION = churchRecord('Église Baptiste Sion & Espérance', { ville: '', ID_EGLISE_LOCALE: '5' });
 const SION_TEXT = 'Église Baptiste Sion & Espérance\nOuando, près du marché\n+229 96 44 21 09';
 const sionLink = (appOrigin: string) =>
-  `${appOrigin}/?eglise=%C3%89glise%20Baptiste%20Sion%20%26%20Esp%C3%A9rance`;
+  `${appOrigin}/?eglise=%C3%89glise%20Baptiste%20Sion%20%26%20Esp%C3%A9rance&id=5`;
 
 test('"Partager" hands the church and a link that opens it to the share sheet', async ({
   page,

@@ -118,10 +118,10 @@ test('each date choice reloads with the bounds set so far; reset sends the churc
 
   await field(page, 'Date Fin').click();
   const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
-  // The toolkit's English captions, opened on today between 1 January 2000 and 1 January 2030.
-  await expect(picker.locator('.calendar-month-year')).toHaveText(/December 2026/);
-  await expect(picker.locator('#confirm-button')).toHaveText('Done');
-  await expect(picker.locator('#cancel-button')).toHaveText('Cancel');
+  // Opened on today between 1 January 2000 and 1 January 2030, in French.
+  await expect(picker.locator('.calendar-month-year')).toHaveText(/décembre 2026/);
+  await expect(picker.locator('#confirm-button')).toHaveText('Valider');
+  await expect(picker.locator('#cancel-button')).toHaveText('Annuler');
   await expect(picker).toHaveJSProperty('min', '2000-01-01');
   await expect(picker).toHaveJSProperty('max', '2030-01-01');
   await expect(picker.locator('.calendar-day[data-day="20"][data-month="12"]')).toHaveClass(
@@ -241,7 +241,7 @@ test('once today is past the last day, the picker opens on 1 January 2030', asyn
   await openYouthScreen(page, appOrigin, backend, OPTION, { now: new Date('2031-06-15T10:00:00') });
   await field(page, 'Date Début').click();
   const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
-  await expect(picker.locator('.calendar-month-year')).toHaveText(/January 2030/);
+  await expect(picker.locator('.calendar-month-year')).toHaveText(/janvier 2030/);
   await picker.locator('#confirm-button').click();
   await expect(field(page, 'Date Début').locator('input')).toHaveValue('2030-01-01');
   await expect

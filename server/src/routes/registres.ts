@@ -1,19 +1,18 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { ENDPOINTS } from '../../../app/src/platform/backend/endpoints.js';
+import { ENDPOINTS, NAME_SEARCH_CAP } from '../../../app/src/platform/backend/endpoints.js';
 import { likeLiteral, queryText, sendJson } from '../http.js';
 import { searchKey } from '../seed/registres.js';
 
 export { schema, seed } from '../seed/registres.js';
 
-// Name search over the member and pastor registers: case and accents do not count, the
-// text may be part of the family name, of the first name, or span both ("jean agos").
+// Name search over the member and pastor registers: case, accents, hyphens, apostrophes and
+// spaces do not count (searchKey), the text may be part of the family name, of the first
+// name, or span both ("jean agos"). A search never answers more rows than a phone can
+// sensibly scroll through (NAME_SEARCH_CAP).
 
 /** Where the register photos are served (see PHOTO_FOLDERS). */
 export const PHOTO_PREFIX = '/kodari/photos_registres/';
-
-/** A name search never answers more rows than a phone can sensibly scroll through. */
-export const RESULT_LIMIT = 50;
 
 interface Register {
   readonly path: string;
@@ -63,7 +62,7 @@ export function register(app: FastifyInstance, db: Database): void {
        WHERE (nom_cle || ' ' || prenom_cle) LIKE @pattern ESCAPE '\\'
           OR (prenom_cle || ' ' || nom_cle) LIKE @pattern ESCAPE '\\'
        ORDER BY nom_cle, prenom_cle, ${columns[0]}
-       LIMIT ${RESULT_LIMIT}`,
+       LIMIT ${NAME_SEARCH_CAP}`,
     );
     app.get(path, (request, reply) => {
       const key = searchKey(queryText(request.query, 'nom'));

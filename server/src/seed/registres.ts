@@ -36,7 +36,14 @@ CREATE TABLE pasteur (
 );
 CREATE INDEX pasteur_par_nom ON pasteur (nom_cle, prenom_cle);`;
 
-/** The search key of a name: lower-case, accents and ligatures unfolded, one kind of apostrophe, single spaces. */
+/**
+ * The search key of a name, and the form a searched text takes before it is looked for in
+ * the keys: lower case, accents and ligatures unfolded, a hyphen, an apostrophe or a dot
+ * between words as a space, single spaces, no space at either end. "Jean-Baptiste",
+ * "jean baptiste" and "JEAN  BAPTISTE " give one key. The application folds the texts it
+ * filters the same way; app/src/testing/search_folding_cases.ts is what both must agree on.
+ * The keys are stored: a change here is a new migration that recomputes them (db.ts).
+ */
 export function searchKey(text: string): string {
   return text
     .normalize('NFD')
@@ -44,9 +51,23 @@ export function searchKey(text: string): string {
     .toLowerCase()
     .replace(/œ/g, 'oe')
     .replace(/æ/g, 'ae')
-    .replace(/[’‘ʼ`]/g, "'")
+    .replace(/[-\u2010\u2011'’‘ʼ`.]/g, ' ')
     .replace(/\s+/g, ' ')
     .trim();
+}
+
+/** Stores every member's and pastor's keys again, from their names, with the current searchKey. */
+export function recomputeSearchKeys(db: Database): void {
+  for (const table of ['fidele', 'pasteur'] as const) {
+    const id = table === 'fidele' ? 'id_fidele' : 'id_pasteur';
+    const update = db.prepare(`UPDATE ${table} SET nom_cle = ?, prenom_cle = ? WHERE ${id} = ?`);
+    const rows = db.prepare(`SELECT ${id} AS id, nom, prenom FROM ${table}`).all() as Array<{
+      id: number;
+      nom: string | null;
+      prenom: string | null;
+    }>;
+    for (const row of rows) update.run(searchKey(row.nom ?? ''), searchKey(row.prenom ?? ''), row.id);
+  }
 }
 
 /** Demo photos live in the shared avatars folder: avatar_01.jpg … avatar_24.jpg. */

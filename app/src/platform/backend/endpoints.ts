@@ -26,3 +26,9 @@ export const ENDPOINTS = {
 } as const;
 
 export type Endpoint = keyof typeof ENDPOINTS;
+
+/**
+ * The most people a name search of the member or pastor register answers: the reference
+ * backend stops there, and a search dialog that gets this many says that there may be more.
+ */
+export const NAME_SEARCH_CAP = 50;

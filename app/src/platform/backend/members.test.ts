@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as committee from '../../church/liste_membre_comite';
-import { MembreComite } from '../../church/liste_membre_comite';
-import * as youthNational from '../../national/bureau_pelidra_national';
-import * as national from '../../national/comite_national';
+import * as committee from '../../church/liste_membre_comite.data';
+import { MembreComite } from '../../church/liste_membre_comite.data';
+import * as youthNational from '../../national/bureau_pelidra_national.data';
+import * as national from '../../national/comite_national.data';
 import { answerBody, MEMBER_KEYS } from '../../testing/answers';
 import { JSON_UTF8, stubBackend, stubNoAnswer } from '../../testing/backend';
-import { fetchMembresBureau, MembreBureau } from '../../youth/liste_membre_bureau_jeunesse';
+import { fetchMembresBureau, MembreBureau } from '../../youth/liste_membre_bureau_jeunesse.data';
 import { searchRecords } from '../text/search_text';
 import { type BackendAnswer, TransportError } from './backend';
 import { ENDPOINTS } from './endpoints';
@@ -254,8 +254,9 @@ describe('the member search', () => {
     ['PRÉSIDENT', ['Jean Agossou']],
     ['é', ['Jean Agossou', 'Élise-Koné', 'Marc Houndé']],
     ['ko', ['Élise-Koné']],
-    [' ', ['Jean Agossou', 'Marc Houndé']],
-    ['général ', []],
+    [' ', ['Jean Agossou', 'Élise-Koné', 'Marc Houndé']],
+    ['général ', ['Marc Houndé']],
+    ['elise kone', ['Élise-Koné']],
     ['houndé', ['Marc Houndé']],
   ])('%j', (query, names) => {
     expect(searchRecords(members, query, memberSearchFields).map((m) => m.nomPrenom)).toEqual(names);

@@ -39,6 +39,25 @@ class Slices {
   }
 }
 
+/**
+ * Runs `each` over the items in slices, giving the event loop a turn between them; stops
+ * early once `stopped` says so (the items were replaced, the screen closed).
+ */
+export async function eachInSlices<T>(
+  items: readonly T[],
+  each: (item: T) => void,
+  stopped: () => boolean = () => false,
+): Promise<void> {
+  const slices = new Slices();
+  for (let index = 0; index < items.length; index++) {
+    if ((index & 0x3f) === 0) {
+      await slices.pause();
+      if (stopped()) return;
+    }
+    each(items[index]!);
+  }
+}
+
 function parsePiece(text: string): JsonValue {
   try {
     return JSON.parse(text) as JsonValue;

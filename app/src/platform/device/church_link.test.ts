@@ -20,7 +20,9 @@ vi.mock('@capacitor/app', () => ({
 const {
   appLinkFor,
   churchLinkFor,
-  churchNameOfLink,
+  churchOfLink,
+  findLinkedChurch,
+  nameForMessage,
   resetChurchLinks,
   startChurchLinks,
   takeChurchLink,
@@ -30,7 +32,9 @@ const {
 
 const ACCENTED = 'Église Baptiste Sion & Espérance';
 
-describe('churchNameOfLink', () => {
+const named = (name: string, id: string | null = null) => ({ name, id });
+
+describe('churchOfLink', () => {
   it.each([
     ['https://kodari.example/?eglise=Temple%20B%C3%A9thel', 'Temple Béthel'],
     ['https://kodari.example/app/index.html?x=1&eglise=Temple+B%C3%A9thel#top', 'Temple Béthel'],
@@ -39,7 +43,15 @@ describe('churchNameOfLink', () => {
     [`kodari://eglise/${encodeURIComponent(ACCENTED)}/`, ACCENTED],
     ['kodari://eglise/%20Siloé%20', ' Siloé '],
   ])('%s names %j', (link, name) => {
-    expect(churchNameOfLink(link)).toBe(name);
+    expect(churchOfLink(link)).toEqual(named(name));
+  });
+
+  it.each([
+    ['https://kodari.example/?eglise=Horeb&id=12', named('Horeb', '12')],
+    ['kodari://eglise/Horeb?id=12', named('Horeb', '12')],
+    ['https://kodari.example/?eglise=Horeb&id=', named('Horeb')],
+  ])('%s names %j by its identifier too', (link, church) => {
+    expect(churchOfLink(link)).toEqual(church);
   });
 
   it.each([
@@ -51,7 +63,7 @@ describe('churchNameOfLink', () => {
     'kodari://eglise/%E9',
     'pas une adresse',
   ])('%s names no church', (link) => {
-    expect(churchNameOfLink(link)).toBeNull();
+    expect(churchOfLink(link)).toBeNull();
   });
 
   it.each([
@@ -63,11 +75,37 @@ describe('churchNameOfLink', () => {
       'https://kodari.example/app/?old=1#x',
       'https://kodari.example/app/?eglise=%C3%89glise%20Baptiste%20Sion%20%26%20Esp%C3%A9rance',
     ],
-  ])('the links made below %s lead back to the same name', (address, link) => {
-    expect(churchLinkFor(ACCENTED, address)).toBe(link);
-    expect(churchNameOfLink(link)).toBe(ACCENTED);
-    expect(churchNameOfLink(appLinkFor(ACCENTED))).toBe(ACCENTED);
+  ])('the links made below %s lead back to the same church', (address, link) => {
+    const church = { nomEglise: ACCENTED, id: '7' };
+    expect(churchLinkFor(church, address)).toBe(`${link}&id=7`);
+    expect(churchOfLink(`${link}&id=7`)).toEqual(named(ACCENTED, '7'));
+    expect(churchOfLink(appLinkFor(church))).toEqual(named(ACCENTED, '7'));
   });
+});
+
+describe('findLinkedChurch', () => {
+  const first = { nomEglise: 'Église Horeb', id: '3' };
+  const second = { nomEglise: 'Église Horeb', id: '9' };
+  const other = { nomEglise: 'Temple Béthel', id: '4' };
+  const churches = [first, other, second];
+  it.each([
+    ['the identifier picks the second of one name', named('Église Horeb', '9'), second],
+    ['without an identifier, the first of that name', named('Église Horeb'), first],
+    ['an identifier no church of that name has: the first of that name', named('Église Horeb', '4'), first],
+    ['a name spelled with decomposed accents', named('Temple Be\u0301thel'.normalize('NFD')), other],
+    ['a name no church has', named('Siloé', '3'), undefined],
+  ])('%s', (_, link, church) => {
+    expect(findLinkedChurch(churches, link)).toBe(church);
+  });
+});
+
+it.each([
+  ['Temple Béthel', 'Temple Béthel'],
+  ['x'.repeat(60), 'x'.repeat(60)],
+  ['x'.repeat(10_000), `${'x'.repeat(59)}…`],
+  [`${'é'.repeat(58)} \u{1F64F}\u{1F64F}`, `${'é'.repeat(58)}…`],
+])('a message repeats %j as %j', (name, shown) => {
+  expect(nameForMessage(name)).toBe(shown);
 });
 
 it.each([
@@ -77,6 +115,7 @@ it.each([
     'https://kodari.example/index.html?a=1&b=2#h',
   ],
   ['https://kodari.example/?a=1', 'https://kodari.example/?a=1'],
+  ['https://kodari.example/?eglise=Horeb&id=9&v=2', 'https://kodari.example/?v=2'],
 ])('withoutChurchLink(%s) is %s', (address, clean) => {
   expect(withoutChurchLink(address)).toBe(clean);
 });
@@ -99,7 +138,7 @@ describe('in a browser', () => {
     expect(window.location.search).toContain('eglise=');
 
     rerender({ ready: true });
-    expect(open).toHaveBeenCalledExactlyOnceWith(ACCENTED);
+    expect(open).toHaveBeenCalledExactlyOnceWith(named(ACCENTED));
     // Gone from the address bar, the rest of the address and the page's state kept.
     expect(window.location.search).toBe('?v=2');
     expect(window.history.state).toEqual({ kodariDepth: 0 });
@@ -126,10 +165,10 @@ describe('on a phone', () => {
     const open = vi.fn();
     renderHook(() => useChurchLink(true, open));
     act(() => native.urlOpen!({ url: 'kodari://eglise/Temple%20B%C3%A9thel' }));
-    expect(open.mock.calls).toEqual([['Temple Béthel']]);
+    expect(open.mock.calls).toEqual([[named('Temple Béthel')]]);
 
     act(() => native.urlOpen!({ url: 'kodari://eglise/Horeb' }));
     act(() => native.urlOpen!({ url: 'kodari://eglise/Temple%20B%C3%A9thel' }));
-    expect(open.mock.calls).toEqual([['Temple Béthel'], ['Horeb'], ['Temple Béthel']]);
+    expect(open.mock.calls).toEqual([[named('Temple Béthel')], [named('Horeb')], [named('Temple Béthel')]]);
   });
 });

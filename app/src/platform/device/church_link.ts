@@ -2,18 +2,32 @@ import { Capacitor } from '@capacitor/core';
 import { useEffect, useRef } from 'react';
 import { appWebAddress } from '../backend/settings';
 
-// Links that open one church: "<app address>?eglise=<name>" on the web and
-// "kodari://eglise/<name>" on a phone. A link waits here until the directory has its
-// churches, then the directory takes it (once) and opens that church.
+// Links that open one church: "<app address>?eglise=<name>&id=<id>" on the web and
+// "kodari://eglise/<name>?id=<id>" on a phone. The name is what a member reads in the
+// link; the identifier tells two churches of one name apart. A link waits here until the
+// directory has its churches, then the directory takes it (once) and opens that church.
 
 export const CHURCH_LINK_PARAMETER = 'eglise';
+export const CHURCH_ID_PARAMETER = 'id';
 /** The scheme of the app links, declared in the Android manifest and the iOS Info.plist. */
 export const APP_LINK_SCHEME = 'kodari';
 export const APP_LINK_HOST = 'eglise';
 const APP_SCHEME = `${APP_LINK_SCHEME}:`;
 
-/** The church name a link names, or null when it names none. */
-export function churchNameOfLink(address: string): string | null {
+/** What a link names: a church's name, and its identifier when the link carries one. */
+export interface ChurchLink {
+  readonly name: string;
+  readonly id: string | null;
+}
+
+/** What a link is made from. */
+export interface LinkedChurch {
+  readonly nomEglise: string;
+  readonly id: string;
+}
+
+/** The church a link names, or null when it names none. */
+export function churchOfLink(address: string): ChurchLink | null {
   let url: URL;
   try {
     url = new URL(address);
@@ -33,67 +47,100 @@ export function churchNameOfLink(address: string): string | null {
   } else {
     name = url.searchParams.get(CHURCH_LINK_PARAMETER);
   }
-  return name === null || name === '' ? null : name;
+  if (name === null || name === '') return null;
+  const id = url.searchParams.get(CHURCH_ID_PARAMETER);
+  return { name, id: id === null || id === '' ? null : id };
 }
 
 /** The link that opens the church, below the application's own web address. */
-export function churchLinkFor(nomEglise: string, appAddress: string): string {
+export function churchLinkFor(church: LinkedChurch, appAddress: string): string {
   const url = new URL(appAddress);
   url.search = '';
   url.hash = '';
-  url.searchParams.set(CHURCH_LINK_PARAMETER, nomEglise);
+  url.searchParams.set(CHURCH_LINK_PARAMETER, church.nomEglise);
+  url.searchParams.set(CHURCH_ID_PARAMETER, church.id);
   // Spaces as %20, like every other encoded part a member may see.
   return url.href.replace(/\+/g, '%20');
 }
 
 /** The app-link form, for a phone without a web address to give. */
-export function appLinkFor(nomEglise: string): string {
-  return `${APP_SCHEME}//${APP_LINK_HOST}/${encodeURIComponent(nomEglise)}`;
+export function appLinkFor(church: LinkedChurch): string {
+  const id = new URLSearchParams([[CHURCH_ID_PARAMETER, church.id]]).toString();
+  return `${APP_SCHEME}//${APP_LINK_HOST}/${encodeURIComponent(church.nomEglise)}?${id}`;
 }
 
 /**
  * The link a member shares to open the church: below the page's own address on the web;
  * on a phone below the web application's address, or the app link when it has none.
  */
-export function churchShareLink(nomEglise: string): string {
-  if (!Capacitor.isNativePlatform())
-    return churchLinkFor(nomEglise, new URL('./', window.location.href).href);
+export function churchShareLink(church: LinkedChurch): string {
+  if (!Capacitor.isNativePlatform()) return churchLinkFor(church, new URL('./', window.location.href).href);
   try {
-    if (appWebAddress !== '') return churchLinkFor(nomEglise, appWebAddress);
+    if (appWebAddress !== '') return churchLinkFor(church, appWebAddress);
   } catch {
     // Not an address: the app link still works between phones that have the app.
   }
-  return appLinkFor(nomEglise);
+  return appLinkFor(church);
 }
 
-/** The address with the link's parameter taken out, everything else kept. */
+/** Names compare as written, whichever Unicode form (composed or not) the accents came in. */
+const sameName = (a: string, b: string) => a.normalize('NFC') === b.normalize('NFC');
+
+/**
+ * The church a link opens: the one with its identifier and name, or else the first of that
+ * name (a link from before identifiers, or a church renumbered since).
+ */
+export function findLinkedChurch<C extends LinkedChurch>(
+  churches: readonly C[],
+  link: ChurchLink,
+): C | undefined {
+  const named = churches.filter((church) => sameName(church.nomEglise, link.name));
+  return named.find((church) => church.id === link.id) ?? named[0];
+}
+
+/** The longest name a message repeats: a link may carry any length of text. */
+const NAME_IN_MESSAGE_MAX = 60;
+
+/** The link's name as a message repeats it: whole, or its beginning and an ellipsis. */
+export function nameForMessage(name: string): string {
+  const characters = Array.from(name);
+  return characters.length <= NAME_IN_MESSAGE_MAX
+    ? name
+    : `${characters
+        .slice(0, NAME_IN_MESSAGE_MAX - 1)
+        .join('')
+        .trimEnd()}…`;
+}
+
+/** The address with the link's parameters taken out, everything else kept. */
 export function withoutChurchLink(address: string): string {
   const url = new URL(address);
   if (!url.searchParams.has(CHURCH_LINK_PARAMETER)) return address;
   url.searchParams.delete(CHURCH_LINK_PARAMETER);
+  url.searchParams.delete(CHURCH_ID_PARAMETER);
   return url.href;
 }
 
 // --- The waiting link ----------------------------------------------------------
 
-let pending: string | null = null;
+let pending: ChurchLink | null = null;
 const listeners = new Set<() => void>();
 
-function offer(name: string | null): void {
-  if (name === null) return;
-  pending = name;
+function offer(link: ChurchLink | null): void {
+  if (link === null) return;
+  pending = link;
   for (const listener of listeners) listener();
 }
 
-/** The waiting church name, taken away; on the web the address bar forgets it too. */
-export function takeChurchLink(): string | null {
-  const name = pending;
+/** The waiting church link, taken away; on the web the address bar forgets it too. */
+export function takeChurchLink(): ChurchLink | null {
+  const link = pending;
   pending = null;
-  if (name !== null && !Capacitor.isNativePlatform()) {
+  if (link !== null && !Capacitor.isNativePlatform()) {
     const clean = withoutChurchLink(window.location.href);
     if (clean !== window.location.href) window.history.replaceState(window.history.state, '', clean);
   }
-  return name;
+  return link;
 }
 
 let started = false;
@@ -103,20 +150,20 @@ export function startChurchLinks(): void {
   if (started) return;
   started = true;
   if (!Capacitor.isNativePlatform()) {
-    offer(churchNameOfLink(window.location.href));
+    offer(churchOfLink(window.location.href));
     return;
   }
   let launchUrl: string | undefined;
   void import('@capacitor/app').then(async ({ App }) => {
     // Some systems hand the link that started the app both ways: it counts once.
     launchUrl = (await App.getLaunchUrl())?.url;
-    if (launchUrl !== undefined) offer(churchNameOfLink(launchUrl));
+    if (launchUrl !== undefined) offer(churchOfLink(launchUrl));
     await App.addListener('appUrlOpen', ({ url }) => {
       if (url === launchUrl) {
         launchUrl = undefined;
         return;
       }
-      offer(churchNameOfLink(url));
+      offer(churchOfLink(url));
     });
   });
 }
@@ -132,14 +179,14 @@ export function resetChurchLinks(): void {
  * Hands a waiting church link to `open` once `ready` (the churches are in), and each later
  * link as it comes while ready.
  */
-export function useChurchLink(ready: boolean, open: (nomEglise: string) => void): void {
+export function useChurchLink(ready: boolean, open: (link: ChurchLink) => void): void {
   const latestOpen = useRef(open);
   latestOpen.current = open;
   useEffect(() => {
     if (!ready) return;
     const deliver = () => {
-      const name = takeChurchLink();
-      if (name !== null) latestOpen.current(name);
+      const link = takeChurchLink();
+      if (link !== null) latestOpen.current(link);
     };
     listeners.add(deliver);
     deliver();

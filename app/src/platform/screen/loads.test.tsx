@@ -1,5 +1,5 @@
-import { act, renderHook } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { useAppliedSearch } from './loads';
 
 interface Place {
@@ -47,5 +47,19 @@ describe('useAppliedSearch', () => {
     expect(result.current.shown).toEqual([]);
     rerender({ items: second });
     expect(names(result.current.shown)).toEqual(['Béthel']);
+  });
+
+  it('folds each record once, after its load and before any keystroke', async () => {
+    const many = Array.from({ length: 500 }, (_, i) => place(`Église ${i}`, i % 2 === 0 ? 'Cotonou' : null));
+    const counted = vi.fn(fields);
+    const { result } = renderHook(() => useAppliedSearch(many, counted));
+    await waitFor(() => expect(counted).toHaveBeenCalledTimes(many.length));
+    for (const text of ['é', 'ég', 'égl', 'église 4', 'église 49']) act(() => result.current.change(text));
+    expect(names(result.current.shown)).toEqual([
+      'Église 49',
+      ...[490, 491, 492, 493, 494, 495, 496, 497, 498, 499].map((i) => `Église ${i}`),
+    ]);
+    expect(result.current.applied).toBe('église 49');
+    expect(counted).toHaveBeenCalledTimes(many.length);
   });
 });

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type SearchedFields, searchRecords } from '../text/search_text';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { eachInSlices } from '../backend/slices';
+import { prepareForSearch, type SearchedFields, searchRecords } from '../text/search_text';
 
 // The pending load of a screen: only the newest load is drawn, and a closed screen
 // ignores every outcome. Superseded and closed loads are aborted.
@@ -86,23 +87,40 @@ export function useMountedRef(): { readonly current: boolean } {
 export interface AppliedSearch<T> {
   /** The field's text. */
   readonly text: string;
+  /** The text the records shown match: the field's, once the list has caught up with it. */
+  readonly applied: string;
   /** The field's text changed. */
   readonly change: (text: string) => void;
-  /** The records to draw: always those of the latest load that match the field's text. */
+  /** The records to draw: always those of the latest load that match `applied`. */
   readonly shown: readonly T[];
 }
 
 /**
- * A search field over the records of the pending load. Whatever comes first, a keystroke
- * or the end of a load, the records shown match the text in the field; an empty text
- * shows them all. `items` must keep its identity between renders until a new load
- * replaces it (a constant for "none"), and `fields` for the screen's life.
+ * A search field over the records of the pending load. The field paints each keystroke
+ * first; the list follows from a deferred value, so a long list never holds the next
+ * keystroke back, and it always ends matching the text in the field, whatever came
+ * first, a keystroke or the end of a load. An empty text shows them all. Each record's
+ * fields are folded once, in slices, as soon as its load has ended. `items` must keep its
+ * identity between renders until a new load replaces it (a constant for "none"), and
+ * `fields` for the screen's life.
  */
 export function useAppliedSearch<T extends object>(
   items: readonly T[],
   fields: SearchedFields<T>,
 ): AppliedSearch<T> {
   const [text, setText] = useState('');
-  const shown = useMemo(() => searchRecords(items, text, fields), [items, text, fields]);
-  return { text, change: setText, shown };
+  const applied = useDeferredValue(text);
+  useEffect(() => {
+    let replaced = false;
+    void eachInSlices(
+      items,
+      (item) => prepareForSearch(item, fields),
+      () => replaced,
+    );
+    return () => {
+      replaced = true;
+    };
+  }, [items, fields]);
+  const shown = useMemo(() => searchRecords(items, applied, fields), [items, applied, fields]);
+  return { text, applied, change: setText, shown };
 }

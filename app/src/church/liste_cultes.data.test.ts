@@ -6,7 +6,7 @@ import { PREF_TYPE_ADMIN, writePreference } from '../platform/device/preferences
 import { searchRecords } from '../platform/text/search_text';
 import { describeFetchOperations, describeRecordReaders, ofKind, oneOf } from '../testing/answers';
 import { type BackendStub, JSON_UTF8, stubBackend } from '../testing/backend';
-import { Culte, culteSearchFields, fetchCultes, formatCulteDate } from './liste_cultes';
+import { Culte, culteSearchFields, fetchCultes, formatCulteDate } from './liste_cultes.data';
 
 const full = {
   ID_RESUME_CULTE: '4',
@@ -63,7 +63,8 @@ describe('the services search', () => {
     ['mars', []],
     [' et', ['Foi  et œuvres']],
     ['oeuvres', ['Foi  et œuvres']],
-    [' la', []],
+    [' la', ['La Grâce']],
+    ['foi et', ['Foi  et œuvres']],
     ['anne', ['Foi  et œuvres']],
     ['LUC', ['Foi  et œuvres']],
     ['ruth', []],

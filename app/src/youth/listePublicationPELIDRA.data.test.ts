@@ -5,7 +5,7 @@ import { ENDPOINTS } from '../platform/backend/endpoints';
 import { backendRoot } from '../platform/backend/settings';
 import { describeFetchOperations, describeTotalReaders, ofKind, PUBLICATION_KEYS } from '../testing/answers';
 import { stubBackend } from '../testing/backend';
-import { fetchPublications, youthEventDate } from './listePublicationPELIDRA';
+import { fetchPublications, youthEventDate } from './listePublicationPELIDRA.data';
 
 describe('fetchPublications', () => {
   afterEach(() => {

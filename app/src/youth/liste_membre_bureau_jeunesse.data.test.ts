@@ -1,5 +1,5 @@
 import { describeListAnswer, MEMBER_KEYS, oneOf } from '../testing/answers';
-import { BUREAU_UNAVAILABLE, fetchMembresBureau, MembreBureau } from './liste_membre_bureau_jeunesse';
+import { BUREAU_UNAVAILABLE, fetchMembresBureau, MembreBureau } from './liste_membre_bureau_jeunesse.data';
 
 describeListAnswer({
   name: 'MembreBureau',

@@ -3,7 +3,7 @@ import { churchPhotoRoot } from '../platform/backend/settings';
 import { searchRecords } from '../platform/text/search_text';
 import { describeFetchOperations, describeRecordReaders, oneOf } from '../testing/answers';
 import { stubBackend } from '../testing/backend';
-import { Eglise, egliseSearchFields, fetchEglises, SERVER_UNREACHABLE_TEXT } from './liste_des_eglise';
+import { Eglise, egliseSearchFields, fetchEglises, SERVER_UNREACHABLE_TEXT } from './liste_des_eglise.data';
 
 const base = {
   ID_EGLISE_LOCALE: '7',
@@ -48,7 +48,9 @@ describe('the church search', () => {
     ['eglise', ['Église Ebenezer']],
     ['bethel', ['Temple Béthel']],
     [' novo', ['Temple Béthel']],
-    ['novo ', []],
+    // The keyboard's space after a word, and a hyphen for a space, find the same.
+    ['novo ', ['Temple Béthel']],
+    ['porto-novo', ['Temple Béthel']],
     ['', ['Église Ebenezer', 'Temple Béthel']],
   ])('%j', (query, names) => {
     expect(searchRecords(list, query, egliseSearchFields).map((e) => e.nomEglise)).toEqual(names);

@@ -3,7 +3,7 @@ import { ENDPOINTS } from '../platform/backend/endpoints';
 import { backendRoot } from '../platform/backend/settings';
 import { describeFetchOperations, describeRecordReaders, oneOf } from '../testing/answers';
 import { type BackendStub, stubBackend, stubNoAnswer } from '../testing/backend';
-import { fetchProgrammes, ProgrammeCulte } from './programme_de_culte';
+import { fetchProgrammes, ProgrammeCulte } from './programme_de_culte.data';
 
 describe('ProgrammeCulte.fromJson', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { DECODE_FAILURE, describeListAnswer, MEMBER_KEYS, oneOf } from '../testing/answers';
-import { fetchMembresComite, MembreComite } from './liste_membre_comite';
+import { fetchMembresComite, MembreComite } from './liste_membre_comite.data';
 
 // The committee's records and answers; its screen is the shared member list (ui/MemberList.test.ts).
 

@@ -19,7 +19,7 @@ import {
   memberInitial,
   UNREADABLE_ANSWER_TEXT,
   YouthGroup,
-} from './liste_jeunes_par_groupe_page';
+} from './liste_jeunes_par_groupe_page.data';
 
 describe('YouthGroup.fromJson and GroupMember.fromJson', () => {
   it('fills the defaults and keeps the members in order', () => {

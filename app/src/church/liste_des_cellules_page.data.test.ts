@@ -3,7 +3,7 @@ import { ENDPOINTS } from '../platform/backend/endpoints';
 import { backendRoot } from '../platform/backend/settings';
 import { describeFetchOperations, describeRecordReaders, oneOf, withBodyMessage } from '../testing/answers';
 import { type BackendStub, stubBackend, stubNoAnswer } from '../testing/backend';
-import { CELLULES_CONNECTION_TEXT, Cellule, fetchCellules } from './liste_des_cellules_page';
+import { CELLULES_CONNECTION_TEXT, Cellule, fetchCellules } from './liste_des_cellules_page.data';
 
 const cell = {
   ID_CELLULE_QUARTIER: '3',

@@ -1,0 +1,41 @@
+import { getWithFormQuery, type JsonObject } from '../platform/backend/backend';
+import { ENDPOINTS } from '../platform/backend/endpoints';
+import { MemberRecord, memberIdLines, readMemberAnswer, readMemberFields } from '../platform/backend/members';
+
+// The members of the selected church's committee: the record and its load.
+
+export class MembreComite extends MemberRecord {
+  static fromJson(json: JsonObject): MembreComite {
+    return new MembreComite(
+      readMemberFields(json, {
+        idKey: 'ID_COMITE_LOCAL',
+        idLines: memberIdLines('ID_COMITE_LOCAL'),
+        photoFolder: '/kodari/',
+        defaultName: 'Nom Inconnu',
+        defaultPost: 'Poste Inconnu',
+        receivedLine: (object) => `JSON reçu par fromJson: ${object}`,
+        parsedLine: (id, photoUrl) => `ID parsé par fromJson: ${id}, Photo URL: ${photoUrl}`,
+      }),
+    );
+  }
+}
+
+/** The committee of one church, in the order of the answer; a network failure is thrown as it is. */
+export async function fetchMembresComite(nomEglise: string, signal?: AbortSignal): Promise<MembreComite[]> {
+  const answer = await getWithFormQuery(ENDPOINTS.membresComite, [['nom_eglise', nomEglise]], {
+    signal,
+  });
+  return readMemberAnswer(
+    answer,
+    {
+      statusLine: 'Code de statut de la réponse : ',
+      bodyLine: 'Corps de la réponse : ',
+      statusFailure: () => "Impossible de récupérer les membres du comité depuis l'API.",
+      emptyBodies: 'none',
+      invalidJsonLine: 'Erreur lors du décodage JSON',
+      badShapeLine: 'Erreur lors du décodage JSON',
+      decodeFailure: 'Erreur lors du décodage des données du serveur.',
+    },
+    MembreComite.fromJson,
+  );
+}
