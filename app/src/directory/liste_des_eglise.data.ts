@@ -7,7 +7,7 @@ import {
   StatusError,
   textForm,
 } from '../platform/backend/backend';
-import { ENDPOINTS } from '../platform/backend/endpoints';
+import { ENDPOINTS, PHOTOS } from '../platform/backend/endpoints';
 import { parseWholeNumber } from '../platform/backend/numbers';
 import { churchPhotoRoot } from '../platform/backend/settings';
 import { readRecordsInSlices } from '../platform/backend/slices';
@@ -40,7 +40,7 @@ export class Eglise {
       requireText(json, 'ville'),
       requireText(json, 'localisation'),
       requireText(json, 'contact'),
-      photo === null || photo === '' ? null : `${churchPhotoRoot}/bd_ovelia/${photo}`,
+      photo === null || photo === '' ? null : `${churchPhotoRoot}${PHOTOS.eglises}${photo}`,
     );
   }
 }

@@ -1,11 +1,11 @@
 import { getWithFormQuery, type JsonObject, TransportError } from '../platform/backend/backend';
-import { ENDPOINTS } from '../platform/backend/endpoints';
+import { ENDPOINTS, MEMBER_PHOTO_BASES } from '../platform/backend/endpoints';
 import { type ListedMember, readMemberAnswer, readMemberFields } from '../platform/backend/members';
 import { backendRoot } from '../platform/backend/settings';
 
 // The youth bureau of the selected church: the record and its load.
 
-const PHOTO_FOLDER = '/kodari/PELIDRA/';
+const PHOTO_FOLDER = MEMBER_PHOTO_BASES.bureauJeunesse;
 
 export class MembreBureau implements ListedMember {
   private constructor(

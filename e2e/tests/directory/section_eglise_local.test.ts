@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ENDPOINTS } from '../../../app/src/platform/backend/endpoints.js';
+import { ENDPOINTS, PHOTOS } from '../../../app/src/platform/backend/endpoints.js';
 import { recordOpenedLinks, shownMessages, simulatePlatform, stubSharing } from '../../support/actions.js';
 import { expect, openApp, shot, test, visible } from '../../support/fixtures.js';
 import {
@@ -60,7 +60,7 @@ test('shows the church, its location and contact, and the ten options in order',
 
   // Without a photo the sky shows at once, and no photo is asked for.
   await expect(visible(page, '.hub__backdrop img.hub__picture')).toHaveAttribute('src', 'assets/ciel.jpg');
-  expect(backend.requests.filter((r) => r.path.startsWith('/bd_ovelia/'))).toHaveLength(0);
+  expect(backend.requests.filter((r) => r.path.startsWith(PHOTOS.eglises))).toHaveLength(0);
 
   await hubBack(page).click();
   await openHub(page, 'Temple Siloé');
@@ -69,11 +69,11 @@ test('shows the church, its location and contact, and the ten options in order',
 
 test('a photo that cannot be loaded gives way to the sky', async ({ page, appOrigin, backend }) => {
   backend.json(LIST, [churchRecord('Temple Béthel', { photo: 'temple.jpg' })]);
-  backend.on('/bd_ovelia/temple.jpg', { status: 404, body: '' });
+  backend.on(`${PHOTOS.eglises}temple.jpg`, { status: 404, body: '' });
   await openApp(page, appOrigin);
   await openHub(page, 'Temple Béthel');
   await expect(visible(page, '.hub__panel img')).toHaveAttribute('src', 'assets/ciel.jpg');
-  expect(backend.requestsTo('/bd_ovelia/temple.jpg').length).toBeGreaterThan(0);
+  expect(backend.requestsTo(`${PHOTOS.eglises}temple.jpg`).length).toBeGreaterThan(0);
 });
 
 test('the header shrinks to a pinned 56-high bar that keeps its back arrow; a long name stops at three lines', async ({
