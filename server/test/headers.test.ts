@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
@@ -90,6 +90,37 @@ describe('every answer', () => {
       expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     },
   );
+});
+
+describe('how long a browser keeps the files of the application', () => {
+  it.each([
+    [
+      'a script named after its content',
+      'assets/app_frame-Cj2XpNms.js',
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      'a style sheet named after its content',
+      'assets/TitleBar-BDZ3HxC2.css',
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      'a font named after its content',
+      'assets/bungee-latin-400-normal-DA8IEVW_.woff2',
+      'public, max-age=31536000, immutable',
+    ],
+    ['a picture copied as it is', 'assets/ciel.jpg', 'no-cache'],
+    ['the page', 'index.html', 'no-cache'],
+    ['the service worker', 'sw.js', 'no-cache'],
+    ['its registration', 'register-sw.js', 'no-cache'],
+    ['the manifest', 'manifest.webmanifest', 'no-cache'],
+  ])('%s (%s): %s', async (_case, file, caching) => {
+    mkdirSync(path.join(appDir, 'assets'), { recursive: true });
+    if (file !== 'index.html') writeFileSync(path.join(appDir, file), 'contenu');
+    const response = await app.inject(`/${file}`);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(caching);
+  });
 });
 
 describe('the policy sent with the page', () => {
