@@ -17,7 +17,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { diag } from '../platform/backend/diagnostics';
-import { churchShareLink } from '../platform/device/church_link';
+import { churchPageLink, churchShareLink } from '../platform/device/church_link';
 import { launchFromTap } from '../platform/device/links';
 import { PREF_NOM_EGLISE, writePreference } from '../platform/device/preferences';
 import { shareText } from '../platform/device/share';
@@ -118,7 +118,11 @@ export const HUB_OPTIONS: readonly HubOption[] = [
 
 const SKY_ASSET = 'assets/ciel.jpg';
 
-export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
+export function SectionEgliseLocal(props: {
+  readonly eglise: Eglise;
+  /** A screen to open over the page at once, as a link names it: opened as if its option were tapped. */
+  readonly openScreen?: string;
+}) {
   const { eglise } = props;
   const navigator = useNavigator();
   const mounted = useMountedRef();
@@ -144,9 +148,21 @@ export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
             <ChurchLineContext.Provider value={eglise.nomEglise}>{page()}</ChurchLineContext.Provider>
           );
         },
-        () => mounted.current,
+        {
+          stillWanted: () => mounted.current,
+          reopenAt: () => churchPageLink(eglise, screen),
+        },
       );
   };
+
+  const openedFromLink = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the link's screen opens once, when the page comes
+  useEffect(() => {
+    if (openedFromLink.current) return;
+    openedFromLink.current = true;
+    const option = HUB_OPTIONS.find((candidate) => candidate.screen === props.openScreen);
+    if (props.openScreen !== undefined && option !== undefined) void _openOption(option);
+  }, []);
 
   return (
     <IonPage className="hub">
