@@ -116,8 +116,6 @@ export const HUB_OPTIONS: readonly HubOption[] = [
 
 // --- Screen -------------------------------------------------------------------
 
-/** The header is 250 high expanded and 56 pinned (section_eglise_local.css). */
-const COLLAPSE_RANGE = 250 - 56;
 const SKY_ASSET = 'assets/ciel.jpg';
 
 export function SectionEgliseLocal(props: {
@@ -239,9 +237,16 @@ function useCollapseProgress(scroller: React.RefObject<HTMLDivElement | null>) {
     const element = scroller.current;
     if (element === null) return;
     let frame = 0;
+    // How far the header scrolls away, its expanded height less its pinned bar's: both are
+    // set by its sheet, and grow with the text size.
+    const range = () => {
+      const header = element.querySelector<HTMLElement>('.hub__header');
+      const bar = element.querySelector<HTMLElement>('.hub__toolbar');
+      return Math.max(1, (header?.offsetHeight ?? 0) - (bar?.offsetHeight ?? 0));
+    };
     const update = () => {
       frame = 0;
-      const progress = Math.min(1, Math.max(0, element.scrollTop / COLLAPSE_RANGE));
+      const progress = Math.min(1, Math.max(0, element.scrollTop / range()));
       element.style.setProperty('--hub-collapse', progress.toFixed(3));
     };
     const onScroll = () => {
