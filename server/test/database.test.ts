@@ -161,6 +161,11 @@ describe('a database file that cannot serve', () => {
       `Base de données ${database} : ce fichier n’existe pas (vérifiez KODARI_DB ; le serveur crée la base à son premier démarrage).`,
     );
     expect(readable(database)).toBe(null);
+    // Without files it lists the tables, and touches no database either.
+    const listed = await commandOutcome(runCommand(['scripts/import.ts'], { KODARI_DB: database }));
+    expect(listed.code).toBe(2);
+    expect(listed.stderr).toContain('  eglise : id, nom_eglise*, ville*, localisation*, contact*, photo\n');
+    expect(readable(database)).toBe(null);
     const started = await outcome('start', database);
     expect(started.stdout).toContain('(créée avec les données de démonstration)');
     const db = new Database(database, { readonly: true });

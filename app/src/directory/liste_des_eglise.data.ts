@@ -67,9 +67,10 @@ export async function fetchEglises(signal?: AbortSignal): Promise<Eglise[]> {
     return await readRecordsInSlices(requireOk(answer).text, Eglise.fromJson, {
       leftOutLine: leftOutChurchLine,
     });
-  } catch (error) {
-    if (error instanceof StatusError) throw new Error(`Échec du chargement des églises: ${error.status}`);
-    throw new Error(SERVER_UNREACHABLE_TEXT);
+  } catch (cause) {
+    if (cause instanceof StatusError)
+      throw new Error(`Échec du chargement des églises: ${cause.status}`, { cause });
+    throw new Error(SERVER_UNREACHABLE_TEXT, { cause });
   }
 }
 

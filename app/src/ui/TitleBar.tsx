@@ -1,6 +1,7 @@
 import { arrowBack, searchOutline } from 'ionicons/icons';
 import { type CSSProperties, createContext, type ReactNode, useContext } from 'react';
 import { useNavigator } from '../platform/screen/navigation';
+import { rem } from '../platform/screen/text_size';
 import { Icon } from './Icon';
 import { Ripple } from './Ripple';
 import './TitleBar.css';
@@ -16,7 +17,7 @@ import './TitleBar.css';
 export const ChurchLineContext = createContext<string | null>(null);
 
 /** The counts and states make some titles long: they may take two lines. */
-export const LONG_TITLE: CSSProperties = { fontSize: 17, whiteSpace: 'normal' };
+export const LONG_TITLE: CSSProperties = { fontSize: rem(17), whiteSpace: 'normal' };
 
 export interface TitleBarProps {
   readonly title: ReactNode;

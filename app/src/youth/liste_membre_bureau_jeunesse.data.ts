@@ -45,10 +45,13 @@ export async function fetchMembresBureau(nomEglise: string, signal?: AbortSignal
     answer = await getWithFormQuery(ENDPOINTS.bureauJeunesse, [['nom_eglise', nomEglise]], {
       signal,
     });
-  } catch (error) {
+  } catch (cause) {
     // A time-out may have reached the server: only a failed connection is the network's fault.
     throw new Error(
-      error instanceof TransportError && !error.timedOut ? CONNECTION_PROBLEM : BUREAU_UNAVAILABLE,
+      cause instanceof TransportError && !cause.timedOut ? CONNECTION_PROBLEM : BUREAU_UNAVAILABLE,
+      {
+        cause,
+      },
     );
   }
   return readMemberAnswer(

@@ -268,6 +268,8 @@ test('a tap anywhere on a search band puts the caret in its field', async ({ pag
     if (band.startsWith('.member-list')) {
       await openHub(page, 'Temple Béthel');
       await visible(page, '.hub-option:has-text("Comité de l\'église")').click();
+      // The screen's code comes first: only then does its page start sliding in.
+      await expect(visible(page, band)).toBeVisible();
       await settle(page);
     }
     const box = (await visible(page, band).boundingBox())!;
