@@ -24,6 +24,9 @@ export default defineConfig({
     outDir: process.env.KODARI_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    // Pictures stay files, never addresses written into the code: the browser caches them,
+    // and a picture address is always one the page may load.
+    assetsInlineLimit: (file) => (/\.(webp|png|jpe?g)$/i.test(file) ? false : undefined),
     // No chunk past this: the toolkit comes in pieces, each screen with its own components.
     chunkSizeWarningLimit: 400,
     rollupOptions: {

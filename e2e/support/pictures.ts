@@ -6,7 +6,18 @@ import type { Page } from '@playwright/test';
 const CACHE = 'kodari-images-v1';
 const INDEX = 'https://kodari.invalid/picture-index';
 
-/** Waits until a service worker controls the page (the first visit's worker takes it once active). */
+/** Waits until the page's service worker is active (it controls the pages opened from then on). */
+export async function workerActive(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const worker = (await navigator.serviceWorker.ready).active!;
+    if (worker.state !== 'activated')
+      await new Promise<void>((resolve) =>
+        worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+      );
+  });
+}
+
+/** Waits until a service worker controls the page. */
 export async function controlled(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 15_000 });
 }

@@ -6,7 +6,7 @@ import { ENDPOINTS, PHOTOS } from '../../../app/src/platform/backend/endpoints.j
 import { recordOpenedLinks, shownMessages } from '../../support/actions.js';
 import { expect, openApp, shot, simulateOffline, test, visible } from '../../support/fixtures.js';
 import { hubBack } from '../../support/hub.js';
-import { agePictures, controlled, keptPictures, restartApp } from '../../support/pictures.js';
+import { agePictures, keptPictures, restartApp, workerActive } from '../../support/pictures.js';
 import type { ScriptedAnswer } from '../../support/scripted-backend.js';
 
 const LIST = ENDPOINTS.eglises;
@@ -234,8 +234,8 @@ test('a kept church photo is checked again after a day: a changed one is seen th
 
   await openApp(page, appOrigin);
   await shownWidth().toBe(300);
-  // Drawn before the worker took the page: it keeps it from the browser's cache.
-  await controlled(page);
+  // Drawn on a page no worker controls: once active, the worker keeps it from the browser's cache.
+  await workerActive(page);
   await expect.poll(() => keptPictures(page)).toEqual([`${backend.origin}${PHOTO}`]);
   onServer = 'v2';
 

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { ENDPOINTS } from '../../../app/src/platform/backend/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
 import { churchRecord, openHub } from '../../support/hub.js';
-import { controlled, keptPictures, restartApp } from '../../support/pictures.js';
+import { controlled, keptPictures, restartApp, workerActive } from '../../support/pictures.js';
 import type { ScriptedBackend } from '../../support/scripted-backend.js';
 import { chooseInMenu, quietShell } from '../../support/shell.js';
 
@@ -70,7 +70,7 @@ test('a kept photo comes from the device after a restart; one over 5 MB is shown
   await openApp(page, appOrigin);
   await drawn(page, 0).toBeGreaterThan(0);
   await drawn(page, 1).toBeGreaterThan(0);
-  await controlled(page);
+  await workerActive(page);
   await expect.poll(() => keptPictures(page)).toEqual([`${backend.origin}/bd_ovelia/small.jpg`]);
 
   for (let restart = 1; restart <= 2; restart++) {
@@ -95,6 +95,10 @@ test('the pictures kept stay under 50 MB, the least recently shown going first',
   const big = jpegOf(4.8 * MB);
   for (let n = 1; n <= 11; n++) backend.on(picture(n), image(big));
   await openApp(page, appOrigin);
+  await workerActive(page);
+  // The worker controls the pages opened from now on.
+  await restartApp(page);
+  await page.clock.fastForward(6500);
   await controlled(page);
   // Shown as the screens show them: an image whose address asks to keep it.
   const show = (n: number) =>
@@ -110,6 +114,10 @@ test('the pictures kept stay under 50 MB, the least recently shown going first',
     await show(n);
     await expect.poll(() => keptPictures(page).then((kept) => kept.length)).toBe(n);
   }
+  // Shown again after a restart (within one page the browser draws it from its memory).
+  await restartApp(page);
+  await page.clock.fastForward(6500);
+  await controlled(page);
   await show(1);
   await show(11);
   const expected = [1, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((n) => `${backend.origin}${picture(n)}`).sort();
@@ -130,7 +138,7 @@ test('without the photo server, the hub shows the kept photo; an avatar that is 
   backend.on('/kodari/BN/photo_membre_comite/p.jpg', () => (reachable ? image(JPEG) : { hangUp: true }));
   await openApp(page, appOrigin);
   await drawn(page, 0).toBeGreaterThan(0);
-  await controlled(page);
+  await workerActive(page);
   await expect.poll(() => keptPictures(page)).toHaveLength(1);
 
   reachable = false;
@@ -160,7 +168,7 @@ test('a kept address that answers no picture shows the church asset, and is aske
   });
   await openApp(page, appOrigin);
   await expect(visible(page, '.eglise-card__panel img.eglise-card__asset')).toBeVisible();
-  await controlled(page);
+  await workerActive(page);
   for (let restart = 1; restart <= 2; restart++) {
     await restartApp(page);
     await page.clock.fastForward(6500);

@@ -23,7 +23,7 @@ export function keptPictureAddress(url: string): string {
   return `${hash < 0 ? url : url.slice(0, hash)}#kodari-garder`;
 }
 
-/** Hands the worker the kept pictures drawn before it controlled the page. */
+/** Hands the worker the kept pictures drawn on a page it does not control. */
 export function keepPicturesRequest(srcs: readonly string[]) {
   return { type: 'kodari-keep-pictures', urls: srcs } as const;
 }
@@ -88,35 +88,26 @@ export function usePictureProgress(src: string | null): number | null {
 
 // --- Pictures drawn before the worker ----------------------------------------------
 
-// On a first visit the worker starts after the first pictures: once it controls the page,
-// it takes the kept ones drawn meanwhile from the browser's own cache, so that they are
-// kept without coming twice. A page that a worker controlled from its start needs none of it.
+// On a first visit no worker controls the page: once one is active, it is handed the kept
+// pictures drawn there and takes them from the browser's own cache, so that they are kept
+// without coming twice. A page that a worker controlled from its start needs none of it.
 const startedUncontrolled =
   typeof navigator !== 'undefined' &&
   'serviceWorker' in navigator &&
   navigator.serviceWorker.controller === null;
-const drawnBeforeWorker = new Set<string>();
-let handingOver = false;
+const drawnUncontrolled = new Set<string>();
+let handing = false;
 
-function keepOnceControlled(src: string): void {
+function keepWhenActive(src: string): void {
   if (!startedUncontrolled) return;
-  const container = navigator.serviceWorker;
-  // Drawn after the worker took the page: its request may still have gone past it.
-  if (container.controller !== null) {
-    container.controller.postMessage(keepPicturesRequest([absolute(src)]));
-    return;
-  }
-  drawnBeforeWorker.add(absolute(src));
-  if (handingOver) return;
-  handingOver = true;
-  container.addEventListener(
-    'controllerchange',
-    () => {
-      container.controller?.postMessage(keepPicturesRequest([...drawnBeforeWorker]));
-      drawnBeforeWorker.clear();
-    },
-    { once: true },
-  );
+  drawnUncontrolled.add(absolute(src));
+  if (handing) return;
+  handing = true;
+  void navigator.serviceWorker.ready.then((registration) => {
+    handing = false;
+    registration.active?.postMessage(keepPicturesRequest([...drawnUncontrolled]));
+    drawnUncontrolled.clear();
+  });
 }
 
 // --- The picture ------------------------------------------------------------------
@@ -190,7 +181,7 @@ export function NetworkImage(props: NetworkImageProps) {
           display: 'block',
         }}
         onLoad={() => {
-          if (diskCache) keepOnceControlled(src!);
+          if (diskCache) keepWhenActive(src!);
           setState({ src, phase: 'loaded' });
         }}
         onError={() => {

@@ -45,7 +45,6 @@ interface ServiceWorkerScope {
   readonly clients: {
     matchAll(options: { type: 'window' }): Promise<readonly unknown[]>;
     get(id: string): Promise<WindowClient | undefined>;
-    claim(): Promise<void>;
   };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
@@ -108,14 +107,10 @@ self.addEventListener('message', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      const names = await caches.keys();
-      // The first build on this device takes the page that installed it, so that what it
-      // fetches from now on (its screens' code, the pictures it keeps) goes through here.
-      // A later build comes in only when the member takes it, and the page starts again.
-      if (!names.some((name) => isOutdatedShellCache(name, manifest.version))) await self.clients.claim();
       // Another window may still run the build this one replaces and fetch its pages' code:
       // its files go at a later activation, when this window is the only one.
       if ((await self.clients.matchAll({ type: 'window' })).length > 1) return;
+      const names = await caches.keys();
       await Promise.all(
         names
           .filter((name) => isOutdatedShellCache(name, manifest.version))
