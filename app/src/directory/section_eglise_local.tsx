@@ -16,7 +16,7 @@ import {
   todayOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { diag } from '../platform/backend/diagnostics';
+import { DIAGNOSTICS, diag } from '../platform/backend/diagnostics';
 import { churchPageLink, churchShareLink } from '../platform/device/church_link';
 import { launchFromTap } from '../platform/device/links';
 import { PREF_NOM_EGLISE, writePreference } from '../platform/device/preferences';
@@ -52,14 +52,14 @@ export const HUB_OPTIONS: readonly HubOption[] = [
     label: 'Les cultes de dimanche',
     icon: timeOutline,
     color: '#ff9800',
-    diagnostic: (nom) => `DEBUG: Nom de l'église "${nom}" sauvegardé pour les informations de culte.`,
+    diagnostic: DIAGNOSTICS.hub.cultes,
     screen: 'cultes',
   },
   {
     label: 'Programmes de cultes',
     icon: todayOutline,
     color: '#009688',
-    diagnostic: (nom) => `DEBUG: Nom de l'église enregistré pour les programmes : ${nom}`,
+    diagnostic: DIAGNOSTICS.hub.programmeCulte,
     screen: 'programmeCulte',
   },
   {
@@ -78,7 +78,7 @@ export const HUB_OPTIONS: readonly HubOption[] = [
     label: 'Activités PELIDRA',
     icon: ticketOutline,
     color: '#ff5722',
-    diagnostic: (nom) => `DEBUG: Nom de l'église "${nom}" sauvegardé pour les activités jeunesse.`,
+    diagnostic: DIAGNOSTICS.hub.activitesJeunesse,
     screen: 'activitesJeunesse',
   },
   {
@@ -91,7 +91,7 @@ export const HUB_OPTIONS: readonly HubOption[] = [
     label: "Comité de l'église",
     icon: peopleCircleOutline,
     color: '#795548',
-    diagnostic: (nom) => `DEBUG: Nom de l'église enregistré pour le comité : ${nom}`,
+    diagnostic: DIAGNOSTICS.hub.membresComite,
     screen: 'comite',
   },
   {
