@@ -26,13 +26,13 @@ import { pushWhenLoaded, useNavigator } from '../platform/screen/navigation';
 import { NetworkImage } from '../platform/webapp/images';
 import { InfoLine } from '../ui/InfoLine';
 import { tentOutline } from '../ui/icons';
+import { OpenedChurchContext } from '../ui/opened_church';
 import { ProgressRing } from '../ui/ProgressRing';
 import { TelephoneText } from '../ui/TelephoneText';
-import { ChurchLineContext } from '../ui/TitleBar';
 import { type ChurchScreen, useChurchScreens } from './church_screens';
 import type { Eglise } from './liste_des_eglise.data';
 import './section_eglise_local.css';
-import { churchMapAddress, churchSharedText } from './section_eglise_local.data';
+import { churchRouteAddress, churchSharedText } from './section_eglise_local.data';
 
 // --- Options ------------------------------------------------------------------
 
@@ -142,9 +142,8 @@ export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
         navigator,
         async () => {
           const page = await openChurchScreen(screen, eglise.nomEglise);
-          return () => (
-            <ChurchLineContext.Provider value={eglise.nomEglise}>{page()}</ChurchLineContext.Provider>
-          );
+          const place = { nom: eglise.nomEglise, localisation: eglise.localisation, ville: eglise.ville };
+          return () => <OpenedChurchContext.Provider value={place}>{page()}</OpenedChurchContext.Provider>;
         },
         () => mounted.current,
       );
@@ -195,7 +194,7 @@ export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
               <button
                 type="button"
                 className="hub-info__action ion-activatable"
-                onClick={() => void launchFromTap(churchMapAddress(eglise))}
+                onClick={() => void launchFromTap(churchRouteAddress(eglise))}
               >
                 <IonIcon icon={navigateOutline} aria-hidden="true" />
                 Itinéraire
