@@ -1,16 +1,13 @@
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { once } from 'node:events';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../app/src/platform/backend/endpoints.js';
 import { buildServer } from '../src/app.js';
 import { DatabaseRefused, databaseFault, openDatabase, SCHEMA_VERSION } from '../src/db.js';
-import { freePort } from './helpers.js';
+import { commandOutcome, freePort, runCommand } from './helpers.js';
 
 let dir: string;
 beforeEach(() => {
@@ -88,36 +85,15 @@ describe('GET /healthz', () => {
   });
 });
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-/** The server's start or the import command over that database, until it exits or says it is ready. */
-async function run(command: 'start' | 'import', database: string) {
-  const args = command === 'start' ? ['src/main.ts'] : ['scripts/import.ts', 'culte.json'];
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
-    cwd: serverDir,
-    env: { ...process.env, KODARI_DB: database, INIT_CWD: dir, PORT: String(await freePort()) },
-    stdio: ['ignore', 'pipe', 'pipe'],
+/** The start or the import command over that database, from the test's folder. */
+const run = async (command: 'start' | 'import', database: string) =>
+  runCommand(command === 'start' ? ['src/main.ts'] : ['scripts/import.ts', 'culte.json'], {
+    KODARI_DB: database,
+    INIT_CWD: dir,
+    PORT: String(await freePort()),
   });
-  const result = { code: null as number | null, stdout: '', stderr: '' };
-  child.stdout.on('data', (chunk) => (result.stdout += chunk));
-  child.stderr.on('data', (chunk) => (result.stderr += chunk));
-  const exited = once(child, 'exit').then(([code]) => {
-    result.code = code as number;
-  });
-  return { child, result, exited };
-}
-
-/** Runs the command to its end (a server that became ready is stopped). */
-async function outcome(command: 'start' | 'import', database: string) {
-  const { child, result, exited } = await run(command, database);
-  await Promise.race([
-    exited,
-    expect.poll(() => result.stdout, { timeout: 20_000 }).toContain('KODARI est prêt'),
-  ]);
-  if (child.exitCode === null) child.kill('SIGTERM');
-  await exited;
-  return result;
-}
+const outcome = async (command: 'start' | 'import', database: string) =>
+  commandOutcome(await run(command, database));
 
 /** A database of the current schema, with the demo data. */
 function demoFile(name = 'kodari.db'): string {
@@ -184,6 +160,11 @@ describe('a database file that cannot serve', () => {
     expect(imported.stderr.trim()).toBe(
       `Base de données ${database} : ce fichier n’existe pas (vérifiez KODARI_DB ; le serveur crée la base à son premier démarrage).`,
     );
+    expect(readable(database)).toBe(null);
+    // Without files it lists the tables, and touches no database either.
+    const listed = await commandOutcome(runCommand(['scripts/import.ts'], { KODARI_DB: database }));
+    expect(listed.code).toBe(2);
+    expect(listed.stderr).toContain('  eglise : id, nom_eglise*, ville*, localisation*, contact*, photo\n');
     expect(readable(database)).toBe(null);
     const started = await outcome('start', database);
     expect(started.stdout).toContain('(créée avec les données de démonstration)');

@@ -55,7 +55,7 @@ export async function fetchCultes(nomEglise: string, signal?: AbortSignal): Prom
   diag(`Appel API Cultes: ${url}`);
   const answer = await sendRequest(url, { signal });
   diag(`Statut de la réponse API Cultes: ${answer.status}`);
-  requireOk(answer, (error) => new Error(`Erreur lors du chargement des cultes: ${error.status}`));
+  requireOk(answer, (cause) => new Error(`Erreur lors du chargement des cultes: ${cause.status}`, { cause }));
   const body = answer.text;
   diag(`Corps de la réponse API Cultes: ${body ?? ''}`);
   // Anything but a JSON array (an HTML page, "null", nothing) means no service, not a failure.

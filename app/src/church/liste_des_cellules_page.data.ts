@@ -56,14 +56,14 @@ export async function fetchCellules(nomEglise: string, signal?: AbortSignal): Pr
     diag(`HTTP Response Body: ${answer.text ?? ''}`);
     requireOk(
       answer,
-      (error) => new CellulesRefused(`Erreur serveur: ${error.status} - ${error.reasonPhrase}`),
+      (cause) => new CellulesRefused(`Erreur serveur: ${cause.status} - ${cause.reasonPhrase}`, { cause }),
     );
     const envelope = readEnvelope(parseJson(answer.text), 'data', { messageMustBeText: true });
     if (!envelope.success) throw new CellulesRefused(envelope.message ?? REFUSED_FALLBACK_TEXT);
     return await buildRecordsInSlices(envelope.records ?? null, Cellule.fromJson);
-  } catch (error) {
-    if (error instanceof CellulesRefused) throw new Error(error.message);
+  } catch (cause) {
+    if (cause instanceof CellulesRefused) throw new Error(cause.message, { cause });
     if (!signal?.aborted) diag('Error fetching cellules: ');
-    throw new Error(CELLULES_CONNECTION_TEXT);
+    throw new Error(CELLULES_CONNECTION_TEXT, { cause });
   }
 }

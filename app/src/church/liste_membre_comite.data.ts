@@ -1,5 +1,5 @@
 import { getWithFormQuery, type JsonObject } from '../platform/backend/backend';
-import { ENDPOINTS } from '../platform/backend/endpoints';
+import { ENDPOINTS, MEMBER_PHOTO_BASES } from '../platform/backend/endpoints';
 import { MemberRecord, memberIdLines, readMemberAnswer, readMemberFields } from '../platform/backend/members';
 
 // The members of the selected church's committee: the record and its load.
@@ -10,7 +10,7 @@ export class MembreComite extends MemberRecord {
       readMemberFields(json, {
         idKey: 'ID_COMITE_LOCAL',
         idLines: memberIdLines('ID_COMITE_LOCAL'),
-        photoFolder: '/kodari/',
+        photoFolder: MEMBER_PHOTO_BASES.membresComite,
         defaultName: 'Nom Inconnu',
         defaultPost: 'Poste Inconnu',
         receivedLine: (object) => `JSON reçu par fromJson: ${object}`,

@@ -73,8 +73,8 @@ export async function fetchProgrammes(nomEglise: string, signal?: AbortSignal): 
     requireOk(answer);
     diag(`Corps de la réponse API Programmes: ${answer.text ?? ''}`);
     return keepChurchEntries(await readRecordsInSlices(answer.text, ProgrammeCulte.fromJson), nomEglise);
-  } catch (error) {
-    throw new Error(programmeFailureText(error));
+  } catch (cause) {
+    throw new Error(programmeFailureText(cause), { cause });
   }
 }
 

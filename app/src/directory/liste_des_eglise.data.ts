@@ -7,7 +7,7 @@ import {
   StatusError,
   textForm,
 } from '../platform/backend/backend';
-import { ENDPOINTS } from '../platform/backend/endpoints';
+import { ENDPOINTS, PHOTOS } from '../platform/backend/endpoints';
 import { parseWholeNumber } from '../platform/backend/numbers';
 import { churchPhotoRoot } from '../platform/backend/settings';
 import { readRecordsInSlices } from '../platform/backend/slices';
@@ -40,7 +40,7 @@ export class Eglise {
       requireText(json, 'ville'),
       requireText(json, 'localisation'),
       requireText(json, 'contact'),
-      photo === null || photo === '' ? null : `${churchPhotoRoot}/bd_ovelia/${photo}`,
+      photo === null || photo === '' ? null : `${churchPhotoRoot}${PHOTOS.eglises}${photo}`,
     );
   }
 }
@@ -67,9 +67,10 @@ export async function fetchEglises(signal?: AbortSignal): Promise<Eglise[]> {
     return await readRecordsInSlices(requireOk(answer).text, Eglise.fromJson, {
       leftOutLine: leftOutChurchLine,
     });
-  } catch (error) {
-    if (error instanceof StatusError) throw new Error(`Échec du chargement des églises: ${error.status}`);
-    throw new Error(SERVER_UNREACHABLE_TEXT);
+  } catch (cause) {
+    if (cause instanceof StatusError)
+      throw new Error(`Échec du chargement des églises: ${cause.status}`, { cause });
+    throw new Error(SERVER_UNREACHABLE_TEXT, { cause });
   }
 }
 

@@ -1,10 +1,16 @@
 import { callOutline, locationOutline, searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useId } from 'react';
-import { findLinkedChurch, nameForMessage, useChurchLink } from '../platform/device/church_link';
+import {
+  churchPageLink,
+  findLinkedChurch,
+  nameForMessage,
+  useChurchLink,
+} from '../platform/device/church_link';
 import { hasNetworkConnection } from '../platform/device/connectivity';
 import { useAppliedSearch, usePendingLoad } from '../platform/screen/loads';
 import { MESSAGE_COLORS, showTransientMessage } from '../platform/screen/messages';
 import { pushWhenLoaded, useNavigator } from '../platform/screen/navigation';
+import { importChunk } from '../platform/webapp/chunks';
 import { NetworkImage } from '../platform/webapp/images';
 import { InfoLine } from '../ui/InfoLine';
 import { EmptyView, FailureView, failureText, LoadingView, StateSwitch } from '../ui/StateViews';
@@ -44,19 +50,24 @@ export function ListeDesEglises() {
 
   const _filterEglises = search.change;
 
+  /** Opens the church's page, and over it the screen a link names, if it is one of the page's. */
   const openHub = useCallback(
-    (eglise: Eglise) =>
-      pushWhenLoaded(navigator, async () => {
-        const { SectionEgliseLocal } = await import('./section_eglise_local');
-        return () => <SectionEgliseLocal eglise={eglise} />;
-      }),
+    (eglise: Eglise, screen?: string) =>
+      pushWhenLoaded(
+        navigator,
+        async () => {
+          const { SectionEgliseLocal } = await importChunk(() => import('./section_eglise_local'));
+          return () => <SectionEgliseLocal eglise={eglise} openScreen={screen} />;
+        },
+        { reopenAt: () => churchPageLink(eglise) },
+      ),
     [navigator],
   );
 
   // A link that names a church opens it once the churches are in, found by its name and identifier.
   useChurchLink(load.state.kind === 'loaded', (link) => {
     const eglise = findLinkedChurch(all, link);
-    if (eglise !== undefined) void openHub(eglise);
+    if (eglise !== undefined) void openHub(eglise, link.screen);
     else
       showTransientMessage({
         text: `Église introuvable : ${nameForMessage(link.name)}`,

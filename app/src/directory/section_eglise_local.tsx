@@ -17,7 +17,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { diag } from '../platform/backend/diagnostics';
-import { churchShareLink } from '../platform/device/church_link';
+import { churchPageLink, churchShareLink } from '../platform/device/church_link';
 import { launchFromTap } from '../platform/device/links';
 import { PREF_NOM_EGLISE, writePreference } from '../platform/device/preferences';
 import { shareText } from '../platform/device/share';
@@ -116,11 +116,13 @@ export const HUB_OPTIONS: readonly HubOption[] = [
 
 // --- Screen -------------------------------------------------------------------
 
-/** The header is 250 high expanded and 56 pinned (section_eglise_local.css). */
-const COLLAPSE_RANGE = 250 - 56;
 const SKY_ASSET = 'assets/ciel.jpg';
 
-export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
+export function SectionEgliseLocal(props: {
+  readonly eglise: Eglise;
+  /** A screen to open over the page at once, as a link names it: opened as if its option were tapped. */
+  readonly openScreen?: string;
+}) {
   const { eglise } = props;
   const navigator = useNavigator();
   const mounted = useMountedRef();
@@ -145,9 +147,21 @@ export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
           const place = { nom: eglise.nomEglise, localisation: eglise.localisation, ville: eglise.ville };
           return () => <OpenedChurchContext.Provider value={place}>{page()}</OpenedChurchContext.Provider>;
         },
-        () => mounted.current,
+        {
+          stillWanted: () => mounted.current,
+          reopenAt: () => churchPageLink(eglise, screen),
+        },
       );
   };
+
+  const openedFromLink = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the link's screen opens once, when the page comes
+  useEffect(() => {
+    if (openedFromLink.current) return;
+    openedFromLink.current = true;
+    const option = HUB_OPTIONS.find((candidate) => candidate.screen === props.openScreen);
+    if (props.openScreen !== undefined && option !== undefined) void _openOption(option);
+  }, []);
 
   return (
     <IonPage className="hub">
@@ -222,9 +236,16 @@ function useCollapseProgress(scroller: React.RefObject<HTMLDivElement | null>) {
     const element = scroller.current;
     if (element === null) return;
     let frame = 0;
+    // How far the header scrolls away, its expanded height less its pinned bar's: both are
+    // set by its sheet, and grow with the text size.
+    const range = () => {
+      const header = element.querySelector<HTMLElement>('.hub__header');
+      const bar = element.querySelector<HTMLElement>('.hub__toolbar');
+      return Math.max(1, (header?.offsetHeight ?? 0) - (bar?.offsetHeight ?? 0));
+    };
     const update = () => {
       frame = 0;
-      const progress = Math.min(1, Math.max(0, element.scrollTop / COLLAPSE_RANGE));
+      const progress = Math.min(1, Math.max(0, element.scrollTop / range()));
       element.style.setProperty('--hub-collapse', progress.toFixed(3));
     };
     const onScroll = () => {

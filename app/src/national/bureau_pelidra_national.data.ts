@@ -1,5 +1,5 @@
 import { type JsonObject, TransportError } from '../platform/backend/backend';
-import { ENDPOINTS } from '../platform/backend/endpoints';
+import { ENDPOINTS, MEMBER_PHOTO_BASES } from '../platform/backend/endpoints';
 import { MemberRecord, readMemberFields } from '../platform/backend/members';
 import { fetchNationalBureau, nationalBureauRecord } from './comite_national.data';
 
@@ -9,7 +9,7 @@ import { fetchNationalBureau, nationalBureauRecord } from './comite_national.dat
 export class MembreComite extends MemberRecord {
   static fromJson(json: JsonObject): MembreComite {
     return new MembreComite(
-      readMemberFields(json, nationalBureauRecord('ID', '/kodari/BN_PELIDRA/photo_membre_bureau/')),
+      readMemberFields(json, nationalBureauRecord('ID', MEMBER_PHOTO_BASES.bureauJeunesseNational)),
     );
   }
 }

@@ -1,5 +1,5 @@
 import { getWithFormQuery, type JsonObject } from '../platform/backend/backend';
-import { ENDPOINTS } from '../platform/backend/endpoints';
+import { ENDPOINTS, MEMBER_PHOTO_BASES } from '../platform/backend/endpoints';
 import {
   MemberRecord,
   type MemberRecordRules,
@@ -54,7 +54,7 @@ export class MembreComite extends MemberRecord {
     return new MembreComite(
       readMemberFields(
         json,
-        nationalBureauRecord('ID_BUREAU_OVELIA_NATIONAL', '/kodari/BN/photo_membre_comite/'),
+        nationalBureauRecord('ID_BUREAU_OVELIA_NATIONAL', MEMBER_PHOTO_BASES.bureauNational),
       ),
     );
   }

@@ -1,6 +1,7 @@
 import { arrowBack, searchOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useContext } from 'react';
 import { useNavigator } from '../platform/screen/navigation';
+import { rem } from '../platform/screen/text_size';
 import { Icon } from './Icon';
 import { OpenedChurchContext } from './opened_church';
 import { Ripple } from './Ripple';
@@ -11,7 +12,7 @@ import './TitleBar.css';
 // search field. It pads itself below the device's status bar.
 
 /** The counts and states make some titles long: they may take two lines. */
-export const LONG_TITLE: CSSProperties = { fontSize: 17, whiteSpace: 'normal' };
+export const LONG_TITLE: CSSProperties = { fontSize: rem(17), whiteSpace: 'normal' };
 
 export interface TitleBarProps {
   readonly title: ReactNode;

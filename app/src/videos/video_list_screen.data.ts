@@ -60,8 +60,8 @@ export class VideoService {
       const text = answer.text;
       if (text !== null && (text === '' || text.trim() === '[]')) return [];
       return await readRecordsInSlices(text, Video.fromJson);
-    } catch {
-      throw new Error(VIDEOS_FAILED_TEXT);
+    } catch (cause) {
+      throw new Error(VIDEOS_FAILED_TEXT, { cause });
     }
   }
 }

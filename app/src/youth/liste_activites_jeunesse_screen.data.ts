@@ -81,11 +81,11 @@ export async function _fetchActivitesJeunesse(
     diag(`Erreur du serveur: ${message}`);
     // An empty refusal would leave the screen blank: it reads as an unknown error.
     throw new ShownFailure(message === null || message.trim() === '' ? TEXTS.unknownServerError : message);
-  } catch (error) {
-    if (error instanceof ShownFailure) throw error;
+  } catch (cause) {
+    if (cause instanceof ShownFailure) throw cause;
     // A load that was superseded or whose screen closed is no failure worth a line.
     if (!signal?.aborted) diag('Erreur de requête HTTP');
-    throw new Error(TEXTS.unreachable);
+    throw new Error(TEXTS.unreachable, { cause });
   }
 }
 

@@ -81,9 +81,11 @@ export async function _fetchGroupedYouth(egliseLocale: string, signal?: AbortSig
     const message = json.message ?? null;
     if (message !== null && typeof message !== 'string') throw new Error('message is not a text');
     throw new ShownFailure(message ?? 'Aucun groupe de jeunes trouvé.');
-  } catch (error) {
-    if (error instanceof ShownFailure) throw error;
-    throw new Error(error instanceof TransportError ? CONNECTION_ERROR_TEXT : UNREADABLE_ANSWER_TEXT);
+  } catch (cause) {
+    if (cause instanceof ShownFailure) throw cause;
+    throw new Error(cause instanceof TransportError ? CONNECTION_ERROR_TEXT : UNREADABLE_ANSWER_TEXT, {
+      cause,
+    });
   }
 }
 

@@ -1,11 +1,11 @@
 import { getWithFormQuery, type JsonObject, TransportError } from '../platform/backend/backend';
-import { ENDPOINTS } from '../platform/backend/endpoints';
+import { ENDPOINTS, MEMBER_PHOTO_BASES } from '../platform/backend/endpoints';
 import { type ListedMember, readMemberAnswer, readMemberFields } from '../platform/backend/members';
 import { backendRoot } from '../platform/backend/settings';
 
 // The youth bureau of the selected church: the record and its load.
 
-const PHOTO_FOLDER = '/kodari/PELIDRA/';
+const PHOTO_FOLDER = MEMBER_PHOTO_BASES.bureauJeunesse;
 
 export class MembreBureau implements ListedMember {
   private constructor(
@@ -45,10 +45,13 @@ export async function fetchMembresBureau(nomEglise: string, signal?: AbortSignal
     answer = await getWithFormQuery(ENDPOINTS.bureauJeunesse, [['nom_eglise', nomEglise]], {
       signal,
     });
-  } catch (error) {
+  } catch (cause) {
     // A time-out may have reached the server: only a failed connection is the network's fault.
     throw new Error(
-      error instanceof TransportError && !error.timedOut ? CONNECTION_PROBLEM : BUREAU_UNAVAILABLE,
+      cause instanceof TransportError && !cause.timedOut ? CONNECTION_PROBLEM : BUREAU_UNAVAILABLE,
+      {
+        cause,
+      },
     );
   }
   return readMemberAnswer(

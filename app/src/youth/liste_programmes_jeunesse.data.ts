@@ -63,7 +63,7 @@ export async function _fetchProgrammes(
   const query: Array<[string, string]> = [['eglise_locale', nomEglise]];
   if (annee !== null) query.push(['annee', String(annee)]);
   const answer = await getWithUriComponentQuery(PROGRAMMES_PATH, query, { signal });
-  const json = parseJson(requireOk(answer, (error) => new Error(`HTTP ${error.status}`)).text);
+  const json = parseJson(requireOk(answer, (cause) => new Error(`HTTP ${cause.status}`, { cause })).text);
   if (!isJsonObject(json) || typeof json.success !== 'boolean') throw new Error('Réponse illisible');
   if (json.success) {
     const yearAsked = annee ?? new Date().getFullYear();

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { ENDPOINTS } from '../../../app/src/platform/backend/endpoints.js';
+import { ENDPOINTS, PHOTOS } from '../../../app/src/platform/backend/endpoints.js';
 import { recordOpenedLinks, shownMessages } from '../../support/actions.js';
 import { expect, openApp, shot, simulateOffline, test, visible } from '../../support/fixtures.js';
 import { hubBack } from '../../support/hub.js';
@@ -163,12 +163,12 @@ test('photo addresses: root + /bd_ovelia/ + text form; none for empty or null', 
 }) => {
   backend.json(LIST, [church('A', { photo: 12 }), church('B', { photo: '' }), church('C', { photo: null })]);
   await openApp(page, appOrigin);
-  await backend.waitForRequest('/bd_ovelia/12');
+  await backend.waitForRequest(`${PHOTOS.eglises}12`);
   await expect(cards(page)).toHaveCount(3);
   // The failed photo falls back to the church picture; the other two never asked for one.
   await expect(visible(page, '.eglise-card__asset')).toHaveCount(3);
-  expect(backend.requests.filter((r) => r.path.startsWith('/bd_ovelia/')).map((r) => r.path)).toEqual([
-    '/bd_ovelia/12',
+  expect(backend.requests.filter((r) => r.path.startsWith(PHOTOS.eglises)).map((r) => r.path)).toEqual([
+    `${PHOTOS.eglises}12`,
   ]);
 });
 
@@ -200,7 +200,7 @@ test('a kept church photo is checked again after a day: a changed one is seen th
   appOrigin,
   backend,
 }) => {
-  const PHOTO = '/bd_ovelia/temple.jpg';
+  const PHOTO = `${PHOTOS.eglises}temple.jpg`;
   backend.json(LIST, [church('Temple Béthel', { photo: 'temple.jpg' })]);
   let onServer: keyof typeof PHOTO_VERSIONS = 'v1';
   let reachable = true;

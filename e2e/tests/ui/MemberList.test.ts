@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { ENDPOINTS } from '../../../app/src/platform/backend/endpoints.js';
+import { ENDPOINTS, MEMBER_PHOTO_BASES } from '../../../app/src/platform/backend/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
 import { pullDown } from '../../support/gestures.js';
 import { openHubOption } from '../../support/hub.js';
@@ -52,7 +52,7 @@ const CONFIGS: readonly Config[] = [
     name: 'committee',
     path: ENDPOINTS.membresComite,
     idKey: 'ID_COMITE_LOCAL',
-    folder: '/kodari/',
+    folder: MEMBER_PHOTO_BASES.membresComite,
     root: '.member-list--page',
     title: (n) => `(${n})`,
     rawQuery: 'nom_eglise=Temple+B%C3%A9thel',
@@ -79,7 +79,7 @@ const CONFIGS: readonly Config[] = [
     name: 'national bureau',
     path: BN,
     idKey: 'ID_BUREAU_OVELIA_NATIONAL',
-    folder: '/kodari/BN/photo_membre_comite/',
+    folder: MEMBER_PHOTO_BASES.bureauNational,
     root: '.base-page__screen[data-screen="3"] .member-list',
     title: (n) => `Bureau national de l OVELIA (${n})`,
     rawQuery: '',
@@ -103,7 +103,7 @@ const CONFIGS: readonly Config[] = [
     name: 'national youth bureau',
     path: BN_PELIDRA,
     idKey: 'ID',
-    folder: '/kodari/BN_PELIDRA/photo_membre_bureau/',
+    folder: MEMBER_PHOTO_BASES.bureauJeunesseNational,
     root: '.base-page__screen[data-screen="4"] .member-list',
     title: (n) => `Bureau national PELIDRA (${n})`,
     rawQuery: '',
@@ -494,8 +494,8 @@ for (const [name, path, other, label, screen, keepsPlace] of [
 }
 
 for (const [name, path, other, label, folder, fromCache] of [
-  ['national bureau', BN, BN_PELIDRA, 'Bureau national OVELIA', '/kodari/BN/photo_membre_comite/', false],
-  ['national youth bureau', BN_PELIDRA, BN, 'BEN PELIDRA', '/kodari/BN_PELIDRA/photo_membre_bureau/', true],
+  ['national bureau', BN, BN_PELIDRA, 'Bureau national OVELIA', MEMBER_PHOTO_BASES.bureauNational, false],
+  ['national youth bureau', BN_PELIDRA, BN, 'BEN PELIDRA', MEMBER_PHOTO_BASES.bureauJeunesseNational, true],
 ] as const) {
   test(`${name}: after a restart the avatar ${fromCache ? 'comes from the disk cache' : 'is fetched again'}`, async ({
     page,

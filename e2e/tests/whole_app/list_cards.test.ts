@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { ENDPOINTS } from '../../../app/src/platform/backend/endpoints.js';
+import { ENDPOINTS, PHOTOS } from '../../../app/src/platform/backend/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
 import { openHubOption } from '../../support/hub.js';
 import { bureauMembers, churches, events, fideles, services } from '../../support/large_lists.js';
@@ -166,7 +166,7 @@ test('a search redraws the directory’s cards in place, each picture starting a
     })),
   );
   for (let i = 1; i <= TOWNS.length; i++)
-    backend.on(`/bd_ovelia/photo_${i}.jpg`, { headers: { 'Content-Type': 'image/jpeg' }, body: PHOTO });
+    backend.on(`${PHOTOS.eglises}photo_${i}.jpg`, { headers: { 'Content-Type': 'image/jpeg' }, body: PHOTO });
   await openApp(page, appOrigin);
   const first = visible(page, '.eglise-card').first();
   await expect(first.locator('.eglise-card__name')).toHaveText('Église de Cotonou');

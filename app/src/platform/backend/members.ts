@@ -153,13 +153,13 @@ export async function readMemberAnswer<T>(
 ): Promise<T[]> {
   diag(`${rules.statusLine}${answer.status}`);
   diag(`${rules.bodyLine}${answer.text ?? ''}`);
-  requireOk(answer, (error) => new Error(rules.statusFailure(error.status)));
+  requireOk(answer, (cause) => new Error(rules.statusFailure(cause.status), { cause }));
   if (isEmptyBody(answer.text, rules.emptyBodies)) return [];
   try {
     return await readRecordsInSlices(answer.text, fromJson);
-  } catch (error) {
-    diag(error instanceof JsonFormatError ? rules.invalidJsonLine : rules.badShapeLine);
-    throw new Error(rules.decodeFailure);
+  } catch (cause) {
+    diag(cause instanceof JsonFormatError ? rules.invalidJsonLine : rules.badShapeLine);
+    throw new Error(rules.decodeFailure, { cause });
   }
 }
 

@@ -49,7 +49,7 @@ export async function searchRegister<T>(
   try {
     const answer = requireOk(await getWithUriComponentQuery(register.path, [['nom', query]], { signal }));
     return await readRecordsInSlices(answer.text, register.fromJson);
-  } catch (error) {
-    throw new Error(searchFailureText(error, register.statusText));
+  } catch (cause) {
+    throw new Error(searchFailureText(cause, register.statusText), { cause });
   }
 }
