@@ -13,7 +13,8 @@ import {
 import { DIAGNOSTICS, diag } from '../platform/backend/diagnostics';
 import { ENDPOINTS } from '../platform/backend/endpoints';
 import { readRecordsInSlices } from '../platform/backend/slices';
-import { type CalendarEvent, weeklyEvent } from '../platform/device/calendar';
+import { type CalendarEvent, weeklyEvent, worshipLocation } from '../platform/device/calendar';
+import type { ChurchPlace } from '../platform/device/maps';
 
 // --- Record -------------------------------------------------------------------
 
@@ -80,13 +81,15 @@ export async function fetchProgrammes(nomEglise: string, signal?: AbortSignal): 
 export const LIBELLE_DEFAULT = 'Libellé non disponible';
 
 /** The entry as a weekly meeting in the member's calendar; null when its day or hour does not read. */
-export function programmeEvent(programme: ProgrammeCulte, nomEglise: string | null): CalendarEvent | null {
+export function programmeEvent(programme: ProgrammeCulte, church: ChurchPlace | null): CalendarEvent | null {
+  const nomEglise = church?.nom ?? '';
   return weeklyEvent({
     summary: programme.libelle ?? LIBELLE_DEFAULT,
     jour: programme.jour,
     heure: programme.heure,
-    descriptionLines: [nomEglise ?? ''],
+    location: worshipLocation(church),
+    descriptionLines: [nomEglise],
     // Its identifier, or its day and label: a change of hours then updates the same event.
-    identity: [nomEglise ?? '', programme.idProgramme ?? `${programme.jour}\n${programme.libelle}`],
+    identity: [nomEglise, programme.idProgramme ?? `${programme.jour}\n${programme.libelle}`],
   });
 }

@@ -26,13 +26,13 @@ import { pushWhenLoaded, useNavigator } from '../platform/screen/navigation';
 import { NetworkImage } from '../platform/webapp/images';
 import { InfoLine } from '../ui/InfoLine';
 import { tentOutline } from '../ui/icons';
+import { OpenedChurchContext } from '../ui/opened_church';
 import { ProgressRing } from '../ui/ProgressRing';
 import { TelephoneText } from '../ui/TelephoneText';
-import { ChurchLineContext } from '../ui/TitleBar';
 import { type ChurchScreen, useChurchScreens } from './church_screens';
 import type { Eglise } from './liste_des_eglise.data';
 import './section_eglise_local.css';
-import { churchMapAddress, churchSharedText } from './section_eglise_local.data';
+import { churchRouteAddress, churchSharedText } from './section_eglise_local.data';
 
 // --- Options ------------------------------------------------------------------
 
@@ -116,8 +116,6 @@ export const HUB_OPTIONS: readonly HubOption[] = [
 
 // --- Screen -------------------------------------------------------------------
 
-/** The header is 250 high expanded and 56 pinned (section_eglise_local.css). */
-const COLLAPSE_RANGE = 250 - 56;
 const SKY_ASSET = 'assets/ciel.jpg';
 
 export function SectionEgliseLocal(props: {
@@ -146,9 +144,8 @@ export function SectionEgliseLocal(props: {
         navigator,
         async () => {
           const page = await openChurchScreen(screen, eglise.nomEglise);
-          return () => (
-            <ChurchLineContext.Provider value={eglise.nomEglise}>{page()}</ChurchLineContext.Provider>
-          );
+          const place = { nom: eglise.nomEglise, localisation: eglise.localisation, ville: eglise.ville };
+          return () => <OpenedChurchContext.Provider value={place}>{page()}</OpenedChurchContext.Provider>;
         },
         {
           stillWanted: () => mounted.current,
@@ -211,7 +208,7 @@ export function SectionEgliseLocal(props: {
               <button
                 type="button"
                 className="hub-info__action ion-activatable"
-                onClick={() => void launchFromTap(churchMapAddress(eglise))}
+                onClick={() => void launchFromTap(churchRouteAddress(eglise))}
               >
                 <IonIcon icon={navigateOutline} aria-hidden="true" />
                 Itinéraire
@@ -239,9 +236,16 @@ function useCollapseProgress(scroller: React.RefObject<HTMLDivElement | null>) {
     const element = scroller.current;
     if (element === null) return;
     let frame = 0;
+    // How far the header scrolls away, its expanded height less its pinned bar's: both are
+    // set by its sheet, and grow with the text size.
+    const range = () => {
+      const header = element.querySelector<HTMLElement>('.hub__header');
+      const bar = element.querySelector<HTMLElement>('.hub__toolbar');
+      return Math.max(1, (header?.offsetHeight ?? 0) - (bar?.offsetHeight ?? 0));
+    };
     const update = () => {
       frame = 0;
-      const progress = Math.min(1, Math.max(0, element.scrollTop / COLLAPSE_RANGE));
+      const progress = Math.min(1, Math.max(0, element.scrollTop / range()));
       element.style.setProperty('--hub-collapse', progress.toFixed(3));
     };
     const onScroll = () => {

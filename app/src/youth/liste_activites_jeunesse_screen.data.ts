@@ -10,7 +10,8 @@ import {
 } from '../platform/backend/backend';
 import { DIAGNOSTICS, diag } from '../platform/backend/diagnostics';
 import { ENDPOINTS } from '../platform/backend/endpoints';
-import { type CalendarEvent, datedEvent } from '../platform/device/calendar';
+import { type CalendarEvent, datedEvent, youthLocation } from '../platform/device/calendar';
+import type { ChurchPlace } from '../platform/device/maps';
 
 // Activities stay the decoded JSON objects of the answer: every member is optional and
 // is read only when a card is drawn.
@@ -107,14 +108,15 @@ export function activityTitle(activite: Activite): string {
 }
 
 /** The activity as one event in the member's calendar; null when its date does not read. */
-export function activityEvent(activite: Activite, nomEglise: string | null): CalendarEvent | null {
+export function activityEvent(activite: Activite, church: ChurchPlace | null): CalendarEvent | null {
   const dirigeant = activityText(activite, 'dirigeant');
+  const nomEglise = church?.nom ?? null;
   return datedEvent({
     summary: activityTitle(activite),
     date: activite.date,
     heureDebut: activite.heureDebut,
     heureFin: activite.heureFin,
-    location: activityText(activite, 'lieu'),
+    location: youthLocation(activityText(activite, 'lieu'), church),
     descriptionLines: [dirigeant === null ? '' : `Dirigeant: ${dirigeant}`, nomEglise ?? ''],
     identity: [nomEglise ?? '', activityTitle(activite), textForm(activite.date) ?? ''],
   });
