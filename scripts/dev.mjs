@@ -18,7 +18,9 @@ const page = `http://127.0.0.1:${devPort}`;
 const vitePackage = createRequire(path.join(appDir, 'package.json')).resolve('vite/package.json');
 const vite = path.join(path.dirname(vitePackage), 'bin/vite.js');
 
-console.log(`Développement : l’application sur ${page}/ (rechargée à chaque modification), ses données par ${backend}.`);
+console.log(
+  `Développement : l’application sur ${page}/ (rechargée à chaque modification), ses données par ${backend}.`,
+);
 
 const children = [
   spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
