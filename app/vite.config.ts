@@ -5,6 +5,19 @@ import { buildDefines } from './build-defines.ts';
 import { preloadFonts, woff2Only } from './build-font-preload.ts';
 import { serviceWorker } from './build-service-worker.ts';
 import { preloadShell } from './build-shell-preload.ts';
+import { ENDPOINTS, PHOTOS } from './src/platform/backend/endpoints.ts';
+
+/**
+ * The dev server (`npm run dev`) hands the endpoints and the photo folders to the reference
+ * backend, so that the app under hot reload reads it as if it were its own origin.
+ */
+const DEV_BACKEND = process.env.KODARI_DEV_BACKEND ?? 'http://127.0.0.1:8080';
+const devProxy = Object.fromEntries(
+  [...Object.values(ENDPOINTS), ...Object.values(PHOTOS)].map((path) => [
+    path,
+    { target: DEV_BACKEND, changeOrigin: true },
+  ]),
+);
 
 export default defineConfig({
   plugins: [
@@ -19,6 +32,7 @@ export default defineConfig({
     }),
   ],
   base: './',
+  server: { proxy: devProxy },
   define: buildDefines(),
   build: {
     outDir: process.env.KODARI_OUT_DIR ?? 'dist',

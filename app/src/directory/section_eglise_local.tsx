@@ -16,7 +16,7 @@ import {
   todayOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { diag } from '../platform/backend/diagnostics';
+import { DIAGNOSTICS, diag } from '../platform/backend/diagnostics';
 import { churchPageLink, churchShareLink } from '../platform/device/church_link';
 import { launchFromTap } from '../platform/device/links';
 import { PREF_NOM_EGLISE, writePreference } from '../platform/device/preferences';
@@ -26,13 +26,13 @@ import { pushWhenLoaded, useNavigator } from '../platform/screen/navigation';
 import { NetworkImage } from '../platform/webapp/images';
 import { InfoLine } from '../ui/InfoLine';
 import { tentOutline } from '../ui/icons';
+import { OpenedChurchContext } from '../ui/opened_church';
 import { ProgressRing } from '../ui/ProgressRing';
 import { TelephoneText } from '../ui/TelephoneText';
-import { ChurchLineContext } from '../ui/TitleBar';
 import { type ChurchScreen, useChurchScreens } from './church_screens';
 import type { Eglise } from './liste_des_eglise.data';
 import './section_eglise_local.css';
-import { churchMapAddress, churchSharedText } from './section_eglise_local.data';
+import { churchRouteAddress, churchSharedText } from './section_eglise_local.data';
 
 // --- Options ------------------------------------------------------------------
 
@@ -52,14 +52,14 @@ export const HUB_OPTIONS: readonly HubOption[] = [
     label: 'Les cultes de dimanche',
     icon: timeOutline,
     color: '#ff9800',
-    diagnostic: (nom) => `DEBUG: Nom de l'église "${nom}" sauvegardé pour les informations de culte.`,
+    diagnostic: DIAGNOSTICS.hub.cultes,
     screen: 'cultes',
   },
   {
     label: 'Programmes de cultes',
     icon: todayOutline,
     color: '#009688',
-    diagnostic: (nom) => `DEBUG: Nom de l'église enregistré pour les programmes : ${nom}`,
+    diagnostic: DIAGNOSTICS.hub.programmeCulte,
     screen: 'programmeCulte',
   },
   {
@@ -78,7 +78,7 @@ export const HUB_OPTIONS: readonly HubOption[] = [
     label: 'Activités PELIDRA',
     icon: ticketOutline,
     color: '#ff5722',
-    diagnostic: (nom) => `DEBUG: Nom de l'église "${nom}" sauvegardé pour les activités jeunesse.`,
+    diagnostic: DIAGNOSTICS.hub.activitesJeunesse,
     screen: 'activitesJeunesse',
   },
   {
@@ -91,7 +91,7 @@ export const HUB_OPTIONS: readonly HubOption[] = [
     label: "Comité de l'église",
     icon: peopleCircleOutline,
     color: '#795548',
-    diagnostic: (nom) => `DEBUG: Nom de l'église enregistré pour le comité : ${nom}`,
+    diagnostic: DIAGNOSTICS.hub.membresComite,
     screen: 'comite',
   },
   {
@@ -144,9 +144,8 @@ export function SectionEgliseLocal(props: {
         navigator,
         async () => {
           const page = await openChurchScreen(screen, eglise.nomEglise);
-          return () => (
-            <ChurchLineContext.Provider value={eglise.nomEglise}>{page()}</ChurchLineContext.Provider>
-          );
+          const place = { nom: eglise.nomEglise, localisation: eglise.localisation, ville: eglise.ville };
+          return () => <OpenedChurchContext.Provider value={place}>{page()}</OpenedChurchContext.Provider>;
         },
         {
           stillWanted: () => mounted.current,
@@ -209,7 +208,7 @@ export function SectionEgliseLocal(props: {
               <button
                 type="button"
                 className="hub-info__action ion-activatable"
-                onClick={() => void launchFromTap(churchMapAddress(eglise))}
+                onClick={() => void launchFromTap(churchRouteAddress(eglise))}
               >
                 <IonIcon icon={navigateOutline} aria-hidden="true" />
                 Itinéraire

@@ -14,6 +14,7 @@ import { usePendingLoad } from '../platform/screen/loads';
 import { showTransientMessage } from '../platform/screen/messages';
 import { CalendarAction } from '../ui/CalendarAction';
 import { InfoLine } from '../ui/InfoLine';
+import { useChurchPlace } from '../ui/opened_church';
 import { RefreshButton } from '../ui/RefreshButton';
 import { LoadingView, StateSwitch } from '../ui/StateViews';
 import { selectPopoverOptions } from '../ui/selectPopover';
@@ -168,7 +169,7 @@ const PROGRAMME_ROW_HEIGHT = 282;
 
 function ProgrammeCard(props: { readonly programme: Programme; readonly nomEglise: string | null }) {
   const { programme } = props;
-  const event = programmeEvent(programme, props.nomEglise);
+  const event = programmeEvent(programme, useChurchPlace(props.nomEglise));
   const date = _formatDate(programme.date);
   // The whole card shows its details and its calendar action adds it: the details button
   // lies under the card's content, which lets taps through to it, all but the action's.

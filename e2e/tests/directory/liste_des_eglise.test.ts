@@ -33,7 +33,7 @@ const cards = (page: import('@playwright/test').Page) => visible(page, '.eglise-
 const search = (page: import('@playwright/test').Page) =>
   visible(page, 'input[aria-label="Rechercher une église"]');
 
-test('lists the churches and filters them without case, accents or apostrophe kinds, untrimmed', async ({
+test('lists the churches and filters them without case, accents, hyphens, apostrophes or extra spaces', async ({
   page,
   appOrigin,
   backend,
@@ -51,7 +51,12 @@ test('lists the churches and filters them without case, accents or apostrophe ki
     ['parakou', ['Église Sion']],
     ['zoca', ['Temple Béthel']],
     [' sion', ['Église Sion']],
-    [' temple', []],
+    // The space a phone's keyboard adds after a suggestion, two spaces, a space for a hyphen.
+    ['sion ', ['Église Sion']],
+    ['église  baptiste', ['Église Baptiste Ebenezer']],
+    ['porto novo', ['Église Baptiste Ebenezer']],
+    ['l etoile', ['Église Sion']],
+    ['temple bethel sion', []],
     ['', ['Église Baptiste Ebenezer', 'Temple Béthel', 'Église Sion']],
   ];
   for (const [query, names] of cases) {

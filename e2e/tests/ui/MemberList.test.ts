@@ -178,7 +178,9 @@ for (const config of CONFIGS) {
         ['president', ['Jean Agossou', 'Prisca Adjovi']],
         ['BUREAU', ['Prisca Adjovi']],
         [' dossou', ['Marc Dossou']],
-        ['dossou ', []],
+        ['dossou ', ['Marc Dossou']],
+        ['marc  dossou', ['Marc Dossou']],
+        ['dossou marc', []],
         ['', ['Jean Agossou', 'Élise Houngbédji', 'Marc Dossou', 'Prisca Adjovi']],
       ];
       for (const [query, expected] of cases) {
