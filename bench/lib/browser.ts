@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
+import { PHOTOS } from '../../app/src/platform/backend/endpoints.js';
 import { findChromium } from '../../e2e/support/chromium.mjs';
 import { CHURCH_PHOTOS } from '../../e2e/support/large_lists.js';
 import type { ScriptedBackend } from '../../e2e/support/scripted-backend.js';
@@ -179,10 +180,10 @@ const PHOTO_DIR = path.resolve(import.meta.dirname, '../../server/data/photos');
 export function servePhotos(backend: ScriptedBackend): void {
   const jpeg = (file: string) => ({ headers: { 'Content-Type': 'image/jpeg' }, body: readFileSync(file) });
   for (const name of CHURCH_PHOTOS)
-    backend.on(`/bd_ovelia/${name}`, jpeg(path.join(PHOTO_DIR, 'bd_ovelia', name)));
+    backend.on(`${PHOTOS.eglises}${name}`, jpeg(path.join(PHOTO_DIR, 'bd_ovelia', name)));
   for (let i = 1; i <= 24; i++) {
     const name = `avatar_${String(i).padStart(2, '0')}.jpg`;
-    backend.on(`/kodari/photos_registres/${name}`, jpeg(path.join(PHOTO_DIR, 'avatars', name)));
+    backend.on(`${PHOTOS.registres}${name}`, jpeg(path.join(PHOTO_DIR, 'avatars', name)));
   }
 }
 

@@ -93,6 +93,17 @@ export async function simulateOffline(page: Page, offline: boolean): Promise<voi
 }
 
 /**
+ * Takes the network away from the whole browser (or gives it back): requests fail, and the
+ * connectivity probe says so in this page and in every page loaded after. Chromium 150
+ * leaves `navigator.onLine` true in a page loaded while the network is emulated offline,
+ * where a phone without a network says false.
+ */
+export async function setNetwork(page: Page, online: boolean): Promise<void> {
+  await page.context().setOffline(!online);
+  await simulateOffline(page, !online);
+}
+
+/**
  * When KODARI_SHOTS names a folder, saves what the phone shows there once page
  * transitions have ended (transient messages of other screens left out).
  */

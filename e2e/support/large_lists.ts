@@ -1,3 +1,5 @@
+import { PHOTOS } from '../../app/src/platform/backend/endpoints.js';
+
 // Long, realistic answers for the scripted backend, the same on every run: the budget
 // tests and the bench measure the long lists with them.
 
@@ -67,7 +69,7 @@ export function fideles(count: number, photoRoot: string) {
     telephone: `+229 96 ${String(10 + (i % 90))} ${String(10 + ((i * 3) % 90))} 00`,
     photo:
       i % 2 === 0
-        ? `${photoRoot}/kodari/photos_registres/avatar_${String((i % 24) + 1).padStart(2, '0')}.jpg`
+        ? `${photoRoot}${PHOTOS.registres}avatar_${String((i % 24) + 1).padStart(2, '0')}.jpg`
         : null,
     profession: 'Enseignant',
     domicile: pick(TOWNS, i),
@@ -100,8 +102,7 @@ export function events(count: number, photoRoot: string) {
     description: EVENT_TEXT.repeat((i % 4) + 1).slice(0, 40 + ((i * 37) % 260)),
     images: Array.from(
       { length: i % 4 },
-      (_, k) =>
-        `${photoRoot}/kodari/photos_registres/avatar_${String(((i + k) % 24) + 1).padStart(2, '0')}.jpg`,
+      (_, k) => `${photoRoot}${PHOTOS.registres}avatar_${String(((i + k) % 24) + 1).padStart(2, '0')}.jpg`,
     ),
     datePublication: `2025-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')} 18:30:00`,
   }));

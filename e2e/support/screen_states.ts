@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { ENDPOINTS, PHOTOS } from '../../app/src/platform/backend/endpoints.js';
 import { expect, openApp, visible } from './fixtures.js';
 import { CHURCH_LIST_PATH, churchRecord, openHub } from './hub.js';
 import type { ScriptedAnswer, ScriptedBackend } from './scripted-backend.js';
@@ -27,23 +28,6 @@ export const CHURCH = 'Temple Béthel de Porto-Novo';
 const PHOTO = readFileSync(new URL('../../server/data/photos/bd_ovelia/eglise_01.jpg', import.meta.url));
 const FAILURE: ScriptedAnswer = { status: 500, reason: 'Internal Server Error', body: 'Panne du serveur' };
 const NEVER: ScriptedAnswer = { never: true };
-
-const PATHS = {
-  cultes: '/kodari/listeCultes.php',
-  programmes: '/kodari/afficheProgrammeCulte.php',
-  publications: '/kodari/listePublication.php',
-  publicationsPelidra: '/kodari/PELIDRA/listePublicationPELIDRA.php',
-  cellules: '/kodari/lister_cellules.php',
-  comite: '/kodari/liste_des_membre_comite.php',
-  activites: '/kodari/PELIDRA/lister_activites_jeunesse.php',
-  programmesJeunesse: '/kodari/PELIDRA/lister_programmes.php',
-  groupes: '/kodari/PELIDRA/liste_jeunes_par_groupe.php',
-  bureauJeunesse: '/kodari/PELIDRA/liste_des_membre_bureau.php',
-  bureauNational: '/kodari/BN/liste_membre_bureau_BN.php',
-  bureauPelidra: '/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php',
-  fideles: '/kodari/rechercheFidele.php',
-  pasteurs: '/kodari/recherchePasteur.php',
-} as const;
 
 // --- Records ------------------------------------------------------------------
 
@@ -168,12 +152,12 @@ const programmesJeunesse = {
 // The hub's week from Sunday 20 December 2026: the worship programme above, one youth
 // activity and one entry of the youth programme.
 const week = {
-  [PATHS.programmes]: programmes,
-  [PATHS.activites]: {
+  [ENDPOINTS.programmeCulte]: programmes,
+  [ENDPOINTS.activitesJeunesse]: {
     success: true,
     activites: [{ ...activites.activites[0], date: '2026-12-22', type_activite: 'Répétition de la chorale' }],
   },
-  [PATHS.programmesJeunesse]: {
+  [ENDPOINTS.programmesJeunesse]: {
     success: true,
     data: [{ ...programmesJeunesse.data[0], date: '2026-12-24', type_activite: 'Veillée de Noël' }],
   },
@@ -247,14 +231,14 @@ function shell(
   backend: ScriptedBackend,
   answers: Partial<Record<string, ScriptedAnswer | unknown>> = {},
 ): void {
-  backend.on('/bd_ovelia/temple.jpg', { body: PHOTO, headers: { 'Content-Type': 'image/jpeg' } });
+  backend.on(`${PHOTOS.eglises}temple.jpg`, { body: PHOTO, headers: { 'Content-Type': 'image/jpeg' } });
   backend.on('/photos/a.jpg', { body: PHOTO, headers: { 'Content-Type': 'image/jpeg' } });
   backend.on('/photos/b.jpg', { body: PHOTO, headers: { 'Content-Type': 'image/jpeg' } });
   const defaults: Record<string, unknown> = {
     [CHURCH_LIST_PATH]: churches,
     [VIDEOS_PATH]: videos,
-    [PATHS.bureauNational]: members('ID_BUREAU_OVELIA_NATIONAL'),
-    [PATHS.bureauPelidra]: members('ID'),
+    [ENDPOINTS.bureauNational]: members('ID_BUREAU_OVELIA_NATIONAL'),
+    [ENDPOINTS.bureauJeunesseNational]: members('ID'),
   };
   for (const [path, body] of Object.entries({ ...defaults, ...answers })) {
     if (isAnswer(body)) backend.on(path, body);
@@ -444,8 +428,8 @@ export const SCREEN_STATES: readonly ScreenState[] = [
   })),
   ...(
     [
-      ['Bureau national OVELIA', 'national bureau', PATHS.bureauNational],
-      ['BEN PELIDRA', 'national youth bureau', PATHS.bureauPelidra],
+      ['Bureau national OVELIA', 'national bureau', ENDPOINTS.bureauNational],
+      ['BEN PELIDRA', 'national youth bureau', ENDPOINTS.bureauJeunesseNational],
     ] as const
   ).flatMap(([menu, name, path]) =>
     (
@@ -473,23 +457,23 @@ export const SCREEN_STATES: readonly ScreenState[] = [
   },
   {
     name: 'member search: results',
-    open: (ctx) => openSearch(ctx, 'Rechercher un fidèle', PATHS.fideles, people('id_fidele')),
+    open: (ctx) => openSearch(ctx, 'Rechercher un fidèle', ENDPOINTS.fideles, people('id_fidele')),
   },
   {
     name: 'member search: none found',
-    open: (ctx) => openSearch(ctx, 'Rechercher un fidèle', PATHS.fideles, []),
+    open: (ctx) => openSearch(ctx, 'Rechercher un fidèle', ENDPOINTS.fideles, []),
   },
   {
     name: 'member search: failure',
-    open: (ctx) => openSearch(ctx, 'Rechercher un fidèle', PATHS.fideles, FAILURE),
+    open: (ctx) => openSearch(ctx, 'Rechercher un fidèle', ENDPOINTS.fideles, FAILURE),
   },
   {
     name: 'pastor search: results',
-    open: (ctx) => openSearch(ctx, 'Rechercher un pasteur', PATHS.pasteurs, people('id_pasteur')),
+    open: (ctx) => openSearch(ctx, 'Rechercher un pasteur', ENDPOINTS.pasteurs, people('id_pasteur')),
   },
   {
     name: 'pastor search: none found',
-    open: (ctx) => openSearch(ctx, 'Rechercher un pasteur', PATHS.pasteurs, []),
+    open: (ctx) => openSearch(ctx, 'Rechercher un pasteur', ENDPOINTS.pasteurs, []),
   },
 
   // The church hub and its screens
@@ -523,9 +507,9 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     name: 'hub: Cette semaine loading',
     open: async (ctx) => {
       await openWeekSection(ctx, {
-        [PATHS.programmes]: NEVER,
-        [PATHS.activites]: NEVER,
-        [PATHS.programmesJeunesse]: NEVER,
+        [ENDPOINTS.programmeCulte]: NEVER,
+        [ENDPOINTS.activitesJeunesse]: NEVER,
+        [ENDPOINTS.programmesJeunesse]: NEVER,
       });
       await settle(ctx.page, { spinners: false });
     },
@@ -533,7 +517,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
   {
     name: 'hub: Cette semaine, one part failed',
     open: async (ctx) => {
-      await openWeekSection(ctx, { ...week, [PATHS.activites]: FAILURE });
+      await openWeekSection(ctx, { ...week, [ENDPOINTS.activitesJeunesse]: FAILURE });
       await expect(visible(ctx.page, '.week__part')).toBeVisible();
       await settle(ctx.page);
     },
@@ -542,9 +526,9 @@ export const SCREEN_STATES: readonly ScreenState[] = [
     name: 'hub: nothing this week',
     open: async (ctx) => {
       await openWeekSection(ctx, {
-        [PATHS.programmes]: [],
-        [PATHS.activites]: { success: true, activites: [] },
-        [PATHS.programmesJeunesse]: {
+        [ENDPOINTS.programmeCulte]: [],
+        [ENDPOINTS.activitesJeunesse]: { success: true, activites: [] },
+        [ENDPOINTS.programmesJeunesse]: {
           success: false,
           message: "Aucun programme trouvé pour l'église locale spécifiée.",
         },
@@ -573,45 +557,45 @@ export const SCREEN_STATES: readonly ScreenState[] = [
       await settle(ctx.page);
     },
   },
-  ...hubScreen('services', 'Les cultes de dimanche', PATHS.cultes, cultes),
+  ...hubScreen('services', 'Les cultes de dimanche', ENDPOINTS.cultes, cultes),
   {
     name: 'services: summary dialog',
     open: async (ctx) => {
-      await openHubScreen(ctx, 'Les cultes de dimanche', PATHS.cultes, cultes);
+      await openHubScreen(ctx, 'Les cultes de dimanche', ENDPOINTS.cultes, cultes);
       await visible(ctx.page, ':is(button, ion-button):has-text("Lire le résumé complet")').first().click();
       await expect(ctx.page.locator('ion-modal.kodari-dialog')).toBeVisible();
       await settle(ctx.page);
     },
   },
-  ...hubScreen('worship programme', 'Programmes de cultes', PATHS.programmes, programmes),
-  ...hubScreen('church events', "Evènements de l'Eglise", PATHS.publications, publications),
+  ...hubScreen('worship programme', 'Programmes de cultes', ENDPOINTS.programmeCulte, programmes),
+  ...hubScreen('church events', "Evènements de l'Eglise", ENDPOINTS.publications, publications),
   {
     name: 'church events: date picker',
     open: async (ctx) => {
-      await openHubScreen(ctx, "Evènements de l'Eglise", PATHS.publications, publications);
+      await openHubScreen(ctx, "Evènements de l'Eglise", ENDPOINTS.publications, publications);
       await settle(ctx.page);
       await openPicker(ctx.page, '.publications__day');
     },
   },
-  ...hubScreen('youth events', 'Evènements PELIDRA', PATHS.publicationsPelidra, publications),
+  ...hubScreen('youth events', 'Evènements PELIDRA', ENDPOINTS.publicationsJeunesse, publications),
   {
     name: 'youth events: gallery',
     open: async (ctx) => {
-      await openHubScreen(ctx, 'Evènements PELIDRA', PATHS.publicationsPelidra, publications);
+      await openHubScreen(ctx, 'Evènements PELIDRA', ENDPOINTS.publicationsJeunesse, publications);
       await settle(ctx.page);
       await visible(ctx.page, '.youth-event__pictures .image-carousel__pages').first().click();
       await expect(visible(ctx.page, '.image-gallery')).toBeVisible();
       await settle(ctx.page);
     },
   },
-  ...hubScreen('youth activities', 'Activités PELIDRA', PATHS.activites, activites, {
+  ...hubScreen('youth activities', 'Activités PELIDRA', ENDPOINTS.activitesJeunesse, activites, {
     success: true,
     activites: [],
   }),
   {
     name: 'youth activities: summary shown',
     open: async (ctx) => {
-      await openHubScreen(ctx, 'Activités PELIDRA', PATHS.activites, activites);
+      await openHubScreen(ctx, 'Activités PELIDRA', ENDPOINTS.activitesJeunesse, activites);
       await settle(ctx.page);
       await visible(ctx.page, ':is(button, ion-button):has-text("Afficher le résumé")').first().click();
       await settle(ctx.page);
@@ -620,29 +604,38 @@ export const SCREEN_STATES: readonly ScreenState[] = [
   {
     name: 'youth activities: date picker',
     open: async (ctx) => {
-      await openHubScreen(ctx, 'Activités PELIDRA', PATHS.activites, activites);
+      await openHubScreen(ctx, 'Activités PELIDRA', ENDPOINTS.activitesJeunesse, activites);
       await settle(ctx.page);
       await openPicker(ctx.page, 'ion-input.activites-jeunesse__date');
     },
   },
-  ...hubScreen('youth programme', "Prog d'activité PELIDRA", PATHS.programmesJeunesse, programmesJeunesse, {
-    success: true,
-    data: [],
-  }),
+  ...hubScreen(
+    'youth programme',
+    "Prog d'activité PELIDRA",
+    ENDPOINTS.programmesJeunesse,
+    programmesJeunesse,
+    {
+      success: true,
+      data: [],
+    },
+  ),
   {
     name: 'youth programme: year list',
     open: async (ctx) => {
-      await openHubScreen(ctx, "Prog d'activité PELIDRA", PATHS.programmesJeunesse, programmesJeunesse);
+      await openHubScreen(ctx, "Prog d'activité PELIDRA", ENDPOINTS.programmesJeunesse, programmesJeunesse);
       await settle(ctx.page);
       await visible(ctx.page, '.programmes-jeunesse__year ion-select').click();
       await expect(ctx.page.locator('.programmes-jeunesse-years ion-radio').first()).toBeVisible();
       await settle(ctx.page);
     },
   },
-  ...hubScreen('church committee', "Comité de l'église", PATHS.comite, members('ID_COMITE_LOCAL')),
-  ...hubScreen('youth bureau', 'Bureau de la jeunesse', PATHS.bureauJeunesse, members('ID_BUREAU')),
-  ...hubScreen('youth groups', 'Les jeunes/Groupes', PATHS.groupes, groupes, { success: true, groups: [] }),
-  ...hubScreen('neighbourhood cells', 'Les cellules de quartier', PATHS.cellules, cellules, {
+  ...hubScreen('church committee', "Comité de l'église", ENDPOINTS.membresComite, members('ID_COMITE_LOCAL')),
+  ...hubScreen('youth bureau', 'Bureau de la jeunesse', ENDPOINTS.bureauJeunesse, members('ID_BUREAU')),
+  ...hubScreen('youth groups', 'Les jeunes/Groupes', ENDPOINTS.groupesJeunesse, groupes, {
+    success: true,
+    groups: [],
+  }),
+  ...hubScreen('neighbourhood cells', 'Les cellules de quartier', ENDPOINTS.cellules, cellules, {
     success: true,
     data: [],
   }),

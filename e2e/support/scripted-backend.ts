@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { ENDPOINTS } from '../../app/src/platform/backend/endpoints.js';
 
 // A backend that answers each path as the test says and records every request.
 
@@ -27,10 +28,7 @@ export interface ScriptedAnswer {
 }
 
 /** Lists that the shell loads at start-up for screens that are not on show. */
-export const START_UP_LISTS: readonly string[] = [
-  '/kodari/BN/liste_membre_bureau_BN.php',
-  '/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php',
-];
+export const START_UP_LISTS: readonly string[] = [ENDPOINTS.bureauNational, ENDPOINTS.bureauJeunesseNational];
 
 export type Script = ScriptedAnswer | ((request: RecordedRequest) => ScriptedAnswer);
 

@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -24,12 +24,15 @@ export class AppFiles {
   /** Every path asked for, in order ("/" for the page itself). */
   readonly requests: string[] = [];
   private navigations = 0;
-  private failing: { readonly pattern: RegExp; readonly status: number } | null = null;
+  private failing: { readonly pattern: RegExp; readonly answer: number | 'drop' } | null = null;
   private buildDir = E2E_BUILD_DIR;
 
-  /** Answers every path that matches with this status (no body) until `heal` or `reset`. */
-  fail(pattern: RegExp, status = 503): void {
-    this.failing = { pattern, status };
+  /**
+   * Answers every path that matches with this status (no body), or drops the connection,
+   * until `heal` or `reset`.
+   */
+  fail(pattern: RegExp, answer: number | 'drop' = 503): void {
+    this.failing = { pattern, answer };
   }
 
   heal(): void {
@@ -58,9 +61,20 @@ export class AppFiles {
     this.buildDir = E2E_BUILD_DIR;
   }
 
-  /** The status to answer instead of the file, or null to serve it. */
-  failureFor(urlPath: string): number | null {
-    return this.failing?.pattern.test(urlPath) ? this.failing.status : null;
+  /** What to answer instead of the file, or null to serve it. */
+  failureFor(urlPath: string): number | 'drop' | null {
+    return this.failing?.pattern.test(urlPath) ? this.failing.answer : null;
+  }
+
+  /** The chunks (as "/assets/<file>") that the served chunk of this name imports by a static import. */
+  async staticImportsOf(chunk: RegExp): Promise<string[]> {
+    const assets = path.join(this.buildDir, 'assets');
+    const file = (await readdir(assets)).find((name) => chunk.test(`/assets/${name}`));
+    if (file === undefined) throw new Error(`no chunk matches ${chunk}`);
+    const code = await readFile(path.join(assets, file), 'utf8');
+    return [...code.matchAll(/(?:\bfrom|\bimport)\s*["'`]\.\/([\w.-]+\.js)["'`]/g)].map(
+      (match) => `/assets/${match[1]}`,
+    );
   }
 
   get root(): string {
@@ -77,6 +91,7 @@ export async function startStaticServer(
     const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]!);
     files.record(urlPath, req.headers['sec-fetch-mode'] as string | undefined);
     const failure = files.failureFor(urlPath);
+    if (failure === 'drop') return void req.socket.destroy();
     if (failure !== null) return void res.writeHead(failure, { 'Cache-Control': 'no-store' }).end();
     const relative = urlPath === '/' ? 'index.html' : urlPath.slice(1);
     const root = files.root;

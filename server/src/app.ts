@@ -7,10 +7,19 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { PHOTOS } from '../../app/src/platform/backend/endpoints.js';
+import { capConnections, maxConnectionsSetting } from './connections.js';
 import { FAMILIES } from './families.js';
 import { registerHealth } from './health.js';
-import { type OriginSettings, originSettings, requestOrigin } from './http.js';
-import { answerClientError, isImagePath, pagePolicy, SECURITY_HEADERS } from './security.js';
+import { addVary, type OriginSettings, originSettings, requestOrigin, sendJson } from './http.js';
+import {
+  answerClientError,
+  appFileCaching,
+  isImagePath,
+  pagePolicy,
+  SECURITY_HEADERS,
+  staysInside,
+} from './security.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const PHOTO_DIR = path.resolve(here, '../data/photos');
@@ -27,6 +36,10 @@ export interface ServerOptions {
   readonly requestTimeoutMs?: number;
   /** How long a connection may stay silent before it is closed (ms). */
   readonly idleTimeoutMs?: number;
+  /** How many connections may be open at once (KODARI_MAX_CONNECTIONS unless told). */
+  readonly maxConnections?: number;
+  /** Where faults met while serving are written, one line each (the standard error unless told). */
+  readonly log?: (line: string) => void;
   /** Where the addresses of pictures point (KODARI_PUBLIC_ORIGIN and KODARI_TRUST_PROXY unless told). */
   readonly origins?: OriginSettings;
 }
@@ -37,14 +50,14 @@ export const IDLE_TIMEOUT_MS = 30_000;
 
 /** Photo folders below the backend root, each served from a folder of server/data/photos. */
 export const PHOTO_FOLDERS: ReadonlyArray<readonly [prefix: string, folder: string]> = [
-  ['/bd_ovelia/', 'bd_ovelia'],
-  ['/kodari/photos_publications/', 'bd_ovelia'],
-  ['/kodari/PELIDRA/photos_publications/', 'avatars'],
-  ['/kodari/photos_registres/', 'avatars'],
-  ['/kodari/photo_membre_comite/', 'avatars'],
-  ['/kodari/PELIDRA/photo_membre_bureau/', 'avatars'],
-  ['/kodari/BN/photo_membre_comite/', 'avatars'],
-  ['/kodari/BN_PELIDRA/photo_membre_bureau/', 'avatars'],
+  [PHOTOS.eglises, 'bd_ovelia'],
+  [PHOTOS.publications, 'bd_ovelia'],
+  [PHOTOS.publicationsJeunesse, 'avatars'],
+  [PHOTOS.registres, 'avatars'],
+  [PHOTOS.membresComite, 'avatars'],
+  [PHOTOS.bureauJeunesse, 'avatars'],
+  [PHOTOS.bureauNational, 'avatars'],
+  [PHOTOS.bureauJeunesseNational, 'avatars'],
 ];
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -63,18 +76,62 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     clientErrorHandler: answerClientError,
   });
+  const log = options.log ?? ((line: string) => console.error(line));
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    // Refusals of a request (a body that is not JSON, too large) keep their own answer.
+    if (error.statusCode !== undefined && error.statusCode < 500) throw error;
+    // The route, not the address: a query holds what members searched for.
+    const route = request.routeOptions.url ?? '(aucune route)';
+    const what = `${error.name}${error.code ? ` ${error.code}` : ''} : ${error.message}`.replace(/\s+/g, ' ');
+    log(`KODARI : ${request.method} ${route} a échoué : ${what}`);
+    return sendJson(reply.code(500), {
+      statusCode: 500,
+      error: 'Internal Server Error',
+      message: 'Erreur du serveur.',
+    });
+  });
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.headers(SECURITY_HEADERS);
     done(null, payload);
   });
+  capConnections(app.server, options.maxConnections ?? maxConnectionsSetting(process.env));
   const origins = options.origins ?? originSettings(process.env);
+  // Answers whose addresses follow the request's Host say so, for a shared cache in front.
+  const fromHost = new WeakSet<FastifyRequest>();
+  const hostHeaders = origins.trustProxy ? ['Host', 'X-Forwarded-Host', 'X-Forwarded-Proto'] : ['Host'];
+  const refusedHosts = new Set<string>();
   app.decorateRequest('publicOrigin', {
     getter(this: FastifyRequest) {
-      return requestOrigin(this, origins);
+      if (origins.publicOrigin !== null) return origins.publicOrigin;
+      fromHost.add(this);
+      const origin = requestOrigin(this, origins);
+      const host = this.headers.host ?? '';
+      // Said once per host (and for a few hosts), for an operator who did not name theirs.
+      if (
+        origin === null &&
+        refusedHosts.size < 20 &&
+        !refusedHosts.has(host) &&
+        /^[\w.:[\]-]+$/.test(host)
+      ) {
+        refusedHosts.add(host);
+        log(
+          `KODARI : hôte inconnu « ${host} » : pas d'adresse de photo pour lui (voir KODARI_PUBLIC_ORIGIN et KODARI_ALLOWED_HOSTS).`,
+        );
+      }
+      return origin;
     },
   });
-  // The data are public and read-only: any origin may read them.
-  await app.register(cors, { origin: '*', methods: ['GET', 'POST'] });
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (fromHost.has(request)) addVary(reply, hostHeaders);
+    done(null, payload);
+  });
+  // The data are public and read-only: any origin may read them. A photo server on another
+  // origin is revalidated with its ETag, which the application must be allowed to read.
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST'],
+    exposedHeaders: ['ETag', 'Last-Modified'],
+  });
   // Phones on slow links: the application's code and the answers travel compressed when
   // the client says it can read them. A quick brotli level: the answers are compressed per request.
   await app.register(compress, {
@@ -93,7 +150,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       decorateReply: !decorated,
       index: false,
       list: false,
-      allowedPath: isImagePath,
+      allowedPath: (pathName, root) => isImagePath(pathName) && staysInside(root, pathName),
     });
     decorated = true;
   }
@@ -105,7 +162,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       prefix: '/',
       decorateReply: !decorated,
       wildcard: true,
+      cacheControl: false,
       setHeaders: (res, file) => {
+        res.setHeader('Cache-Control', appFileCaching(path.relative(appDir, file)));
         if (!file.endsWith('.html')) return;
         const current = policy();
         if (current !== null) res.setHeader('Content-Security-Policy', current);

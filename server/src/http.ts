@@ -122,7 +122,15 @@ export interface OriginSettings {
   readonly publicOrigin: string | null;
   /** X-Forwarded-Proto and X-Forwarded-Host come from a proxy of ours and may be believed. */
   readonly trustProxy: boolean;
+  /**
+   * Without a public origin, the hosts besides the server's own address that a request may
+   * name (lower case; one without a port stands for any port).
+   */
+  readonly allowedHosts: readonly string[];
 }
+
+/** A setting of the environment that means nothing: the start stops with this one line. */
+export class SettingRefused extends Error {}
 
 /** A public origin as configured: http or https, a host, maybe a port, and nothing else. */
 export function parsePublicOrigin(text: string): string {
@@ -130,7 +138,7 @@ export function parsePublicOrigin(text: string): string {
   try {
     url = new URL(text);
   } catch {
-    throw new Error(`KODARI_PUBLIC_ORIGIN n'est pas une adresse : ${text}`);
+    throw new SettingRefused(`KODARI_PUBLIC_ORIGIN n'est pas une adresse : ${text}`);
   }
   const bare =
     (url.protocol === 'https:' || url.protocol === 'http:') &&
@@ -140,7 +148,8 @@ export function parsePublicOrigin(text: string): string {
     url.search === '' &&
     url.hash === '' &&
     !/[?#]/.test(text);
-  if (!bare) throw new Error(`KODARI_PUBLIC_ORIGIN doit être une origine http(s) sans chemin : ${text}`);
+  if (!bare)
+    throw new SettingRefused(`KODARI_PUBLIC_ORIGIN doit être une origine http(s) sans chemin : ${text}`);
   return url.origin;
 }
 
@@ -149,10 +158,20 @@ export function originSettings(env: Readonly<Record<string, string | undefined>>
   const origin = env.KODARI_PUBLIC_ORIGIN?.trim() ?? '';
   const trust = (env.KODARI_TRUST_PROXY ?? '').trim().toLowerCase();
   if (!['', '0', 'false', 'no', '1', 'true', 'yes'].includes(trust))
-    throw new Error(`KODARI_TRUST_PROXY vaut 1 ou 0, pas : ${env.KODARI_TRUST_PROXY}`);
+    throw new SettingRefused(`KODARI_TRUST_PROXY vaut 1 ou 0, pas : ${env.KODARI_TRUST_PROXY}`);
+  const allowedHosts = (env.KODARI_ALLOWED_HOSTS ?? '')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
+  const wrong = allowedHosts.find((host) => !isPlainHost(host));
+  if (wrong !== undefined)
+    throw new SettingRefused(
+      `KODARI_ALLOWED_HOSTS est une liste de noms d'hôte (port facultatif), pas : ${wrong}`,
+    );
   return {
     publicOrigin: origin === '' ? null : parsePublicOrigin(origin),
     trustProxy: ['1', 'true', 'yes'].includes(trust),
+    allowedHosts,
   };
 }
 
@@ -172,10 +191,39 @@ function forwarded(request: FastifyRequest, name: string): string | undefined {
   return text?.split(',').at(-1)?.trim();
 }
 
+const LOOPBACK_NAMES: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** A host value as its name (an IPv6 address in brackets) and its port, if it has one. */
+function splitHost(host: string): { name: string; port: number | null } {
+  const colon = host.lastIndexOf(':');
+  return colon === -1 || colon < host.lastIndexOf(']')
+    ? { name: host, port: null }
+    : { name: host.slice(0, colon), port: Number(host.slice(colon + 1)) };
+}
+
+/**
+ * Whether a request may name that host (lower case): one the server was told about, or the
+ * address the connection came in on (for a loopback address, `localhost` and the other
+ * loopback forms too). A request the server made to itself has no address: the loopback
+ * names stand for it.
+ */
+function knownHost(host: string, request: FastifyRequest, settings: OriginSettings): boolean {
+  const { name, port } = splitHost(host);
+  if (settings.allowedHosts.some((allowed) => allowed === host || allowed === name)) return true;
+  const socket = request.raw.socket as { localAddress?: string; localPort?: number } | undefined;
+  let local = socket?.localAddress;
+  if (local === undefined) return LOOPBACK_NAMES.has(name);
+  if ((port ?? 80) !== socket?.localPort) return false;
+  local = local.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '').toLowerCase();
+  if (name === (local.includes(':') ? `[${local}]` : local)) return true;
+  return (local.startsWith('127.') || local === '::1') && LOOPBACK_NAMES.has(name);
+}
+
 /**
  * The origin the client reached the backend at: the configured one, or else the request's
  * (through a trusted proxy, what it forwarded). Null when the request's values are not a
- * plain scheme and host, so that no header can write a scheme or a path into an address.
+ * plain scheme and a host the server knows, so that no header can write a scheme, a path
+ * or another site into an address.
  */
 export function requestOrigin(request: FastifyRequest, settings: OriginSettings): string | null {
   if (settings.publicOrigin !== null) return settings.publicOrigin;
@@ -189,7 +237,22 @@ export function requestOrigin(request: FastifyRequest, settings: OriginSettings)
     }
     host = forwarded(request, 'x-forwarded-host') ?? host;
   }
-  return isPlainHost(host) ? `${protocol}://${host}` : null;
+  return isPlainHost(host) && knownHost(host.toLowerCase(), request, settings)
+    ? `${protocol}://${host}`
+    : null;
+}
+
+/** The answer of an endpoint that writes addresses to a request whose host it may not use. */
+export function sendHostRefused(reply: FastifyReply): FastifyReply {
+  return sendJson(reply.code(400).header('Cache-Control', 'no-store'), { message: 'Hôte invalide' });
+}
+
+/** Adds names to an answer's Vary header, keeping those it has. */
+export function addVary(reply: FastifyReply, names: readonly string[]): void {
+  const current = String(reply.getHeader('vary') ?? '');
+  const have = new Set(current.split(',').map((name) => name.trim().toLowerCase()));
+  const added = names.filter((name) => !have.has(name.toLowerCase()));
+  if (added.length > 0) reply.header('Vary', [current, ...added].filter(Boolean).join(', '));
 }
 
 declare module 'fastify' {

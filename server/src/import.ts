@@ -14,6 +14,8 @@ export type ImportFile = { readonly name: string } & Source;
 export interface ImportOptions {
   /** Empty each table named before filling it, instead of adding to its rows. */
   readonly replace?: boolean;
+  /** Runs the transaction that writes (which starts by taking the write lock): to wait for a lock another program holds. */
+  readonly write?: (run: () => void) => void;
 }
 
 export interface ImportedTable {
@@ -186,7 +188,11 @@ export function importFiles(
     if (problems.any) throw problems.refusal();
   });
   // The write lock from the start: an import never finds, half-way, that another writer holds it.
-  run.immediate();
+  (options.write ?? ((write) => write()))(() => {
+    imported.length = 0;
+    places.clear();
+    run.immediate();
+  });
   return imported;
 }
 

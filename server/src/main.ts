@@ -1,6 +1,9 @@
 import { existsSync } from 'node:fs';
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
 import { APP_DIST_DIR, buildServer } from './app.js';
-import { databaseFileFromEnv, openDatabase } from './db.js';
+import { DatabaseRefused, databaseFileFromEnv, openDatabase } from './db.js';
+import { SettingRefused } from './http.js';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST || '127.0.0.1';
@@ -10,9 +13,42 @@ const SHUTDOWN_GRACE_MS = 10_000;
 
 const servesApp = existsSync(APP_DIST_DIR);
 const isNew = !existsSync(databaseFile);
-const db = openDatabase(databaseFile);
-const app = await buildServer({ db });
-await app.listen({ port, host });
+let db: Database;
+try {
+  db = openDatabase(databaseFile, { onWait: (line) => console.error(line) });
+} catch (error) {
+  if (!(error instanceof DatabaseRefused)) throw error;
+  // What is wrong, for the administrator: one line, no trace.
+  console.error(error.message);
+  process.exit(1);
+}
+let app: FastifyInstance;
+try {
+  app = await buildServer({ db });
+  await app.listen({ port, host });
+} catch (error) {
+  const line = error instanceof SettingRefused ? error.message : listenFault(error);
+  if (line === null) throw error;
+  console.error(line);
+  db.close();
+  process.exit(1);
+}
+
+/** Why the server cannot listen where it was told, or null for another fault. */
+function listenFault(error: unknown): string | null {
+  switch ((error as NodeJS.ErrnoException).code) {
+    case 'EADDRINUSE':
+      return `KODARI : le port ${port} est déjà pris par un autre programme (PORT en choisit un autre).`;
+    case 'EACCES':
+      return `KODARI : écoute refusée sur le port ${port} (sous 1024, il faut les droits d'administrateur).`;
+    case 'EADDRNOTAVAIL':
+      return `KODARI : ${host} n'est pas une adresse de cette machine (HOST).`;
+    case 'ERR_SOCKET_BAD_PORT':
+      return `KODARI : PORT est un numéro de port (0 à 65535), pas : ${process.env.PORT}`;
+    default:
+      return null;
+  }
+}
 
 console.log(
   servesApp

@@ -1,4 +1,4 @@
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync, realpathSync, statSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
@@ -11,6 +11,33 @@ const IMAGE_EXTENSIONS: ReadonlySet<string> = new Set(['.jpg', '.jpeg', '.png', 
 
 export function isImagePath(pathName: string): boolean {
   return IMAGE_EXTENSIONS.has(path.posix.extname(pathName).toLowerCase());
+}
+
+/**
+ * Whether a file asked for under a folder lies inside it once its links are followed: a
+ * link in a photo folder never serves a file from elsewhere.
+ */
+export function staysInside(root: string, pathName: string): boolean {
+  try {
+    const folder = realpathSync.native(root);
+    return realpathSync.native(path.join(root, pathName)).startsWith(`${folder}${path.sep}`);
+  } catch {
+    return false;
+  }
+}
+
+/** A build file named after its content, as the build writes them into assets/: `name-XXXXXXXX.ext`. */
+const HASHED_BUILD_FILE = /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i;
+
+/**
+ * How long a browser may keep a file of the built application: a file named after its
+ * content never changes; the page, the service worker, the manifest and the pictures
+ * copied as they are may, and are asked again each time.
+ */
+export function appFileCaching(relativePath: string): string {
+  return HASHED_BUILD_FILE.test(relativePath.split(path.sep).join('/'))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
 
 /** Sent with every answer: no browser guesses another type than the one given, no address leaks a path to other sites. */
@@ -30,16 +57,21 @@ const CLIENT_ERROR_STATUS: Readonly<Record<string, number>> = {
  */
 export function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const status = CLIENT_ERROR_STATUS[error.code ?? ''] ?? 400;
+  if (socket.writable) socket.write(rawAnswer(CLIENT_ERROR_STATUS[error.code ?? ''] ?? 400));
+  socket.destroy();
+}
+
+/** An answer written straight to a socket that is then closed, with the headers of every answer. */
+export function rawAnswer(status: number, extraHeaders: Readonly<Record<string, string>> = {}): string {
   const reason = STATUS_CODES[status]!;
   const body = JSON.stringify({ statusCode: status, error: reason });
-  const headers = Object.entries(SECURITY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`);
-  if (socket.writable)
-    socket.write(
-      `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json; charset=UTF-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\n${headers.join('')}\r\n${body}`,
-    );
-  socket.destroy();
+  const headers = Object.entries({ ...SECURITY_HEADERS, ...extraHeaders }).map(
+    ([name, value]) => `${name}: ${value}\r\n`,
+  );
+  return (
+    `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json; charset=UTF-8\r\n` +
+    `Content-Length: ${Buffer.byteLength(body)}\r\n${headers.join('')}\r\n${body}`
+  );
 }
 
 const POLICY_META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;

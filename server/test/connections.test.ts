@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../app/src/platform/backend/endpoints.js';
 import { buildServer, IDLE_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from '../src/app.js';
+import { maxConnectionsSetting } from '../src/connections.js';
 import { openDatabase } from '../src/db.js';
 
 // Connections that hold the server up: a request that never finishes arriving, a client
@@ -99,6 +100,72 @@ describe('a connection kept open after its answers', () => {
     expect(silence).toBeGreaterThanOrEqual(IDLE_MS);
     expect(silence).toBeLessThan(IDLE_MS + 1000 + SLACK_MS);
   });
+});
+
+describe('more connections than the cap', () => {
+  const CAP = 5;
+
+  async function capped(): Promise<number> {
+    app = await buildServer({ db: openDatabase(), appDir: '/nonexistent', maxConnections: CAP });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    return (app.server.address() as { port: number }).port;
+  }
+  const serverConnections = () =>
+    new Promise<number>((resolve, reject) =>
+      app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+    );
+
+  it('silent ones are closed, the one silent longest first, and a member is still served', async () => {
+    const port = await capped();
+    const silent = [];
+    for (let i = 0; i < CAP + 3; i++) silent.push(await open(port));
+    // The three that have been silent longest make room for the three newcomers, at once.
+    const closed = await Promise.race([
+      Promise.all(silent.slice(0, 3).map((client) => client.closed)),
+      new Promise((resolve) => setTimeout(() => resolve('still open'), REQUEST_MS / 2)),
+    ]);
+    expect(closed).not.toBe('still open');
+    expect(await serverConnections()).toBe(CAP);
+    const answer = await fetch(`http://127.0.0.1:${port}${ENDPOINTS.eglises}`);
+    expect(answer.status).toBe(200);
+    expect(Array.isArray(await answer.json())).toBe(true);
+    expect(await serverConnections()).toBeLessThanOrEqual(CAP);
+    for (const client of silent.slice(3)) client.socket.destroy();
+  });
+
+  it('when every one has a request under way, the newcomer is answered 503 and closed', async () => {
+    const port = await capped();
+    let underWay = 0;
+    app.server.on('request', () => underWay++);
+    const busy = [];
+    for (let i = 0; i < CAP; i++) {
+      const client = await open(port);
+      // Headers in, the body still to come: a request under way.
+      client.socket.write(POST_HEAD(50));
+      busy.push(client);
+    }
+    await expect.poll(() => underWay).toBe(CAP);
+    const late = await open(port);
+    await late.closed;
+    expect(late.received()).toMatch(/^HTTP\/1\.1 503 Service Unavailable\r\n/);
+    expect(late.received()).toContain('Retry-After: 1');
+    // Once one of them is done, there is room again.
+    busy[0]!.socket.destroy();
+    await expect.poll(serverConnections).toBe(CAP - 1);
+    expect((await fetch(`http://127.0.0.1:${port}${ENDPOINTS.eglises}`)).status).toBe(200);
+    for (const client of busy) client.socket.destroy();
+  });
+
+  it.each([
+    [{}, 1000],
+    [{ KODARI_MAX_CONNECTIONS: '20000' }, 20_000],
+  ])('KODARI_MAX_CONNECTIONS %o: %i', (env, count) => expect(maxConnectionsSetting(env)).toBe(count));
+
+  it.each(['0', 'beaucoup', '-5', '1e3'])('KODARI_MAX_CONNECTIONS=%s stops the start', (value) =>
+    expect(() => maxConnectionsSetting({ KODARI_MAX_CONNECTIONS: value })).toThrow(
+      /^KODARI_MAX_CONNECTIONS /,
+    ),
+  );
 });
 
 describe('the limits a server gets unless told', () => {

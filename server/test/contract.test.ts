@@ -8,12 +8,12 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { Culte } from '../../app/src/church/liste_cultes.data.js';
 import type { Cellule } from '../../app/src/church/liste_des_cellules_page.data.js';
 import type { ProgrammeCulte } from '../../app/src/church/programme_de_culte.data.js';
-import type { Eglise } from '../../app/src/directory/liste_des_eglise.js';
+import type { Eglise } from '../../app/src/directory/liste_des_eglise.data.js';
 import type * as Backend from '../../app/src/platform/backend/backend.js';
 import { ENDPOINTS } from '../../app/src/platform/backend/endpoints.js';
-import type { Fidele } from '../../app/src/search/search_fidele_dialog.js';
-import type { Pasteur } from '../../app/src/search/search_pasteur_dialog.js';
-import type { Video } from '../../app/src/videos/video_list_screen.js';
+import type { Fidele } from '../../app/src/search/search_fidele_dialog.data.js';
+import type { Pasteur } from '../../app/src/search/search_pasteur_dialog.data.js';
+import type { Video } from '../../app/src/videos/video_list_screen.data.js';
 import type { YouthGroup } from '../../app/src/youth/liste_jeunes_par_groupe_page.data.js';
 import type { Programme } from '../../app/src/youth/liste_programmes_jeunesse.data.js';
 
@@ -129,7 +129,7 @@ async function loadScreens(): Promise<Screen[]> {
     videos,
     publications,
   ] = await Promise.all([
-    import('../../app/src/directory/liste_des_eglise.js'),
+    import('../../app/src/directory/liste_des_eglise.data.js'),
     import('../../app/src/church/liste_cultes.data.js'),
     import('../../app/src/church/programme_de_culte.data.js'),
     import('../../app/src/church/ListePublicationsScreen.data.js'),
@@ -140,11 +140,11 @@ async function loadScreens(): Promise<Screen[]> {
     import('../../app/src/youth/liste_jeunes_par_groupe_page.data.js'),
     import('../../app/src/youth/liste_membre_bureau_jeunesse.data.js'),
     import('../../app/src/youth/listePublicationPELIDRA.data.js'),
-    import('../../app/src/national/comite_national.js'),
-    import('../../app/src/national/bureau_pelidra_national.js'),
-    import('../../app/src/search/search_fidele_dialog.js'),
-    import('../../app/src/search/search_pasteur_dialog.js'),
-    import('../../app/src/videos/video_list_screen.js'),
+    import('../../app/src/national/comite_national.data.js'),
+    import('../../app/src/national/bureau_pelidra_national.data.js'),
+    import('../../app/src/search/search_fidele_dialog.data.js'),
+    import('../../app/src/search/search_pasteur_dialog.data.js'),
+    import('../../app/src/videos/video_list_screen.data.js'),
     import('../../app/src/platform/backend/publications.js'),
   ]);
   type Event = Backend.JsonObject;

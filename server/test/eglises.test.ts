@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ENDPOINTS } from '../../app/src/platform/backend/endpoints.js';
+import { ENDPOINTS, PHOTOS } from '../../app/src/platform/backend/endpoints.js';
 import { buildServer } from '../src/app.js';
 import { openDatabase } from '../src/db.js';
 import { freshServer } from './helpers.js';
@@ -40,7 +40,7 @@ describe(`GET ${ENDPOINTS.eglises}`, () => {
     }>;
     const photo = list.find((c) => c.photo !== null)!.photo!;
     const response = await app.inject({
-      url: `/bd_ovelia/${photo}`,
+      url: `${PHOTOS.eglises}${photo}`,
       headers: { origin: 'http://example.test' },
     });
     expect(response.statusCode).toBe(200);

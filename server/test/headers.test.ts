@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ENDPOINTS } from '../../app/src/platform/backend/endpoints.js';
+import { ENDPOINTS, PHOTOS } from '../../app/src/platform/backend/endpoints.js';
 import { buildServer } from '../src/app.js';
 import { openDatabase } from '../src/db.js';
 import { BODY_LIMIT } from '../src/routes/vie_jeunesse.js';
@@ -28,7 +28,7 @@ afterAll(async () => {
   rmSync(appDir, { recursive: true });
 });
 
-const PHOTO = '/bd_ovelia/eglise_01.jpg';
+const PHOTO = `${PHOTOS.eglises}eglise_01.jpg`;
 const post = (payload: string): InjectOptions => ({
   method: 'POST',
   url: ENDPOINTS.activitesJeunesse,
@@ -74,7 +74,7 @@ describe('every answer', () => {
     ],
     ['the health check', () => ({ url: '/healthz' }), 200],
     ['a missing file', () => ({ url: '/absent.js' }), 404],
-    ['a photo folder file that is not a picture', () => ({ url: '/bd_ovelia/notes.txt' }), 404],
+    ['a photo folder file that is not a picture', () => ({ url: `${PHOTOS.eglises}notes.txt` }), 404],
     ['an unknown endpoint', () => ({ url: '/kodari/inconnu.php' }), 404],
     ['a refused parameter', () => ({ url: `${ENDPOINTS.publications}?date=hier` }), 400],
     ['a body that is not JSON', () => post('pas du json'), 400],
@@ -90,6 +90,37 @@ describe('every answer', () => {
       expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     },
   );
+});
+
+describe('how long a browser keeps the files of the application', () => {
+  it.each([
+    [
+      'a script named after its content',
+      'assets/app_frame-Cj2XpNms.js',
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      'a style sheet named after its content',
+      'assets/TitleBar-BDZ3HxC2.css',
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      'a font named after its content',
+      'assets/bungee-latin-400-normal-DA8IEVW_.woff2',
+      'public, max-age=31536000, immutable',
+    ],
+    ['a picture copied as it is', 'assets/ciel.jpg', 'no-cache'],
+    ['the page', 'index.html', 'no-cache'],
+    ['the service worker', 'sw.js', 'no-cache'],
+    ['its registration', 'register-sw.js', 'no-cache'],
+    ['the manifest', 'manifest.webmanifest', 'no-cache'],
+  ])('%s (%s): %s', async (_case, file, caching) => {
+    mkdirSync(path.join(appDir, 'assets'), { recursive: true });
+    if (file !== 'index.html') writeFileSync(path.join(appDir, file), 'contenu');
+    const response = await app.inject(`/${file}`);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(caching);
+  });
 });
 
 describe('the policy sent with the page', () => {

@@ -1,9 +1,6 @@
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../app/src/platform/backend/endpoints.js';
@@ -11,8 +8,7 @@ import { buildServer } from '../src/app.js';
 import { openDatabase } from '../src/db.js';
 import { type ImportFile, ImportRefused, importFiles } from '../src/import.js';
 import { type CsvRecord, csvRecords, NOT_UTF8, textOf } from '../src/import_read.js';
-
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { runCommand } from './helpers.js';
 
 let dir: string;
 beforeEach(() => {
@@ -29,19 +25,13 @@ function snapshot(db: Database.Database): Record<string, unknown[]> {
   return Object.fromEntries(tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]));
 }
 
-/** Runs the import command as an administrator would, from the repository's root. */
+/** Runs the import command as an administrator would, from the folder that holds the files. */
 function runImport(database: string, args: readonly string[], nodeOptions: readonly string[] = []) {
-  const child = spawn(process.execPath, [...nodeOptions, '--import', 'tsx', 'scripts/import.ts', ...args], {
-    cwd: serverDir,
-    env: { ...process.env, KODARI_DB: database, INIT_CWD: dir },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  const run = runCommand([...nodeOptions, 'scripts/import.ts', ...args], {
+    KODARI_DB: database,
+    INIT_CWD: dir,
   });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (chunk) => (stdout += chunk));
-  child.stderr.on('data', (chunk) => (stderr += chunk));
-  const done = once(child, 'exit').then(([code]) => ({ code: code as number | null, stdout, stderr }));
-  return { child, done };
+  return { child: run.child, done: run.exited.then(() => run.result) };
 }
 
 const NEW_CHURCHES = `nom_eglise;ville;localisation;contact;photo
@@ -62,6 +52,7 @@ const NEW_MEMBERS =
 describe('npm run import -w server -- FILE…', () => {
   it('puts the files in, and the data are there when the server starts again', async () => {
     const database = path.join(dir, 'kodari.db');
+    openDatabase(database).close();
     writeFileSync(path.join(dir, 'eglise.csv'), NEW_CHURCHES);
     writeFileSync(path.join(dir, 'culte.json'), NEW_SERVICES);
     writeFileSync(path.join(dir, 'fidele.csv'), NEW_MEMBERS);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ENDPOINTS } from '../../app/src/platform/backend/endpoints.js';
+import { ENDPOINTS, MEMBER_PHOTO_BASES } from '../../app/src/platform/backend/endpoints.js';
 import { PHOTO_PREFIXES } from '../src/routes/membres.js';
 import { EGLISES } from '../src/seed/eglises.js';
 import { SANS_BUREAU_JEUNESSE, SANS_COMITE } from '../src/seed/membres.js';
@@ -17,7 +17,7 @@ const LISTS = [
     path: ENDPOINTS.membresComite,
     idKey: 'ID_COMITE_LOCAL',
     idType: 'string',
-    photoBase: '/kodari/',
+    photoBase: MEMBER_PHOTO_BASES.membresComite,
     prefix: PHOTO_PREFIXES.comite,
     byChurch: true,
   },
@@ -26,7 +26,7 @@ const LISTS = [
     path: ENDPOINTS.bureauJeunesse,
     idKey: 'ID_BUREAU',
     idType: 'number',
-    photoBase: '/kodari/PELIDRA/',
+    photoBase: MEMBER_PHOTO_BASES.bureauJeunesse,
     prefix: PHOTO_PREFIXES.bureau_jeunesse,
     byChurch: true,
   },
@@ -35,7 +35,7 @@ const LISTS = [
     path: ENDPOINTS.bureauNational,
     idKey: 'ID_BUREAU_OVELIA_NATIONAL',
     idType: 'string',
-    photoBase: '/kodari/BN/photo_membre_comite/',
+    photoBase: MEMBER_PHOTO_BASES.bureauNational,
     prefix: PHOTO_PREFIXES.bureau_national,
     byChurch: false,
   },
@@ -44,7 +44,7 @@ const LISTS = [
     path: ENDPOINTS.bureauJeunesseNational,
     idKey: 'ID',
     idType: 'number',
-    photoBase: '/kodari/BN_PELIDRA/photo_membre_bureau/',
+    photoBase: MEMBER_PHOTO_BASES.bureauJeunesseNational,
     prefix: PHOTO_PREFIXES.bureau_pelidra_national,
     byChurch: false,
   },

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -86,5 +86,54 @@ describe('a photo changed on the server', () => {
     } finally {
       writePhoto(folder, 'première photo', MODIFIED);
     }
+  });
+});
+
+describe('a link in a photo folder', () => {
+  it.each([
+    [
+      'to a system file',
+      () => symlinkSync('/etc/passwd', path.join(photoDir, 'bd_ovelia', 'evil.jpg')),
+      '/bd_ovelia/evil.jpg',
+      404,
+    ],
+    [
+      'to a folder outside',
+      () => {
+        // A folder beside the photo folders, outside every one of them.
+        const outside = path.join(photoDir, 'ailleurs');
+        mkdirSync(outside);
+        writeFileSync(path.join(outside, 'secret.jpg'), 'pas une photo');
+        symlinkSync(outside, path.join(photoDir, 'avatars', 'ailleurs'));
+      },
+      '/kodari/photos_registres/ailleurs/secret.jpg',
+      404,
+    ],
+    [
+      'to a photo of the same folder',
+      () => symlinkSync('photo.jpg', path.join(photoDir, 'bd_ovelia', 'alias.jpg')),
+      '/bd_ovelia/alias.jpg',
+      200,
+    ],
+  ])('%s', async (_case, link, url, status) => {
+    link();
+    const response = await app.inject(url);
+    expect(response.statusCode).toBe(status);
+    if (status === 200) expect(response.body).toBe('première photo');
+    else expect(response.body).not.toMatch(/root:|pas une photo/);
+  });
+});
+
+describe('a photo read by a page of another origin', () => {
+  it('lets the page read its ETag and Last-Modified, to ask again with them', async () => {
+    const response = await app.inject({
+      url: '/bd_ovelia/photo.jpg',
+      headers: { origin: 'https://kodari.example.org' },
+    });
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+    const exposed = String(response.headers['access-control-expose-headers'])
+      .toLowerCase()
+      .split(/\s*,\s*/);
+    expect(exposed).toEqual(expect.arrayContaining(['etag', 'last-modified']));
   });
 });

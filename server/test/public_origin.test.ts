@@ -1,3 +1,5 @@
+import { once } from 'node:events';
+import { type AddressInfo, connect } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../app/src/platform/backend/endpoints.js';
@@ -14,9 +16,15 @@ afterEach(async () => {
   app = undefined;
 });
 
-const DIRECT: OriginSettings = { publicOrigin: null, trustProxy: false };
-const TRUSTED: OriginSettings = { publicOrigin: null, trustProxy: true };
-const PUBLIC: OriginSettings = { publicOrigin: 'https://api.example.org', trustProxy: false };
+const DIRECT: OriginSettings = { publicOrigin: null, trustProxy: false, allowedHosts: [] };
+const TRUSTED: OriginSettings = { publicOrigin: null, trustProxy: true, allowedHosts: [] };
+/** A proxy that forwards the host it was told to answer for. */
+const TRUSTED_FOR: OriginSettings = { ...TRUSTED, allowedHosts: ['kodari.example.org'] };
+const PUBLIC: OriginSettings = {
+  publicOrigin: 'https://api.example.org',
+  trustProxy: false,
+  allowedHosts: [],
+};
 const PUBLIC_TRUSTED: OriginSettings = { ...PUBLIC, trustProxy: true };
 
 const HOST = { host: '127.0.0.1:8080' };
@@ -32,10 +40,13 @@ async function originsWritten(settings: OriginSettings, headers: Record<string, 
   });
   const people = await app.inject({ url: ENDPOINTS.fideles, query: { nom: 'a' }, headers });
   const picture = (events.json() as Array<{ images: string[] }>)[0]?.images[0];
-  const photo = (people.json() as Array<{ photo: string | null }>).find((row) => row.photo !== null)?.photo;
+  const photo =
+    people.statusCode === 400
+      ? null
+      : (people.json() as Array<{ photo: string | null }>).find((row) => row.photo !== null)?.photo;
   return {
     events: events.statusCode === 400 ? null : new URL(picture!).origin,
-    people: typeof photo === 'string' ? new URL(photo).origin : null,
+    people: people.statusCode === 400 ? null : new URL(photo!).origin,
     picture,
   };
 }
@@ -43,8 +54,20 @@ async function originsWritten(settings: OriginSettings, headers: Record<string, 
 describe('the origin of picture addresses', () => {
   it.each([
     ['a direct request', DIRECT, HOST, 'http://127.0.0.1:8080'],
+    [
+      'a Host the server was told about',
+      { ...DIRECT, allowedHosts: ['kodari.lan'] },
+      { host: 'KODARI.lan:8080' },
+      'http://kodari.lan:8080',
+    ],
+    [
+      'a Host and port the server was told about',
+      { ...DIRECT, allowedHosts: ['kodari.lan:8080'] },
+      { host: 'kodari.lan:8080' },
+      'http://kodari.lan:8080',
+    ],
     ['forwarded headers from a proxy not trusted', DIRECT, PROXIED, 'http://127.0.0.1:8080'],
-    ['a trusted proxy', TRUSTED, PROXIED, 'https://kodari.example.org'],
+    ['a trusted proxy', TRUSTED_FOR, PROXIED, 'https://kodari.example.org'],
     [
       'a trusted proxy that forwards the scheme alone',
       TRUSTED,
@@ -53,13 +76,13 @@ describe('the origin of picture addresses', () => {
     ],
     [
       'a trusted proxy that forwards the host alone',
-      TRUSTED,
+      TRUSTED_FOR,
       { ...HOST, 'x-forwarded-host': 'kodari.example.org:8443' },
       'http://kodari.example.org:8443',
     ],
     [
       'a trusted proxy after values the client sent',
-      TRUSTED,
+      TRUSTED_FOR,
       {
         ...HOST,
         'x-forwarded-proto': 'javascript, https',
@@ -91,6 +114,17 @@ describe('the origin of picture addresses', () => {
     ['a forwarded host with a scheme', TRUSTED, { ...HOST, 'x-forwarded-host': 'https://evil.test' }],
     ['a forwarded host with markup', TRUSTED, { ...HOST, 'x-forwarded-host': 'evil.test"><img>' }],
     ['an empty last forwarded host', TRUSTED, { ...HOST, 'x-forwarded-host': 'kodari.example.org,' }],
+    ['a Host the server was not told about', DIRECT, { host: 'evil.example' }],
+    [
+      'a forwarded host the server was not told about',
+      TRUSTED_FOR,
+      { ...HOST, 'x-forwarded-host': 'evil.example' },
+    ],
+    [
+      'another port of a host told about with its port',
+      { ...DIRECT, allowedHosts: ['kodari.lan:8080'] },
+      { host: 'kodari.lan:9090' },
+    ],
   ])('no address from %s', async (_label, settings, headers) => {
     expect(await originsWritten(settings, headers)).toMatchObject({ events: null, people: null });
   });
@@ -107,7 +141,11 @@ describe('originSettings', () => {
     [{ KODARI_PUBLIC_ORIGIN: 'https://API.example.org/' }, PUBLIC],
     [
       { KODARI_PUBLIC_ORIGIN: 'http://192.168.1.20:8080' },
-      { publicOrigin: 'http://192.168.1.20:8080', trustProxy: false },
+      { publicOrigin: 'http://192.168.1.20:8080', trustProxy: false, allowedHosts: [] },
+    ],
+    [
+      { KODARI_ALLOWED_HOSTS: ' Kodari.lan, 192.168.1.20:8080 ,' },
+      { ...DIRECT, allowedHosts: ['kodari.lan', '192.168.1.20:8080'] },
     ],
   ])('%o', (env, settings) => expect(originSettings(env)).toEqual(settings));
 
@@ -120,6 +158,8 @@ describe('originSettings', () => {
     { KODARI_PUBLIC_ORIGIN: 'https://api.example.org/?x=1' },
     { KODARI_PUBLIC_ORIGIN: 'https://api.example.org#x' },
     { KODARI_TRUST_PROXY: 'peut-être' },
+    { KODARI_ALLOWED_HOSTS: 'https://kodari.lan' },
+    { KODARI_ALLOWED_HOSTS: 'kodari.lan/x' },
   ])('refuses %o', (env) => expect(() => originSettings(env)).toThrow(/KODARI_/));
 
   it('is read from the environment when the server is not told', async () => {
@@ -134,5 +174,56 @@ describe('originSettings', () => {
     const people = await app.inject({ url: ENDPOINTS.fideles, query: { nom: 'a' }, headers: HOST });
     const photo = (people.json() as Array<{ photo: string | null }>).find((row) => row.photo !== null)?.photo;
     expect(photo).toMatch(/^https:\/\/api\.example\.org\/kodari\/photos_registres\//);
+  });
+});
+
+describe('a server reached over the network, without a public origin', () => {
+  /** What one raw request to the listening server answers: its status, its Vary and the addresses in it. */
+  async function ask(head: string) {
+    const port = (app!.server.address() as AddressInfo).port;
+    const socket = connect(port, '127.0.0.1');
+    await once(socket, 'connect');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.write(
+      `GET ${ENDPOINTS.fideles}?nom=a HTTP/1.1\r\n${head.replaceAll('PORT', String(port))}Connection: close\r\n\r\n`,
+    );
+    await once(socket, 'close');
+    return {
+      status: Number(answer.slice(9, 12)),
+      vary: /^vary: (.*)$/im.exec(answer)?.[1]?.trim(),
+      origins: [...new Set(answer.match(/https?:\/\/[^/"]+/g) ?? [])],
+    };
+  }
+
+  it.each([
+    ['its own address', 'Host: 127.0.0.1:PORT\r\n', 200, ['http://127.0.0.1:PORT']],
+    ['the localhost form of it', 'Host: localhost:PORT\r\n', 200, ['http://localhost:PORT']],
+    ['its address with another port', 'Host: 127.0.0.1:1\r\n', 400, []],
+    ['another site', 'Host: evil.example\r\n', 400, []],
+    ['another site, then its own address', 'Host: evil.example\r\nHost: 127.0.0.1:PORT\r\n', 400, []],
+    ['a host it was told about', 'Host: kodari.lan\r\n', 200, ['http://kodari.lan']],
+  ])('named by %s, the answer says it depends on the Host', async (_case, head, status, origins) => {
+    const lines: string[] = [];
+    app = await buildServer({
+      db: openDatabase(),
+      appDir: '/nonexistent',
+      origins: { ...DIRECT, allowedHosts: ['kodari.lan'] },
+      log: (line) => lines.push(line),
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const port = String((app.server.address() as AddressInfo).port);
+    const answer = await ask(head);
+    expect(answer).toEqual({ status, vary: 'Host', origins: origins.map((o) => o.replace('PORT', port)) });
+    if (status === 400) expect(lines).toEqual([expect.stringMatching(/^KODARI : hôte inconnu « .* » : /)]);
+  });
+
+  it.each([
+    ['a trusted proxy', TRUSTED_FOR, 'Host, X-Forwarded-Host, X-Forwarded-Proto'],
+    ['a configured origin', PUBLIC, undefined],
+  ])('behind %s, the Vary names what the addresses follow', async (_case, origins, vary) => {
+    app = await buildServer({ db: openDatabase(), appDir: '/nonexistent', origins });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    expect((await ask('Host: 127.0.0.1:PORT\r\n')).vary).toBe(vary);
   });
 });

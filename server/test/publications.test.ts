@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../../app/src/platform/backend/endpoints.js';
+import { buildServer } from '../src/app.js';
+import { openDatabase } from '../src/db.js';
 import { calendarDay } from '../src/routes/publications.js';
-import { freshServer } from './helpers.js';
 
 const CHURCH = ENDPOINTS.publications;
 const YOUTH = ENDPOINTS.publicationsJeunesse;
@@ -17,7 +18,11 @@ interface Event {
 
 let app: FastifyInstance;
 beforeEach(async () => {
-  app = await freshServer();
+  app = await buildServer({
+    db: openDatabase(),
+    appDir: '/nonexistent',
+    origins: { publicOrigin: null, trustProxy: false, allowedHosts: ['kodari.test'] },
+  });
 });
 afterEach(async () => app.close());
 
@@ -79,9 +84,13 @@ describe(`GET ${ENDPOINTS.publications}`, () => {
     expect(body).toEqual([]);
   });
 
-  it('refuses a Host header that is not a plain host rather than writing it into addresses', async () => {
-    const { status } = await events(CHURCH, { nom_eglise: EBENEZER }, 'evil.test/"><x');
+  it.each([
+    ['that is not a plain host', 'evil.test/"><x'],
+    ['that the server was not told about', 'evil.test'],
+  ])('refuses a Host header %s rather than writing it into addresses', async (_case, host) => {
+    const { status, response } = await events(CHURCH, { nom_eglise: EBENEZER }, host);
     expect(status).toBe(400);
+    expect(response.headers['cache-control']).toBe('no-store');
   });
 });
 

@@ -121,11 +121,15 @@ describe.each([
     for (const row of rows) expect(reversedKey(row)).toContain('hounkpe');
   });
 
-  it('never builds a photo address from a forged Host header', async () => {
-    app = await freshServer();
-    const response = await app.inject({ url: `${path}?nom=a`, headers: { host: 'evil.test/"><x' } });
-    for (const row of response.json() as Row[]) expect(row.photo).toBeNull();
-  });
+  it.each(['evil.test/"><x', 'evil.test'])(
+    'never builds a photo address from the Host header %s',
+    async (host) => {
+      app = await freshServer();
+      const response = await app.inject({ url: `${path}?nom=a`, headers: { host } });
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ message: 'Hôte invalide' });
+    },
+  );
 });
 
 describe('what a French speaker types', () => {

@@ -51,7 +51,7 @@ describe('the demo week', () => {
   );
 
   it('answers the week asked for, the way the hub asks', async () => {
-    const [{ church }] = WEEKLY_YOUTH;
+    const church = WEEKLY_YOUTH[0]!.church;
     const response = await app.inject({
       method: 'POST',
       url: ENDPOINTS.activitesJeunesse,

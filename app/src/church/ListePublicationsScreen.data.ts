@@ -16,8 +16,8 @@ export const ApiService = {
     try {
       const answer = requireOk(await getWithFormQuery(PUBLICATIONS_PATH, params, { signal }));
       return readObjectArray(parseJson(answer.text));
-    } catch {
-      throw new Error(PUBLICATIONS_FAILURE_TEXT);
+    } catch (cause) {
+      throw new Error(PUBLICATIONS_FAILURE_TEXT, { cause });
     }
   },
 };

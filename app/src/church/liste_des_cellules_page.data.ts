@@ -6,7 +6,7 @@ import {
   requireOk,
   requireText,
 } from '../platform/backend/backend';
-import { diag } from '../platform/backend/diagnostics';
+import { DIAGNOSTICS, diag } from '../platform/backend/diagnostics';
 import { ENDPOINTS } from '../platform/backend/endpoints';
 import { buildRecordsInSlices } from '../platform/backend/slices';
 
@@ -52,18 +52,18 @@ export async function fetchCellules(nomEglise: string, signal?: AbortSignal): Pr
       headers: { 'Content-Type': 'application/json' },
       signal,
     });
-    diag(`HTTP Status Code: ${answer.status}`);
-    diag(`HTTP Response Body: ${answer.text ?? ''}`);
+    diag(DIAGNOSTICS.cellules.status(answer.status));
+    diag(DIAGNOSTICS.cellules.body(answer.text ?? ''));
     requireOk(
       answer,
-      (error) => new CellulesRefused(`Erreur serveur: ${error.status} - ${error.reasonPhrase}`),
+      (cause) => new CellulesRefused(`Erreur serveur: ${cause.status} - ${cause.reasonPhrase}`, { cause }),
     );
     const envelope = readEnvelope(parseJson(answer.text), 'data', { messageMustBeText: true });
     if (!envelope.success) throw new CellulesRefused(envelope.message ?? REFUSED_FALLBACK_TEXT);
     return await buildRecordsInSlices(envelope.records ?? null, Cellule.fromJson);
-  } catch (error) {
-    if (error instanceof CellulesRefused) throw new Error(error.message);
-    if (!signal?.aborted) diag('Error fetching cellules: ');
-    throw new Error(CELLULES_CONNECTION_TEXT);
+  } catch (cause) {
+    if (cause instanceof CellulesRefused) throw new Error(cause.message, { cause });
+    if (!signal?.aborted) diag(DIAGNOSTICS.cellules.failed);
+    throw new Error(CELLULES_CONNECTION_TEXT, { cause });
   }
 }

@@ -1,5 +1,6 @@
 import { getWithFormQuery, type JsonObject } from '../platform/backend/backend';
-import { ENDPOINTS } from '../platform/backend/endpoints';
+import { DIAGNOSTICS } from '../platform/backend/diagnostics';
+import { ENDPOINTS, MEMBER_PHOTO_BASES } from '../platform/backend/endpoints';
 import { MemberRecord, memberIdLines, readMemberAnswer, readMemberFields } from '../platform/backend/members';
 
 // The members of the selected church's committee: the record and its load.
@@ -10,11 +11,10 @@ export class MembreComite extends MemberRecord {
       readMemberFields(json, {
         idKey: 'ID_COMITE_LOCAL',
         idLines: memberIdLines('ID_COMITE_LOCAL'),
-        photoFolder: '/kodari/',
+        photoFolder: MEMBER_PHOTO_BASES.membresComite,
         defaultName: 'Nom Inconnu',
         defaultPost: 'Poste Inconnu',
-        receivedLine: (object) => `JSON reçu par fromJson: ${object}`,
-        parsedLine: (id, photoUrl) => `ID parsé par fromJson: ${id}, Photo URL: ${photoUrl}`,
+        lines: DIAGNOSTICS.membresComite,
       }),
     );
   }
@@ -28,12 +28,9 @@ export async function fetchMembresComite(nomEglise: string, signal?: AbortSignal
   return readMemberAnswer(
     answer,
     {
-      statusLine: 'Code de statut de la réponse : ',
-      bodyLine: 'Corps de la réponse : ',
+      lines: DIAGNOSTICS.membresComite,
       statusFailure: () => "Impossible de récupérer les membres du comité depuis l'API.",
       emptyBodies: 'none',
-      invalidJsonLine: 'Erreur lors du décodage JSON',
-      badShapeLine: 'Erreur lors du décodage JSON',
       decodeFailure: 'Erreur lors du décodage des données du serveur.',
     },
     MembreComite.fromJson,

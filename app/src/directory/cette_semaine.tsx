@@ -3,6 +3,7 @@ import { calendarClearOutline, refreshOutline } from 'ionicons/icons';
 import { useId, useMemo } from 'react';
 import { programmeEvent as worshipEvent } from '../church/programme_de_culte.data';
 import type { CalendarEvent } from '../platform/device/calendar';
+import type { ChurchPlace } from '../platform/device/maps';
 import { CalendarAction } from '../ui/CalendarAction';
 import { Icon } from '../ui/Icon';
 import { Spinner } from '../ui/Spinner';
@@ -54,20 +55,22 @@ const ACTION_COLOR: Readonly<Record<WeekPart, string>> = {
   programmes: '#673ab7',
 };
 
-/** The entry as its own screen adds it to the calendar. */
-function entryEvent(origin: WeekOrigin, nomEglise: string): CalendarEvent | null {
+/** The entry as its own screen, opened from the hub, adds it to the calendar. */
+function entryEvent(origin: WeekOrigin, church: ChurchPlace): CalendarEvent | null {
   switch (origin.part) {
     case 'culte':
-      return worshipEvent(origin.record, nomEglise);
+      return worshipEvent(origin.record, church);
     case 'activites':
-      return activityEvent(origin.record, nomEglise);
+      return activityEvent(origin.record, church);
     case 'programmes':
-      return youthProgrammeEvent(origin.record, nomEglise);
+      return youthProgrammeEvent(origin.record, church);
   }
 }
 
 interface WeekViewProps {
   readonly loads: WeekLoads;
+  /** The hub's church, where its meetings are held. */
+  readonly church: ChurchPlace;
   /** Opens the screen an entry comes from. */
   readonly onOpen: (part: WeekPart) => void;
 }
@@ -87,6 +90,7 @@ export function WeekSection(props: WeekViewProps & { readonly onOpenWeek: () => 
         states={states}
         days={firstEntries(days, SECTION_ENTRIES)}
         loads={props.loads}
+        church={props.church}
         onOpen={props.onOpen}
         placeholderRows={SECTION_ENTRIES}
       />
@@ -112,7 +116,14 @@ export function WeekScreen(props: WeekViewProps) {
     <IonPage className="week-screen">
       <TitleBar title={WEEK_TITLE} back="pop" />
       <div className="week-screen__body">
-        <WeekBody states={states} days={days} loads={props.loads} onOpen={props.onOpen} placeholderRows={7} />
+        <WeekBody
+          states={states}
+          days={days}
+          loads={props.loads}
+          church={props.church}
+          onOpen={props.onOpen}
+          placeholderRows={7}
+        />
       </div>
     </IonPage>
   );
@@ -126,6 +137,7 @@ function WeekBody(props: {
   readonly states: WeekLoadStates;
   readonly days: readonly WeekDay[];
   readonly loads: WeekLoads;
+  readonly church: ChurchPlace;
   readonly onOpen: (part: WeekPart) => void;
   readonly placeholderRows: number;
 }) {
@@ -138,7 +150,7 @@ function WeekBody(props: {
         <PartLine key={part} part={part} loading={states[part].kind === 'loading'} loads={props.loads} />
       ))}
       {days.map((day) => (
-        <DayBlock key={day.offset} day={day} nomEglise={props.loads.nomEglise} onOpen={props.onOpen} />
+        <DayBlock key={day.offset} day={day} church={props.church} onOpen={props.onOpen} />
       ))}
       {/* Nothing planned only when every part said so: a part that failed may hold something. */}
       {days.length === 0 && failed.length === 0 && <p className="week__empty">{EMPTY_WEEK_TEXT}</p>}
@@ -168,7 +180,7 @@ function PartLine(props: { readonly part: WeekPart; readonly loading: boolean; r
 
 function DayBlock(props: {
   readonly day: WeekDay;
-  readonly nomEglise: string;
+  readonly church: ChurchPlace;
   readonly onOpen: (part: WeekPart) => void;
 }) {
   const headingId = useId();
@@ -181,7 +193,7 @@ function DayBlock(props: {
         {props.day.entries.map((entry, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a day's entries are rebuilt whole with each load
           <li key={index} className="week-entry">
-            <EntryRow entry={entry} nomEglise={props.nomEglise} onOpen={props.onOpen} />
+            <EntryRow entry={entry} church={props.church} onOpen={props.onOpen} />
           </li>
         ))}
       </ul>
@@ -191,13 +203,13 @@ function DayBlock(props: {
 
 function EntryRow(props: {
   readonly entry: WeekEntry;
-  readonly nomEglise: string;
+  readonly church: ChurchPlace;
   readonly onOpen: (part: WeekPart) => void;
 }) {
   const { entry } = props;
   const { part } = entry.origin;
   const hours = hoursText(entry.hours);
-  const event = entryEvent(entry.origin, props.nomEglise);
+  const event = entryEvent(entry.origin, props.church);
   // The row opens the screen it comes from; the opening button lies under the row's
   // texts, which let taps through to it, all but the calendar action's.
   return (

@@ -1,23 +1,16 @@
 import { callOutline, locationOutline, searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useId } from 'react';
 import {
-  AnswerShapeError,
-  getWithFormQuery,
-  type JsonObject,
-  requireOk,
-  requireText,
-  StatusError,
-  textForm,
-} from '../platform/backend/backend';
-import { ENDPOINTS } from '../platform/backend/endpoints';
-import { parseWholeNumber } from '../platform/backend/numbers';
-import { churchPhotoRoot } from '../platform/backend/settings';
-import { readRecordsInSlices } from '../platform/backend/slices';
-import { findLinkedChurch, nameForMessage, useChurchLink } from '../platform/device/church_link';
+  churchPageLink,
+  findLinkedChurch,
+  nameForMessage,
+  useChurchLink,
+} from '../platform/device/church_link';
 import { hasNetworkConnection } from '../platform/device/connectivity';
 import { useAppliedSearch, usePendingLoad } from '../platform/screen/loads';
 import { MESSAGE_COLORS, showTransientMessage } from '../platform/screen/messages';
 import { pushWhenLoaded, useNavigator } from '../platform/screen/navigation';
+import { importChunk } from '../platform/webapp/chunks';
 import { NetworkImage } from '../platform/webapp/images';
 import { InfoLine } from '../ui/InfoLine';
 import { EmptyView, FailureView, failureText, LoadingView, StateSwitch } from '../ui/StateViews';
@@ -26,68 +19,14 @@ import { positionKey, ScrollingWindowedList } from '../ui/WindowedList';
 import './liste_des_eglise.css';
 import { Icon } from '../ui/Icon';
 import { Spinner } from '../ui/Spinner';
+import {
+  type Eglise,
+  egliseSearchFields,
+  fetchEglises,
+  NO_CONNECTION_TEXT,
+  SERVER_UNREACHABLE_TEXT,
+} from './liste_des_eglise.data';
 import { MonEgliseCard } from './mon_eglise';
-
-// --- Record -------------------------------------------------------------------
-
-export class Eglise {
-  private constructor(
-    /** `ID_EGLISE_LOCALE`: tells two churches of one name apart in a link. */
-    readonly id: string,
-    readonly nomEglise: string,
-    readonly ville: string,
-    readonly localisation: string,
-    readonly contact: string,
-    /** Null when the church has no photo. */
-    readonly photoUrl: string | null,
-  ) {}
-
-  static fromJson(json: JsonObject): Eglise {
-    const id = json.ID_EGLISE_LOCALE;
-    if (typeof id !== 'string' || parseWholeNumber(id) === null)
-      throw new AnswerShapeError('ID_EGLISE_LOCALE invalide');
-    const photo = textForm(json.photo);
-    return new Eglise(
-      id,
-      requireText(json, 'nom_eglise'),
-      requireText(json, 'ville'),
-      requireText(json, 'localisation'),
-      requireText(json, 'contact'),
-      photo === null || photo === '' ? null : `${churchPhotoRoot}/bd_ovelia/${photo}`,
-    );
-  }
-}
-
-// --- Fetch --------------------------------------------------------------------
-
-export const NO_CONNECTION_TEXT = 'Pas de connexion Internet. Veuillez vérifier votre réseau.';
-export const SERVER_UNREACHABLE_TEXT = 'Erreur: Impossible de se connecter au serveur.';
-export const CHURCH_LIST_TIMEOUT_MS = 10_000;
-
-/** The diagnostic line for a church record that could not be read. */
-export function leftOutChurchLine(index: number, error: unknown): string {
-  return `Église ignorée (élément ${index} de la liste) : ${error instanceof Error ? error.message : String(error)}`;
-}
-
-/** Loads every church; throws an Error whose message is the text the screen shows. */
-export async function fetchEglises(signal?: AbortSignal): Promise<Eglise[]> {
-  try {
-    const answer = await getWithFormQuery(ENDPOINTS.eglises, [], {
-      timeoutMs: CHURCH_LIST_TIMEOUT_MS,
-      signal,
-    });
-    // One bad record leaves only itself out; an answer with no record at all fails.
-    return await readRecordsInSlices(requireOk(answer).text, Eglise.fromJson, {
-      leftOutLine: leftOutChurchLine,
-    });
-  } catch (error) {
-    if (error instanceof StatusError) throw new Error(`Échec du chargement des églises: ${error.status}`);
-    throw new Error(SERVER_UNREACHABLE_TEXT);
-  }
-}
-
-/** The search looks in the name, the town and the location. */
-export const egliseSearchFields = (eglise: Eglise) => [eglise.nomEglise, eglise.ville, eglise.localisation];
 
 // --- Screen -------------------------------------------------------------------
 
@@ -112,19 +51,24 @@ export function ListeDesEglises() {
 
   const _filterEglises = search.change;
 
+  /** Opens the church's page, and over it the screen a link names, if it is one of the page's. */
   const openHub = useCallback(
-    (eglise: Eglise) =>
-      pushWhenLoaded(navigator, async () => {
-        const { SectionEgliseLocal } = await import('./section_eglise_local');
-        return () => <SectionEgliseLocal eglise={eglise} />;
-      }),
+    (eglise: Eglise, screen?: string) =>
+      pushWhenLoaded(
+        navigator,
+        async () => {
+          const { SectionEgliseLocal } = await importChunk(() => import('./section_eglise_local'));
+          return () => <SectionEgliseLocal eglise={eglise} openScreen={screen} />;
+        },
+        { reopenAt: () => churchPageLink(eglise) },
+      ),
     [navigator],
   );
 
   // A link that names a church opens it once the churches are in, found by its name and identifier.
   useChurchLink(load.state.kind === 'loaded', (link) => {
     const eglise = findLinkedChurch(all, link);
-    if (eglise !== undefined) void openHub(eglise);
+    if (eglise !== undefined) void openHub(eglise, link.screen);
     else
       showTransientMessage({
         text: `Église introuvable : ${nameForMessage(link.name)}`,
@@ -152,7 +96,7 @@ export function ListeDesEglises() {
           // Keyed by slot: a keystroke redraws the cards in view in place, each picture
           // starting again where its address changed.
           rowKey={positionKey}
-          renderRow={(eglise) => <EgliseCard eglise={eglise} onOpen={openHub} />}
+          renderRow={(eglise, index) => <EgliseCard eglise={eglise} first={index === 0} onOpen={openHub} />}
         />
       )}
     />
@@ -184,6 +128,8 @@ const CHURCH_ASSET = 'assets/image_eglise.PNG';
 
 const EgliseCard = memo(function EgliseCard(props: {
   readonly eglise: Eglise;
+  /** The list's first card: its photo is the largest paint of the directory. */
+  readonly first: boolean;
   readonly onOpen: (eglise: Eglise) => void;
 }) {
   const { eglise } = props;
@@ -206,6 +152,7 @@ const EgliseCard = memo(function EgliseCard(props: {
           <NetworkImage
             url={eglise.photoUrl}
             diskCache
+            priority={props.first ? 'high' : 'lazy'}
             alt=""
             loading={() => (
               <div className="eglise-card__panel">

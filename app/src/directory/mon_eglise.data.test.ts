@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PREF_MON_EGLISE, PREF_NOM_EGLISE, readPreference } from '../platform/device/preferences';
-import type { Eglise } from './liste_des_eglise';
+import type { Eglise } from './liste_des_eglise.data';
 
 const STORE_KEY = `CapacitorStorage.${PREF_MON_EGLISE}`;
 

@@ -7,7 +7,7 @@ import {
   removePreference,
   writePreference,
 } from '../platform/device/preferences';
-import type { Eglise } from './liste_des_eglise';
+import type { Eglise } from './liste_des_eglise.data';
 
 // The member's own church. It is kept whole, as the directory last delivered it, so that
 // its card shows at once on opening and still opens the hub while the list cannot load.

@@ -5,7 +5,7 @@ import type { LoadState } from '../platform/screen/loads';
 import { NetworkImage } from '../platform/webapp/images';
 import { Icon } from '../ui/Icon';
 import { Spinner } from '../ui/Spinner';
-import type { Eglise } from './liste_des_eglise';
+import type { Eglise } from './liste_des_eglise.data';
 import {
   chooseMonEglise,
   findMonEglise,

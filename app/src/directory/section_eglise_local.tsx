@@ -15,29 +15,30 @@ import {
   timeOutline,
   todayOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { diag } from '../platform/backend/diagnostics';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { DIAGNOSTICS, diag } from '../platform/backend/diagnostics';
 import { calendarDateOf } from '../platform/device/calendar';
-import { churchShareLink } from '../platform/device/church_link';
+import { churchPageLink, churchShareLink } from '../platform/device/church_link';
 import { launchFromTap } from '../platform/device/links';
-import { currentMapPlatform, mapQuery, mapSearchAddress } from '../platform/device/maps';
+import type { ChurchPlace } from '../platform/device/maps';
 import { PREF_NOM_EGLISE, writePreference } from '../platform/device/preferences';
-import { type SharedText, shareText } from '../platform/device/share';
+import { shareText } from '../platform/device/share';
 import { useMountedRef } from '../platform/screen/loads';
 import { pushWhenLoaded, useNavigator } from '../platform/screen/navigation';
 import { NetworkImage } from '../platform/webapp/images';
 import { InfoLine } from '../ui/InfoLine';
 import { tentOutline } from '../ui/icons';
+import { OpenedChurchContext } from '../ui/opened_church';
 import { ProgressRing } from '../ui/ProgressRing';
 import { TelephoneText } from '../ui/TelephoneText';
-import { ChurchLineContext } from '../ui/TitleBar';
 import { WeekScreen, WeekSection } from './cette_semaine';
 import { type ChurchScreen, useChurchScreens } from './church_screens';
-import type { Eglise } from './liste_des_eglise';
+import type { Eglise } from './liste_des_eglise.data';
 import { MonEgliseToggle } from './mon_eglise';
 import type { WeekPart } from './week';
 import { WeekLoads } from './week_loads';
 import './section_eglise_local.css';
+import { churchRouteAddress, churchSharedText } from './section_eglise_local.data';
 
 // --- Options ------------------------------------------------------------------
 
@@ -57,14 +58,14 @@ export const HUB_OPTIONS: readonly HubOption[] = [
     label: 'Les cultes de dimanche',
     icon: timeOutline,
     color: '#ff9800',
-    diagnostic: (nom) => `DEBUG: Nom de l'église "${nom}" sauvegardé pour les informations de culte.`,
+    diagnostic: DIAGNOSTICS.hub.cultes,
     screen: 'cultes',
   },
   {
     label: 'Programmes de cultes',
     icon: todayOutline,
     color: '#009688',
-    diagnostic: (nom) => `DEBUG: Nom de l'église enregistré pour les programmes : ${nom}`,
+    diagnostic: DIAGNOSTICS.hub.programmeCulte,
     screen: 'programmeCulte',
   },
   {
@@ -83,7 +84,7 @@ export const HUB_OPTIONS: readonly HubOption[] = [
     label: 'Activités PELIDRA',
     icon: ticketOutline,
     color: '#ff5722',
-    diagnostic: (nom) => `DEBUG: Nom de l'église "${nom}" sauvegardé pour les activités jeunesse.`,
+    diagnostic: DIAGNOSTICS.hub.activitesJeunesse,
     screen: 'activitesJeunesse',
   },
   {
@@ -96,7 +97,7 @@ export const HUB_OPTIONS: readonly HubOption[] = [
     label: "Comité de l'église",
     icon: peopleCircleOutline,
     color: '#795548',
-    diagnostic: (nom) => `DEBUG: Nom de l'église enregistré pour le comité : ${nom}`,
+    diagnostic: DIAGNOSTICS.hub.membresComite,
     screen: 'comite',
   },
   {
@@ -126,33 +127,15 @@ const WEEK_PART_SCREEN: Readonly<Record<WeekPart, ChurchScreen>> = {
   programmes: 'programmesJeunesse',
 };
 
-// --- Actions ------------------------------------------------------------------
-
-/** What "Partager" hands over: the church's name, where it is, its contact, and its link. */
-export function churchSharedText(eglise: Eglise, link: string): SharedText {
-  const where = [eglise.localisation, eglise.ville].filter((part) => part.trim() !== '').join(', ');
-  return {
-    title: eglise.nomEglise,
-    text: [eglise.nomEglise, where, eglise.contact].filter((line) => line.trim() !== '').join('\n'),
-    url: link,
-  };
-}
-
-/** The map search that "Itinéraire" opens: the church by its name, location and town. */
-export function churchMapAddress(eglise: Eglise): string {
-  return mapSearchAddress(
-    mapQuery([eglise.nomEglise, eglise.localisation, eglise.ville]),
-    currentMapPlatform(),
-  );
-}
-
 // --- Screen -------------------------------------------------------------------
 
-/** The header is 250 high expanded and 56 pinned (section_eglise_local.css). */
-const COLLAPSE_RANGE = 250 - 56;
 const SKY_ASSET = 'assets/ciel.jpg';
 
-export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
+export function SectionEgliseLocal(props: {
+  readonly eglise: Eglise;
+  /** A screen to open over the page at once, as a link names it: opened as if its option were tapped. */
+  readonly openScreen?: string;
+}) {
   const { eglise } = props;
   const navigator = useNavigator();
   const mounted = useMountedRef();
@@ -160,6 +143,11 @@ export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
   const scroller = useRef<HTMLDivElement>(null);
 
   useCollapseProgress(scroller);
+
+  const church: ChurchPlace = useMemo(
+    () => ({ nom: eglise.nomEglise, localisation: eglise.localisation, ville: eglise.ville }),
+    [eglise],
+  );
 
   // The week's loads start with the hub, for the church's name as the hub has it.
   const [weekLoads] = useState(() => new WeekLoads(eglise.nomEglise, calendarDateOf(new Date())));
@@ -181,11 +169,12 @@ export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
         navigator,
         async () => {
           const page = await openChurchScreen(screen, eglise.nomEglise);
-          return () => (
-            <ChurchLineContext.Provider value={eglise.nomEglise}>{page()}</ChurchLineContext.Provider>
-          );
+          return () => <OpenedChurchContext.Provider value={church}>{page()}</OpenedChurchContext.Provider>;
         },
-        () => mounted.current,
+        {
+          stillWanted: () => mounted.current,
+          reopenAt: () => churchPageLink(eglise, screen),
+        },
       );
   };
 
@@ -197,10 +186,19 @@ export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
 
   const _openWholeWeek = () =>
     void navigator.push(() => (
-      <ChurchLineContext.Provider value={eglise.nomEglise}>
-        <WeekScreen loads={weekLoads} onOpen={_openWeekEntry} />
-      </ChurchLineContext.Provider>
+      <OpenedChurchContext.Provider value={church}>
+        <WeekScreen loads={weekLoads} church={church} onOpen={_openWeekEntry} />
+      </OpenedChurchContext.Provider>
     ));
+
+  const openedFromLink = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the link's screen opens once, when the page comes
+  useEffect(() => {
+    if (openedFromLink.current) return;
+    openedFromLink.current = true;
+    const option = HUB_OPTIONS.find((candidate) => candidate.screen === props.openScreen);
+    if (props.openScreen !== undefined && option !== undefined) void _openOption(option);
+  }, []);
 
   return (
     <IonPage className="hub">
@@ -248,7 +246,7 @@ export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
               <button
                 type="button"
                 className="hub-info__action ion-activatable"
-                onClick={() => void launchFromTap(churchMapAddress(eglise))}
+                onClick={() => void launchFromTap(churchRouteAddress(eglise))}
               >
                 <IonIcon icon={navigateOutline} aria-hidden="true" />
                 Itinéraire
@@ -257,7 +255,12 @@ export function SectionEgliseLocal(props: { readonly eglise: Eglise }) {
             }
           />
           <InfoSection icon={callOutline} title="Contact" text={<TelephoneText text={eglise.contact} />} />
-          <WeekSection loads={weekLoads} onOpen={_openWeekEntry} onOpenWeek={_openWholeWeek} />
+          <WeekSection
+            loads={weekLoads}
+            church={church}
+            onOpen={_openWeekEntry}
+            onOpenWeek={_openWholeWeek}
+          />
           <hr className="hub__divider" />
           <h2 className="hub__heading">Services & Informations</h2>
           <div className="hub__grid">
@@ -277,9 +280,16 @@ function useCollapseProgress(scroller: React.RefObject<HTMLDivElement | null>) {
     const element = scroller.current;
     if (element === null) return;
     let frame = 0;
+    // How far the header scrolls away, its expanded height less its pinned bar's: both are
+    // set by its sheet, and grow with the text size.
+    const range = () => {
+      const header = element.querySelector<HTMLElement>('.hub__header');
+      const bar = element.querySelector<HTMLElement>('.hub__toolbar');
+      return Math.max(1, (header?.offsetHeight ?? 0) - (bar?.offsetHeight ?? 0));
+    };
     const update = () => {
       frame = 0;
-      const progress = Math.min(1, Math.max(0, element.scrollTop / COLLAPSE_RANGE));
+      const progress = Math.min(1, Math.max(0, element.scrollTop / range()));
       element.style.setProperty('--hub-collapse', progress.toFixed(3));
     };
     const onScroll = () => {
@@ -301,6 +311,7 @@ function HeaderPicture(props: { readonly photoUrl: string | null }) {
     <NetworkImage
       url={props.photoUrl}
       diskCache
+      priority="high"
       alt=""
       className="hub__picture"
       loading={(progress) => (

@@ -1,36 +1,12 @@
-import { type JsonObject, TransportError } from '../platform/backend/backend';
-import { ENDPOINTS } from '../platform/backend/endpoints';
-import { MemberRecord, readMemberFields } from '../platform/backend/members';
 import { MESSAGE_COLORS } from '../platform/screen/messages';
 import { type MemberListConfig, MemberListScreen } from '../ui/MemberList';
-import {
-  fetchNationalBureau,
-  LOAD_FAILED_LINE,
-  NATIONAL_BUREAU_SCREEN,
-  nationalBureauRecord,
-} from './comite_national';
+import { describeLoadFailure, fetchMembresComite, type MembreComite } from './bureau_pelidra_national.data';
+import { NATIONAL_BUREAU_SCREEN } from './comite_national';
+import { LOAD_FAILED_LINE } from './comite_national.data';
 
 // The members of the youth wing's national bureau: built like the national bureau, with
 // its own key, photo folder and messages, a list that fades in as a whole and keeps its
 // scroll position, and avatars kept in the disk cache.
-
-export class MembreComite extends MemberRecord {
-  static fromJson(json: JsonObject): MembreComite {
-    return new MembreComite(
-      readMemberFields(json, nationalBureauRecord('ID', '/kodari/BN_PELIDRA/photo_membre_bureau/')),
-    );
-  }
-}
-
-export function fetchMembresComite(signal?: AbortSignal): Promise<MembreComite[]> {
-  return fetchNationalBureau(ENDPOINTS.bureauJeunesseNational, MembreComite.fromJson, signal);
-}
-
-/** The failure as the message tells it: the network error's own words, or the load's own message. */
-export function describeLoadFailure(error: unknown): string {
-  if (error instanceof TransportError) return error.message;
-  return error instanceof Error ? error.message : String(error);
-}
 
 const NATIONAL_YOUTH_BUREAU: MemberListConfig<MembreComite> = {
   ...NATIONAL_BUREAU_SCREEN,

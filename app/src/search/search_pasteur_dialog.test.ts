@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { describeListAnswer, oneOf, PERSON_KEYS, SEARCH_FAILURES } from '../testing/answers';
-import { _fetchPasteurs, Pasteur, pasteurLines } from './search_pasteur_dialog';
+import { pasteurLines } from './search_pasteur_dialog';
+import { _fetchPasteurs, Pasteur } from './search_pasteur_dialog.data';
 
 const full = {
   id_pasteur: 4,

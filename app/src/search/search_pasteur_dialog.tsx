@@ -1,8 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import { callOutline, people, peopleOutline } from 'ionicons/icons';
-import { type JsonObject, nullableText, optionalText } from '../platform/backend/backend';
-import { ENDPOINTS } from '../platform/backend/endpoints';
-import { optionalInteger } from '../platform/backend/numbers';
 import { churchOutline } from '../ui/icons';
 import {
   PersonCard,
@@ -10,61 +7,8 @@ import {
   SearchDialog,
   type SearchDialogConfig,
   type SearchDialogProps,
-  searchRegister,
-  serverErrorText,
 } from '../ui/SearchDialog';
-
-// --- Record -------------------------------------------------------------------
-
-/** One pastor of the federation's pastor register. */
-export class Pasteur {
-  private constructor(
-    readonly idPasteur: number,
-    readonly nom: string,
-    readonly prenom: string,
-    readonly egliseLocale: string,
-    readonly telephone: string,
-    readonly responsabilite: string,
-    /** Address of the photo, used as it comes; null when there is none. */
-    readonly photo: string | null,
-    readonly profession: string | null,
-    readonly domicile: string | null,
-  ) {}
-
-  /** Throws when a key holds a value of the wrong JSON type. */
-  static fromJson(json: JsonObject): Pasteur {
-    return new Pasteur(
-      optionalInteger(json, 'id_pasteur', 0),
-      optionalText(json, 'nom', 'Nom inconnu'),
-      optionalText(json, 'prenom', 'Prénom inconnu'),
-      optionalText(json, 'eglise_locale', 'Non spécifiée'),
-      optionalText(json, 'telephone', 'Non disponible'),
-      optionalText(json, 'responsabilite', 'Non spécifiée'),
-      nullableText(json, 'photo'),
-      nullableText(json, 'profession'),
-      nullableText(json, 'domicile'),
-    );
-  }
-
-  toString(): string {
-    return `Pasteur(id: ${this.idPasteur}, nom: ${this.nom}, prenom: ${this.prenom}, telephone: ${this.telephone})`;
-  }
-}
-
-// --- Fetch --------------------------------------------------------------------
-
-/** Searches the pastor register by name; a server error also carries the whole body of the answer. */
-export function _fetchPasteurs(query: string, signal?: AbortSignal): Promise<Pasteur[]> {
-  return searchRegister(
-    {
-      path: ENDPOINTS.pasteurs,
-      fromJson: Pasteur.fromJson,
-      statusText: (error) => `${serverErrorText(error)} - Corps: ${error.body}`,
-    },
-    query,
-    signal,
-  );
-}
+import { _fetchPasteurs, type Pasteur } from './search_pasteur_dialog.data';
 
 // --- Dialog -------------------------------------------------------------------
 

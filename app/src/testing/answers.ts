@@ -1,7 +1,13 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnswerShapeError, isJsonObject, type JsonObject, type JsonValue } from '../platform/backend/backend';
-import { BAD_JSON_TEXT, NO_CONNECTION_TEXT, UNEXPECTED_TEXT } from '../ui/SearchDialog';
+import {
+  AnswerShapeError,
+  isJsonObject,
+  JsonFormatError,
+  type JsonObject,
+  type JsonValue,
+} from '../platform/backend/backend';
+import { BAD_JSON_TEXT, NO_CONNECTION_TEXT, UNEXPECTED_TEXT } from '../platform/backend/register_search';
 import { JSON_UTF8, stubBackend } from './backend';
 
 // Properties of the readers of backend answers, for each unit's tests: for any JSON the
@@ -216,7 +222,29 @@ export function describeFetchOperations(operations: readonly FetchOperation[]): 
         { numRuns: 150 },
       );
     });
+
+    it('keeps what went wrong as the cause of its failure', async () => {
+      const refused = new TypeError('Failed to fetch');
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => {
+          throw refused;
+        }),
+      );
+      expect(causeChain(await fetch().catch((error: unknown) => error))).toContain(refused);
+      stubFetch(200, '[{"pas du JSON');
+      const unreadable = causeChain(await fetch().catch((error: unknown) => error));
+      expect(unreadable.some((error) => error instanceof JsonFormatError)).toBe(true);
+    });
   });
+}
+
+/** The error and the causes under it, outermost first. */
+export function causeChain(error: unknown): unknown[] {
+  const chain: unknown[] = [];
+  for (let e = error; e !== undefined && !chain.includes(e); e = e instanceof Error ? e.cause : undefined)
+    chain.push(e);
+  return chain;
 }
 
 /** A record type and the fetch that reads a list of it: the properties of both. */

@@ -25,7 +25,8 @@ export const JSON_UTF8 = { 'Content-Type': 'application/json; charset=UTF-8' } a
 export function stubResponse(answer: StubAnswer): Response {
   const { body = '' } = answer;
   const payload =
-    typeof body === 'string' || body instanceof Uint8Array || body instanceof ReadableStream
+    // Bytes from another realm (jsdom's TextEncoder) are bytes all the same.
+    typeof body === 'string' || ArrayBuffer.isView(body) || body instanceof ReadableStream
       ? body
       : JSON.stringify(body);
   return new Response(payload as BodyInit, {

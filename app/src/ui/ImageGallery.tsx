@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { rem } from '../platform/screen/text_size';
 import { Icon } from './Icon';
 import { ImageCarousel } from './ImageCarousel';
 import { brokenImageOutline } from './icons';
@@ -10,7 +11,7 @@ import './ImageGallery.css';
 export function ImageMissing(props: { readonly iconColor: string; readonly textColor: string }) {
   return (
     <>
-      <Icon icon={brokenImageOutline} style={{ fontSize: 48, color: props.iconColor }} />
+      <Icon icon={brokenImageOutline} style={{ fontSize: rem(48), color: props.iconColor }} />
       <span className="image-missing__text" style={{ color: props.textColor }}>
         Image introuvable
       </span>

@@ -2,19 +2,12 @@ import '../platform/screen/fonts';
 import './SearchDialog.css';
 import { type Animation, createAnimation, IonModal, IonProgressBar, IonSpinner } from '@ionic/react';
 import { closeCircle, cloudOfflineOutline, person, personOutline, refresh } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, type RefObject, useRef, useState } from 'react';
-import {
-  getWithUriComponentQuery,
-  JsonFormatError,
-  type JsonObject,
-  requireOk,
-  StatusError,
-  TransportError,
-} from '../platform/backend/backend';
-import { readRecordsInSlices } from '../platform/backend/slices';
+import { type CSSProperties, type ReactNode, type RefObject, useId, useRef, useState } from 'react';
+import { NAME_SEARCH_CAP } from '../platform/backend/endpoints';
+import { UNEXPECTED_TEXT } from '../platform/backend/register_search';
 import { curveKeyframes, easeOutBack, prefersReducedMotion } from '../platform/screen/animation';
 import { usePendingLoad } from '../platform/screen/loads';
-import { MESSAGE_COLORS, showTransientMessage } from '../platform/screen/messages';
+import { MESSAGE_COLORS, showTransientMessage, withdrawTransientMessages } from '../platform/screen/messages';
 import { useBackCloses } from '../platform/screen/navigation';
 import { NetworkImage } from '../platform/webapp/images';
 import { Icon } from './Icon';
@@ -27,51 +20,10 @@ import { positionKey, ScrollingWindowedList } from './WindowedList';
 // configure with their register, texts, colours and rows. The backend decides what
 // matches; the dialog sends the trimmed text and shows every record it gets back.
 
-// --- Fetch --------------------------------------------------------------------
-
-export const NO_CONNECTION_TEXT = 'Impossible de se connecter au serveur. Vérifiez votre connexion internet.';
-export const BAD_JSON_TEXT = 'Données reçues du serveur mal formatées. Erreur JSON.';
-export const UNEXPECTED_TEXT = "Une erreur inattendue s'est produite";
 export const EMPTY_QUERY_TEXT = 'Veuillez saisir un nom ou un prénom pour la recherche.';
 export const SEARCH_FAILED_TEXT = "La recherche n'a pas abouti.";
-
-/** "Erreur serveur: 500 - Internal Server Error": the status line of an answer that is not 200. */
-export function serverErrorText(error: StatusError): string {
-  return `Erreur serveur: ${error.status} - ${error.reasonPhrase}`;
-}
-
-export interface RegisterSearch<T> {
-  /** The endpoint below the backend root. */
-  readonly path: string;
-  readonly fromJson: (json: JsonObject) => T;
-  /** The message of a status other than 200. */
-  readonly statusText: (error: StatusError) => string;
-}
-
-/** The message shown for a failed search, chosen by the kind of failure. */
-export function searchFailureText(error: unknown, statusText: (error: StatusError) => string): string {
-  if (error instanceof TransportError) return NO_CONNECTION_TEXT;
-  if (error instanceof StatusError) return statusText(error);
-  if (error instanceof JsonFormatError) return BAD_JSON_TEXT;
-  return UNEXPECTED_TEXT;
-}
-
-/**
- * One name search in a register: GET path?nom=<query as a URI component>. Every record of
- * the answer comes back, in its order; any failure is an Error whose message is the text shown.
- */
-export async function searchRegister<T>(
-  register: RegisterSearch<T>,
-  query: string,
-  signal?: AbortSignal,
-): Promise<T[]> {
-  try {
-    const answer = requireOk(await getWithUriComponentQuery(register.path, [['nom', query]], { signal }));
-    return await readRecordsInSlices(answer.text, register.fromJson);
-  } catch (error) {
-    throw new Error(searchFailureText(error, register.statusText));
-  }
-}
+/** Under the results when the backend answered as many people as it ever answers. */
+export const CAPPED_RESULTS_TEXT = `Seuls les ${NAME_SEARCH_CAP} premiers résultats sont affichés : précisez le nom.`;
 
 // --- Configuration ------------------------------------------------------------
 
@@ -170,9 +122,15 @@ function SearchPanel<T>(props: {
   const [errorText, setErrorText] = useState<string | null>(null);
   const [results, setResults] = useState<readonly T[]>([]);
   const loading = search.state.kind === 'loading';
+  // The dialog's own messages: a new search takes the last one's away with its results.
+  const messages = useRef({}).current;
+  const field = useRef<HTMLInputElement>(null);
+  const formId = useId();
 
   const _performSearch = async () => {
+    if (loading) return;
     const query = text.trim();
+    withdrawTransientMessages(messages);
     if (query === '') {
       setErrorText(EMPTY_QUERY_TEXT);
       setResults([]);
@@ -190,18 +148,25 @@ function SearchPanel<T>(props: {
           color: config.notFoundColor,
           textColor: config.notFoundTextColor,
           durationMs: NOT_FOUND_MESSAGE_MS,
+          owner: messages,
         });
       else
         showTransientMessage({
           text: config.foundText(outcome.value.length, query),
           color: config.foundColor,
           durationMs: FOUND_MESSAGE_MS,
+          owner: messages,
         });
     } else if (outcome.kind === 'failed') {
       const message = failureText(outcome.error, UNEXPECTED_TEXT);
       setErrorText(message);
       setResults([]);
-      showTransientMessage({ text: message, color: MESSAGE_COLORS.red, durationMs: FAILURE_MESSAGE_MS });
+      showTransientMessage({
+        text: message,
+        color: MESSAGE_COLORS.red,
+        durationMs: FAILURE_MESSAGE_MS,
+        owner: messages,
+      });
     }
   };
 
@@ -249,15 +214,18 @@ function SearchPanel<T>(props: {
     resultArea = <p className="search-dialog__centred search-dialog__note">{config.notFoundText}</p>;
   else if (results.length > 0)
     resultArea = (
-      <ScrollingWindowedList
-        scrollerClassName="search-dialog__list"
-        className="search-dialog__rows"
-        items={results}
-        estimatedRowHeight={config.rowHeight}
-        ariaLabel="Résultats"
-        rowKey={positionKey}
-        renderRow={config.renderRow}
-      />
+      <>
+        {results.length >= NAME_SEARCH_CAP && <p className="search-dialog__capped">{CAPPED_RESULTS_TEXT}</p>}
+        <ScrollingWindowedList
+          scrollerClassName="search-dialog__list"
+          className="search-dialog__rows"
+          items={results}
+          estimatedRowHeight={config.rowHeight}
+          ariaLabel="Résultats"
+          rowKey={positionKey}
+          renderRow={config.renderRow}
+        />
+      </>
     );
   else resultArea = <p className="search-dialog__centred search-dialog__note">{config.promptText}</p>;
 
@@ -272,20 +240,27 @@ function SearchPanel<T>(props: {
           {errorText}
         </p>
       )}
-      <div className="search-dialog__field">
+      {/* The keyboard's search key submits the form, as the "Rechercher" button does. */}
+      <form
+        id={formId}
+        className="search-dialog__field"
+        onSubmit={(event) => {
+          event.preventDefault();
+          // The keyboard goes away and leaves the results in view.
+          field.current?.blur();
+          void _performSearch();
+        }}
+      >
         <Icon icon={personOutline} />
         <input
+          ref={field}
           type="text"
           value={text}
           placeholder={config.hint}
           aria-label={config.hint}
           autoComplete="off"
-          enterKeyHint="done"
+          enterKeyHint="search"
           onChange={(event) => _onTextChanged(event.target.value)}
-          // Only the button searches: the keyboard's submit key just puts the keyboard away.
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') event.currentTarget.blur();
-          }}
         />
         {text !== '' && (
           <button
@@ -297,16 +272,16 @@ function SearchPanel<T>(props: {
             <Icon icon={closeCircle} />
           </button>
         )}
-      </div>
+      </form>
       {loading && <IonProgressBar type="indeterminate" className="search-dialog__progress" />}
       <div className="search-dialog__results">{resultArea}</div>
       <div className="search-dialog__actions" data-message-anchor="">
         <button
-          type="button"
+          type="submit"
+          form={formId}
           className="search-dialog__search"
           disabled={loading}
           aria-label="Rechercher"
-          onClick={() => void _performSearch()}
         >
           {loading ? <IonSpinner name="circular" className="search-dialog__button-spinner" /> : 'Rechercher'}
         </button>

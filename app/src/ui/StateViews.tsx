@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { announce, LOADING_TEXT, resultsText } from '../platform/screen/announcer';
 import type { LoadState } from '../platform/screen/loads';
 import { useShown } from '../platform/screen/shown';
+import { rem } from '../platform/screen/text_size';
 import './StateViews.css';
 
 // The loading, failed and empty views that list screens draw from their load state, and
@@ -90,7 +91,7 @@ export function LoadingView(props: {
         style={{ color: props.color ?? 'var(--ion-color-primary)' }}
       />
       {props.text !== undefined && (
-        <p className="state-view__text" style={{ color: '#616161' }}>
+        <p className="state-view__text" style={{ color: 'var(--kodari-text-muted)' }}>
           {props.text}
         </p>
       )}
@@ -119,9 +120,9 @@ export function FailureView(props: FailureViewProps) {
       <IonIcon
         icon={props.icon ?? alertCircleOutline}
         aria-hidden="true"
-        style={{ fontSize: props.iconSize ?? 50, color: props.iconColor ?? '#d32f2f' }}
+        style={{ fontSize: rem(props.iconSize ?? 50), color: props.iconColor ?? 'var(--kodari-danger)' }}
       />
-      <p className="state-view__text" style={{ color: props.textColor ?? '#cf2c2c' }}>
+      <p className="state-view__text" style={{ color: props.textColor ?? 'var(--kodari-danger-text)' }}>
         {props.message}
       </p>
       {props.onRetry !== undefined && (
@@ -151,10 +152,16 @@ export function EmptyView(props: {
         <IonIcon
           icon={props.icon}
           aria-hidden="true"
-          style={{ fontSize: props.iconSize ?? 56, color: props.iconColor ?? '#9e9e9e' }}
+          style={{
+            fontSize: rem(props.iconSize ?? 56),
+            color: props.iconColor ?? 'var(--kodari-icon-muted)',
+          }}
         />
       )}
-      <p className="state-view__text" style={{ color: props.textColor ?? '#6d6d6d', whiteSpace: 'pre-line' }}>
+      <p
+        className="state-view__text"
+        style={{ color: props.textColor ?? 'var(--kodari-text-muted)', whiteSpace: 'pre-line' }}
+      >
         {props.message}
       </p>
       {props.children}

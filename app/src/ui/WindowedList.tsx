@@ -15,6 +15,7 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { useShownOnceOrIdle } from '../platform/screen/shown';
+import { rootTextScale } from '../platform/screen/text_size';
 
 // A list that draws only the rows in and near view, for rows of varying height, inside a
 // scroller it does not own (an ion-content's scroll element or any scrolling ancestor),
@@ -89,7 +90,10 @@ export interface WindowedListProps<T> {
   /** A row's identity: its measured height and its component follow it. */
   readonly rowKey: (item: T, index: number) => string | number;
   readonly renderRow: (item: T, index: number) => ReactNode;
-  /** The height assumed for a row before any has been measured, in CSS pixels. */
+  /**
+   * The height assumed for a row before any has been measured, in CSS pixels at the default
+   * text size: it grows with the member's.
+   */
   readonly estimatedRowHeight: number;
   /** How far beyond the view rows are drawn, above and below, in CSS pixels. */
   readonly overscan?: number;
@@ -125,15 +129,17 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     height: typeof window === 'undefined' ? 900 : window.innerHeight,
   }));
   const heights = useRef(new Map<Key, number>());
+  // Read once per list: it counts only until the first row is measured.
+  const [textScale] = useState(rootTextScale);
   const measured = useRef({ sum: 0, count: 0 });
   const [layoutVersion, setLayoutVersion] = useState(0);
 
   const keys = useMemo(() => items.map((item, index) => rowKey(item, index)), [items, rowKey]);
   const layout = useCallback(() => {
     const { sum, count } = measured.current;
-    const estimate = count > 0 ? sum / count : estimatedRowHeight;
+    const estimate = count > 0 ? sum / count : estimatedRowHeight * textScale;
     return rowOffsets(keys.length, (index) => heights.current.get(keys[index]!) ?? estimate);
-  }, [keys, estimatedRowHeight]);
+  }, [keys, estimatedRowHeight, textScale]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new layout version means new heights
   const offsets = useMemo(layout, [layout, layoutVersion]);
   const range = drawn ? visibleRows(offsets, view.top, view.height, overscan) : NO_ROWS;

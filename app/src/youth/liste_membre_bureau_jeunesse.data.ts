@@ -1,11 +1,12 @@
 import { getWithFormQuery, type JsonObject, TransportError } from '../platform/backend/backend';
-import { ENDPOINTS } from '../platform/backend/endpoints';
+import { DIAGNOSTICS } from '../platform/backend/diagnostics';
+import { ENDPOINTS, MEMBER_PHOTO_BASES } from '../platform/backend/endpoints';
 import { type ListedMember, readMemberAnswer, readMemberFields } from '../platform/backend/members';
 import { backendRoot } from '../platform/backend/settings';
 
 // The youth bureau of the selected church: the record and its load.
 
-const PHOTO_FOLDER = '/kodari/PELIDRA/';
+const PHOTO_FOLDER = MEMBER_PHOTO_BASES.bureauJeunesse;
 
 export class MembreBureau implements ListedMember {
   private constructor(
@@ -18,15 +19,11 @@ export class MembreBureau implements ListedMember {
   static fromJson(json: JsonObject): MembreBureau {
     const fields = readMemberFields(json, {
       idKey: 'ID_BUREAU',
-      idLines: {
-        absent: (object) => `Champ 'ID_BUREAU' absent ou nul dans le JSON: ${object}`,
-        notNumeric: (text) => `Erreur de conversion de l'ID_BUREAU en int depuis String: ${text}`,
-        unexpectedType: (type, value) => `Type d'ID_BUREAU inattendu: ${type}, valeur: ${value}`,
-      },
+      idLines: DIAGNOSTICS.bureauJeunesse.id,
       photoFolder: PHOTO_FOLDER,
       defaultName: 'Nom inconnu',
       defaultPost: 'Poste inconnu',
-      receivedLine: (object) => `JSON reçu par MembreBureau.fromJson: ${object}`,
+      lines: DIAGNOSTICS.bureauJeunesse,
     });
     return new MembreBureau(fields.nomPrenom, fields.poste, fields.photoUrl);
   }
@@ -45,21 +42,21 @@ export async function fetchMembresBureau(nomEglise: string, signal?: AbortSignal
     answer = await getWithFormQuery(ENDPOINTS.bureauJeunesse, [['nom_eglise', nomEglise]], {
       signal,
     });
-  } catch (error) {
+  } catch (cause) {
     // A time-out may have reached the server: only a failed connection is the network's fault.
     throw new Error(
-      error instanceof TransportError && !error.timedOut ? CONNECTION_PROBLEM : BUREAU_UNAVAILABLE,
+      cause instanceof TransportError && !cause.timedOut ? CONNECTION_PROBLEM : BUREAU_UNAVAILABLE,
+      {
+        cause,
+      },
     );
   }
   return readMemberAnswer(
     answer,
     {
-      statusLine: 'Code de statut de la réponse (Bureau): ',
-      bodyLine: 'Corps de la réponse (Bureau): ',
+      lines: DIAGNOSTICS.bureauJeunesse,
       statusFailure: () => BUREAU_UNAVAILABLE,
       emptyBodies: 'exact',
-      invalidJsonLine: 'Erreur de format JSON (Bureau)',
-      badShapeLine: 'Erreur lors du décodage JSON (Bureau)',
       decodeFailure: BUREAU_UNAVAILABLE,
     },
     MembreBureau.fromJson,

@@ -10,7 +10,8 @@ import {
 import { ENDPOINTS } from '../platform/backend/endpoints';
 import { parseWholeNumber } from '../platform/backend/numbers';
 import { buildRecordsInSlices } from '../platform/backend/slices';
-import { type CalendarEvent, datedEvent } from '../platform/device/calendar';
+import { type CalendarEvent, datedEvent, youthLocation } from '../platform/device/calendar';
+import type { ChurchPlace } from '../platform/device/maps';
 import { formatFr, parseIsoDate } from '../platform/text/dates';
 
 // --- Record -------------------------------------------------------------------
@@ -62,7 +63,7 @@ export async function _fetchProgrammes(
   const query: Array<[string, string]> = [['eglise_locale', nomEglise]];
   if (annee !== null) query.push(['annee', String(annee)]);
   const answer = await getWithUriComponentQuery(PROGRAMMES_PATH, query, { signal });
-  const json = parseJson(requireOk(answer, (error) => new Error(`HTTP ${error.status}`)).text);
+  const json = parseJson(requireOk(answer, (cause) => new Error(`HTTP ${cause.status}`, { cause })).text);
   if (!isJsonObject(json) || typeof json.success !== 'boolean') throw new Error('Réponse illisible');
   if (json.success) {
     const yearAsked = annee ?? new Date().getFullYear();
@@ -74,10 +75,10 @@ export async function _fetchProgrammes(
 
 // --- Formatting ---------------------------------------------------------------
 
-/** "dd MMM.yyyy" in French (05 mars.2024, 05 janv..2024); a text that is no ISO date stays as it is. */
+/** "dd MMM y" in French (05 mars 2024, 05 janv. 2024); a text that is no ISO date stays as it is. */
 export function _formatDate(text: string): string {
   const date = parseIsoDate(text);
-  return date === null ? text : formatFr(date, 'dd MMM.yyyy');
+  return date === null ? text : formatFr(date, 'dd MMM y');
 }
 
 /** The hour line: the first five characters of each time ("08:30:00" gives "08:30"). */
@@ -92,17 +93,17 @@ export function _generateAvailableYears(now: Date = new Date()): number[] {
 }
 
 /** The entry as one event in the member's calendar; null when its date does not read. */
-export function programmeEvent(programme: Programme, nomEglise: string | null): CalendarEvent | null {
+export function programmeEvent(programme: Programme, church: ChurchPlace | null): CalendarEvent | null {
   return datedEvent({
     summary: programme.typeActivite,
     date: programme.date,
     heureDebut: programme.heureDebut,
     heureFin: programme.heureFin,
-    location: programme.lieu,
+    location: youthLocation(programme.lieu, church),
     descriptionLines: [
       `Dirigeant: ${programme.dirigeant}`,
       `Orateur: ${programme.orateur}`,
-      nomEglise ?? programme.egliseLocale,
+      church?.nom ?? programme.egliseLocale,
     ],
     identity: [
       programme.egliseLocale,

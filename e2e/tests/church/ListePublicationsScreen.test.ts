@@ -57,7 +57,7 @@ test('a day chosen in the picker is sent as yyyy-MM-dd; the same day again, or c
   await page.clock.setSystemTime(new Date(2025, 2, 10, 10, 0));
 
   const picker = page.locator('ion-modal.publications__picker ion-datetime');
-  const pick = async (day: number | null, button: 'Done' | 'Cancel') => {
+  const pick = async (day: number | null, button: 'Valider' | 'Annuler') => {
     await dayBox(page).click();
     await expect(picker).toBeVisible();
     if (day !== null) await picker.locator(`.calendar-day[data-day="${day}"][data-month="3"]`).click();
@@ -65,7 +65,7 @@ test('a day chosen in the picker is sent as yyyy-MM-dd; the same day again, or c
     await expect(picker).toBeHidden();
   };
 
-  await pick(16, 'Done');
+  await pick(16, 'Valider');
   await backend.waitForRequest(PATH, 2);
   expect(backend.requestsTo(PATH)[1]!.rawQuery).toBe('nom_eglise=Temple+B%C3%A9thel&date=2025-03-16');
   await expect(dayBox(page)).toHaveText('16/03/2025');
@@ -73,8 +73,8 @@ test('a day chosen in the picker is sent as yyyy-MM-dd; the same day again, or c
     'Aucune publication trouvée pour le 16/03/2025.',
   );
 
-  await pick(null, 'Done');
-  await pick(20, 'Cancel');
+  await pick(null, 'Valider');
+  await pick(20, 'Annuler');
   await expect(dayBox(page)).toHaveText('16/03/2025');
   expect(backend.requestsTo(PATH)).toHaveLength(2);
 

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { ENDPOINTS } from '../../../app/src/platform/backend/endpoints.js';
+import { ENDPOINTS, MEMBER_PHOTO_BASES, PHOTOS } from '../../../app/src/platform/backend/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
 import { CHURCH_LIST_PATH, openHubOption } from '../../support/hub.js';
 import { bureauMembers, events } from '../../support/large_lists.js';
@@ -19,7 +19,7 @@ const JPEG = readFileSync(new URL('../../../server/data/photos/avatars/avatar_03
 
 function servePictures(backend: ScriptedBackend) {
   for (let n = 1; n <= 24; n++)
-    backend.on(`/kodari/photos_registres/avatar_${String(n).padStart(2, '0')}.jpg`, {
+    backend.on(`${PHOTOS.registres}avatar_${String(n).padStart(2, '0')}.jpg`, {
       body: JPEG,
       headers: { 'Content-Type': 'image/jpeg' },
     });
@@ -196,7 +196,7 @@ test('deep in a member list: cards in order, and after another screen the same p
   const members = bureauMembers(300);
   for (const m of members)
     if (m.photo_path !== '')
-      backend.on(`/kodari/BN/photo_membre_comite/${m.photo_path}`, {
+      backend.on(`${MEMBER_PHOTO_BASES.bureauNational}${m.photo_path}`, {
         body: JPEG,
         headers: { 'Content-Type': 'image/jpeg' },
       });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ENDPOINTS } from '../../../app/src/platform/backend/endpoints.js';
+import { ENDPOINTS, PHOTOS } from '../../../app/src/platform/backend/endpoints.js';
 import { recordOpenedLinks, shownMessages, simulatePlatform, stubSharing } from '../../support/actions.js';
 import { expect, openApp, shot, test, visible } from '../../support/fixtures.js';
 import {
@@ -11,6 +11,7 @@ import {
   STORED_NAME_KEY,
   storedName,
 } from '../../support/hub.js';
+import type { AppFiles } from '../../support/static-server.js';
 
 const LIST = CHURCH_LIST_PATH;
 const CULTES = ENDPOINTS.cultes;
@@ -60,7 +61,7 @@ test('shows the church, its location and contact, and the ten options in order',
 
   // Without a photo the sky shows at once, and no photo is asked for.
   await expect(visible(page, '.hub__backdrop img.hub__picture')).toHaveAttribute('src', 'assets/ciel.jpg');
-  expect(backend.requests.filter((r) => r.path.startsWith('/bd_ovelia/'))).toHaveLength(0);
+  expect(backend.requests.filter((r) => r.path.startsWith(PHOTOS.eglises))).toHaveLength(0);
 
   await hubBack(page).click();
   await openHub(page, 'Temple Siloé');
@@ -69,11 +70,11 @@ test('shows the church, its location and contact, and the ten options in order',
 
 test('a photo that cannot be loaded gives way to the sky', async ({ page, appOrigin, backend }) => {
   backend.json(LIST, [churchRecord('Temple Béthel', { photo: 'temple.jpg' })]);
-  backend.on('/bd_ovelia/temple.jpg', { status: 404, body: '' });
+  backend.on(`${PHOTOS.eglises}temple.jpg`, { status: 404, body: '' });
   await openApp(page, appOrigin);
   await openHub(page, 'Temple Béthel');
   await expect(visible(page, '.hub__panel img')).toHaveAttribute('src', 'assets/ciel.jpg');
-  expect(backend.requestsTo('/bd_ovelia/temple.jpg').length).toBeGreaterThan(0);
+  expect(backend.requestsTo(`${PHOTOS.eglises}temple.jpg`).length).toBeGreaterThan(0);
 });
 
 test('the header shrinks to a pinned 56-high bar that keeps its back arrow; a long name stops at three lines', async ({
@@ -207,7 +208,19 @@ test('when the name cannot be stored, the option opens nothing and writes no lin
 
 const PAGE_UNAVAILABLE = "Impossible d'ouvrir la page. Vérifiez votre connexion.";
 
-for (const road of [
+/**
+ * Whether this engine keeps a module whose fetch failed for the page's whole life (and
+ * answers later imports of it without a request), as Chromium did before 156.
+ */
+async function engineKeepsFailedModules(page: Page, appFiles: AppFiles): Promise<boolean> {
+  const probe = '/assets/engine-probe-missing.js';
+  await page.evaluate(async (address) => {
+    for (let i = 0; i < 2; i++) await import(address).catch(() => undefined);
+  }, probe);
+  return appFiles.requests.filter((path) => path === probe).length < 2;
+}
+
+const ROADS = [
   {
     name: 'the directory opening a hub',
     chunk: /\/assets\/section_eglise_local-[\w-]+\.js$/,
@@ -224,33 +237,74 @@ for (const road of [
     stayed: (page: Page) => expect(visible(page, '.hub__name')).toHaveText('Temple Béthel'),
     opened: (page: Page) => expect(visible(page, '.title-bar__title')).toHaveText(/^Journal des Cultes/),
   },
-]) {
-  test(`${road.name}: code that cannot be fetched keeps the member in place with a message; the next tap opens it`, async ({
-    page,
-    appOrigin,
-    backend,
-    appFiles,
-  }) => {
-    backend.json(LIST, [churchRecord('Temple Béthel')]);
-    backend.json(CULTES, []);
-    await openApp(page, appOrigin);
-    await road.start(page);
-    appFiles.fail(road.chunk);
-    await road.tap(page).click();
-    const message = page.locator('ion-toast .toast-message');
-    await expect(message).toHaveText(PAGE_UNAVAILABLE);
-    expect(appFiles.requests.filter((p) => road.chunk.test(p)).length).toBeGreaterThan(0);
-    await road.stayed(page);
-    await page.clock.fastForward(5000);
-    await expect(message).toBeHidden();
+];
 
-    appFiles.heal();
-    await road.tap(page).click();
-    await road.opened(page);
-    // Never a new start of the whole app.
-    expect(appFiles.pageLoads()).toBe(1);
-  });
-}
+test.describe('a first visit, no service worker', () => {
+  // The page's code then comes from the network, never from the worker's copy.
+  test.use({ serviceWorkers: 'block' });
+
+  for (const road of ROADS)
+    for (const [part, answer] of [
+      ['its own chunk', 503],
+      ['its own chunk', 'drop'],
+      ['a chunk it imports', 503],
+      ['a chunk it imports', 'drop'],
+    ] as const)
+      test(`${road.name}: when ${part} ${answer === 'drop' ? 'loses its connection' : `answers ${answer}`}, the member stays in place with a message; once the network is back the next tap opens it`, async ({
+        page,
+        appOrigin,
+        backend,
+        appFiles,
+      }) => {
+        backend.json(LIST, [churchRecord('Temple Béthel')]);
+        backend.json(CULTES, []);
+        await openApp(page, appOrigin);
+        await road.start(page);
+        // A chunk the screen's code imports that this page has not fetched yet.
+        const imported = (await appFiles.staticImportsOf(road.chunk)).find(
+          (file) => !appFiles.requests.includes(file),
+        );
+        expect(imported, 'the screen imports a chunk of its own').toBeDefined();
+        const failing =
+          part === 'its own chunk' ? road.chunk : new RegExp(`^${imported!.replace(/[.]/g, '\\.')}$`);
+        appFiles.fail(failing, answer);
+        await road.tap(page).click();
+        const message = page.locator('ion-toast .toast-message');
+        await expect(message).toHaveText(PAGE_UNAVAILABLE);
+        expect(appFiles.requests.filter((p) => failing.test(p)).length).toBeGreaterThan(0);
+        await road.stayed(page);
+        // The message goes by untapped.
+        await expect
+          .poll(async () => {
+            await page.clock.fastForward(2000);
+            return message.isHidden();
+          })
+          .toBe(true);
+
+        appFiles.heal();
+        const requestsBefore = appFiles.requests.length;
+        await road.tap(page).click();
+        if (part === 'a chunk it imports' && (await engineKeepsFailedModules(page, appFiles))) {
+          // The browser will not run the screen's code again before a new start: the
+          // member is told, and their tap starts the app again on the church and the screen.
+          const retry = page.locator('ion-toast').getByRole('button', { name: 'Réessayer' });
+          await expect(retry).toBeVisible();
+          expect(appFiles.pageLoads()).toBe(1);
+          await retry.click();
+          await expect.poll(() => appFiles.pageLoads()).toBe(2);
+          // The new start's welcome, then the church and the screen.
+          await expect(page.locator('.splash')).toBeVisible();
+          await page.clock.fastForward(6500);
+          await road.opened(page);
+          expect(new URL(page.url()).search).toBe('');
+          return;
+        }
+        await road.opened(page);
+        expect(appFiles.requests.length).toBeGreaterThan(requestsBefore);
+        // Never a new start of the whole app.
+        expect(appFiles.pageLoads()).toBe(1);
+      });
+});
 
 // --- Acting on the church: call, directions, share ----------------------------
 
@@ -281,11 +335,11 @@ test('the contact offers to call its number; a contact that is no number stays t
 });
 
 for (const [platform, address] of [
-  ['web', `https://www.google.com/maps/search/?api=1&query=${BETHEL_QUERY}`],
-  ['android', `geo:0,0?q=${BETHEL_QUERY}`],
-  ['ios', `https://maps.apple.com/?q=${BETHEL_QUERY}`],
+  ['web', `https://www.google.com/maps/dir/?api=1&destination=${BETHEL_QUERY}`],
+  ['android', `https://www.google.com/maps/dir/?api=1&destination=${BETHEL_QUERY}`],
+  ['ios', `https://maps.apple.com/?daddr=${BETHEL_QUERY}`],
 ] as const) {
-  test(`"Itinéraire" opens a map search for the church, its location and town (${platform})`, async ({
+  test(`"Itinéraire" opens directions to the church, its location and town, from where the member is (${platform})`, async ({
     page,
     appOrigin,
     backend,

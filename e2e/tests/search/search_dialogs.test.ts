@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { ENDPOINTS } from '../../../app/src/platform/backend/endpoints.js';
+import { ENDPOINTS, NAME_SEARCH_CAP } from '../../../app/src/platform/backend/endpoints.js';
 import { recordOpenedLinks } from '../../support/actions.js';
 import { expect, openApp, shot, test } from '../../support/fixtures.js';
 import { recordedMessages, recordMessages } from '../../support/messages.js';
@@ -73,6 +73,7 @@ const BAD_JSON = 'Données reçues du serveur mal formatées. Erreur JSON.';
 const UNEXPECTED = "Une erreur inattendue s'est produite";
 const EMPTY_QUERY = 'Veuillez saisir un nom ou un prénom pour la recherche.';
 const SEARCH_FAILED = "La recherche n'a pas abouti.";
+const CAPPED = 'Seuls les 50 premiers résultats sont affichés : précisez le nom.';
 
 function dialogParts(page: Page) {
   const dialog = page.locator('ion-modal.search-dialog >> visible=true');
@@ -354,15 +355,75 @@ for (const dialog of DIALOGS) {
       await expect(parts.note).toHaveText(dialog.prompt);
     });
 
-    test("the keyboard's submit key does not search", async ({ page, backend }) => {
-      backend.json(dialog.path, []);
+    test("the keyboard's search key searches, and the keyboard goes away", async ({ page, backend }) => {
+      backend.json(dialog.path, [person(dialog, 1, { nom: 'Agossou', prenom: 'Jean' })]);
+      const parts = await openDialog(page, dialog);
+      await expect(parts.field).toHaveAttribute('enterkeyhint', 'search');
+      await parts.field.fill(' Agossou ');
+      await parts.field.press('Enter');
+      expect((await backend.waitForRequest(dialog.path)).rawQuery).toBe('nom=Agossou');
+      await expect(parts.rows).toHaveCount(1);
+      await expect(parts.field).not.toBeFocused();
+      await expect(parts.dialog).toBeVisible();
+      // Spaces only: the same message as the button gives, and nothing sent.
+      await parts.field.fill('   ');
+      await parts.field.press('Enter');
+      await expect(parts.error).toHaveText(EMPTY_QUERY);
+      expect(backend.requestsTo(dialog.path)).toHaveLength(1);
+    });
+
+    test('a new search takes the last results and their message away at once', async ({ page, backend }) => {
+      backend.json(
+        dialog.path,
+        Array.from({ length: 6 }, (_, i) => person(dialog, i + 1, { nom: 'Agossou', prenom: `Enfant ${i}` })),
+      );
       const parts = await openDialog(page, dialog);
       await parts.field.fill('Agossou');
-      await parts.field.press('Enter');
-      await page.waitForTimeout(300);
-      expect(backend.requestsTo(dialog.path)).toHaveLength(0);
-      await expect(parts.dialog).toBeVisible();
+      await parts.searchButton.click();
+      await expect(parts.rows).toHaveCount(6);
+      await expect(toastText(page)).toHaveText(dialog.found(6, 'Agossou'));
+
+      backend.json(dialog.path, [], { delayMs: 1500 });
+      await parts.field.fill('zzzz');
+      await parts.searchButton.click();
+      await backend.waitForRequest(dialog.path, 2);
+      // Well before the answer: nothing of the last search stands under the new text.
+      await expect(parts.rows).toHaveCount(0, { timeout: 500 });
+      await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0, { timeout: 500 });
+      await expect(parts.progress).toBeVisible();
+      await expect(toastText(page)).toHaveText(dialog.notFound);
     });
+
+    for (const [count, capped] of [
+      [NAME_SEARCH_CAP, true],
+      [NAME_SEARCH_CAP - 1, false],
+    ] as const) {
+      test(`${count} people found ${capped ? 'say' : 'do not say'} that there may be more`, async ({
+        page,
+        backend,
+      }) => {
+        backend.json(
+          dialog.path,
+          Array.from({ length: count }, (_, i) => person(dialog, i + 1, { nom: `Dossou ${i + 1}` })),
+        );
+        const parts = await openDialog(page, dialog);
+        await parts.field.fill('Dossou');
+        await parts.searchButton.click();
+        await expect(parts.rows.first()).toBeVisible();
+        await expect(toastText(page)).toHaveText(dialog.found(count, 'Dossou'));
+        const hint = parts.dialog.getByText(CAPPED);
+        if (capped) {
+          await expect(hint).toBeVisible();
+          await shot(page, `${dialog.name}_search_capped`, { keepMessages: true });
+        } else await expect(hint).toHaveCount(0);
+        // A new search's answer speaks for itself.
+        backend.json(dialog.path, [person(dialog, 1, { nom: 'Dossou' })]);
+        await parts.field.fill('Dossou 1');
+        await parts.searchButton.click();
+        await expect(parts.rows).toHaveCount(1);
+        await expect(hint).toHaveCount(0);
+      });
+    }
 
     for (const how of ['backdrop', 'back action'] as const) {
       test(`closing by the ${how} during a search drops its outcome`, async ({ page, backend }) => {

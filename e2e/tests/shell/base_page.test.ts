@@ -298,9 +298,9 @@ test('two failures at start-up give two messages, one after the other, each for 
   page,
   backend,
 }) => {
-  backend.on('/kodari/BN/liste_membre_bureau_BN.php', { hangUp: true });
+  backend.on(ENDPOINTS.bureauNational, { hangUp: true });
   // The youth bureau fails a moment later: its message comes second.
-  backend.on('/kodari/BN_PELIDRA/liste_membre_bureau_BN_PELIDRA.php', { hangUp: true, delayMs: 300 });
+  backend.on(ENDPOINTS.bureauJeunesseNational, { hangUp: true, delayMs: 300 });
   await recordMessages(page, 'next load');
   await page.reload();
   await page.clock.fastForward(6500);

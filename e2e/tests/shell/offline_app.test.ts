@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { ENDPOINTS } from '../../../app/src/platform/backend/endpoints.js';
 import { copyBuildAsNew } from '../../support/build-app.js';
-import { expect, openApp, test, visible } from '../../support/fixtures.js';
+import { expect, openApp, setNetwork, test, visible } from '../../support/fixtures.js';
 import type { ScriptedBackend } from '../../support/scripted-backend.js';
 import type { AppFiles } from '../../support/static-server.js';
 
@@ -35,7 +35,6 @@ async function installedServiceWorker(page: Page): Promise<{ scriptUrl: string; 
 
 test('the installed app opens without a network and tells that the connection is missing', async ({
   page,
-  context,
   appOrigin,
   backend,
 }) => {
@@ -46,7 +45,7 @@ test('the installed app opens without a network and tells that the connection is
   expect(worker.scriptUrl).toBe(`${appOrigin}/sw.js`);
   expect(worker.cachedFiles).toBeGreaterThan(3);
 
-  await context.setOffline(true);
+  await setNetwork(page, false);
   const document = await page.reload();
   expect(document?.fromServiceWorker(), 'the page came from the precache').toBe(true);
   await expect(page.locator('.splash__wordmark')).toHaveText('KODARI');
@@ -79,7 +78,6 @@ test('backend answers reach the page from the network even when the service work
 
 test('a church link opens the installed app offline onto the connection message, and the church once the network is back', async ({
   page,
-  context,
   appOrigin,
   backend,
 }) => {
@@ -88,7 +86,7 @@ test('a church link opens the installed app offline onto the connection message,
   await expect(visible(page, '.eglise-card')).toHaveCount(1);
   await installedServiceWorker(page);
 
-  await context.setOffline(true);
+  await setNetwork(page, false);
   const document = await page.goto(`${appOrigin}/?eglise=Temple%20B%C3%A9thel`);
   expect(document?.fromServiceWorker(), 'the page came from the precache').toBe(true);
   await page.clock.fastForward(6500);
@@ -96,7 +94,7 @@ test('a church link opens the installed app offline onto the connection message,
   await expect(page.locator('.hub__heading')).toHaveCount(0);
 
   // The link waited for the churches: back online, the retry opens the church.
-  await context.setOffline(false);
+  await setNetwork(page, true);
   await visible(page, 'ion-button:has-text("Réessayer")').click();
   await expect(page.locator('.hub__name').last()).toHaveText('Temple Béthel');
   expect(new URL(page.url()).search).toBe('');
@@ -109,8 +107,9 @@ const buildOf = (page: Page) =>
   page.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name="kodari-build"]')?.content ?? null);
 
 /**
- * Opens the app under its service worker, deploys a new build, lets the app's hourly check
- * find it, and runs `then` once the member is told.
+ * Opens the app under its service worker (or, `firstVisit`, stays on the first page, which
+ * no worker controls), deploys a new build, lets the app's hourly check find it, and runs
+ * `then` once the member is told.
  */
 async function whenNewBuildOffered(
   {
@@ -120,14 +119,17 @@ async function whenNewBuildOffered(
     appFiles,
   }: { page: Page; appOrigin: string; backend: ScriptedBackend; appFiles: AppFiles },
   then: () => Promise<void>,
+  { firstVisit = false } = {},
 ): Promise<void> {
   backend.json(LIST, [church]);
   await openApp(page, appOrigin);
   await installedServiceWorker(page);
-  await page.reload();
-  await page.clock.fastForward(6500);
+  if (!firstVisit) {
+    await page.reload();
+    await page.clock.fastForward(6500);
+  }
   await expect(visible(page, '.eglise-card')).toHaveCount(1);
-  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(!firstVisit);
   const folder = copyBuildAsNew('suivante');
   try {
     appFiles.deploy(folder);
@@ -157,6 +159,25 @@ test('a new build installed while the app is open waits for "Recharger", which t
     await page.clock.fastForward(6500);
     await expect(visible(page, '.eglise-card')).toHaveCount(1);
   });
+});
+
+test('a first visit, which no worker controls, is told of a new build too, and "Recharger" takes it', async ({
+  page,
+  appOrigin,
+  backend,
+  appFiles,
+}) => {
+  await whenNewBuildOffered(
+    { page, appOrigin, backend, appFiles },
+    async () => {
+      expect(await buildOf(page)).toBeNull();
+      await page.locator('ion-toast:not(.overlay-hidden)').getByRole('button', { name: 'Recharger' }).click();
+      await expect.poll(() => buildOf(page).catch(() => null)).toBe('suivante');
+      await page.clock.fastForward(6500);
+      await expect(visible(page, '.eglise-card')).toHaveCount(1);
+    },
+    { firstVisit: true },
+  );
 });
 
 test('a new build left waiting is taken by the next start, without asking; until then the running build stays', async ({

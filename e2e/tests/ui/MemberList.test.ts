@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { ENDPOINTS } from '../../../app/src/platform/backend/endpoints.js';
+import { ENDPOINTS, MEMBER_PHOTO_BASES } from '../../../app/src/platform/backend/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
 import { pullDown } from '../../support/gestures.js';
 import { openHubOption } from '../../support/hub.js';
+import { restartApp } from '../../support/pictures.js';
 import type { ScriptedBackend } from '../../support/scripted-backend.js';
 import { scrollBodyTo, scrollTopOf } from '../../support/scrolling.js';
 import { chooseInMenu, quietShell } from '../../support/shell.js';
@@ -52,7 +53,7 @@ const CONFIGS: readonly Config[] = [
     name: 'committee',
     path: ENDPOINTS.membresComite,
     idKey: 'ID_COMITE_LOCAL',
-    folder: '/kodari/',
+    folder: MEMBER_PHOTO_BASES.membresComite,
     root: '.member-list--page',
     title: (n) => `(${n})`,
     rawQuery: 'nom_eglise=Temple+B%C3%A9thel',
@@ -79,7 +80,7 @@ const CONFIGS: readonly Config[] = [
     name: 'national bureau',
     path: BN,
     idKey: 'ID_BUREAU_OVELIA_NATIONAL',
-    folder: '/kodari/BN/photo_membre_comite/',
+    folder: MEMBER_PHOTO_BASES.bureauNational,
     root: '.base-page__screen[data-screen="3"] .member-list',
     title: (n) => `Bureau national de l OVELIA (${n})`,
     rawQuery: '',
@@ -103,7 +104,7 @@ const CONFIGS: readonly Config[] = [
     name: 'national youth bureau',
     path: BN_PELIDRA,
     idKey: 'ID',
-    folder: '/kodari/BN_PELIDRA/photo_membre_bureau/',
+    folder: MEMBER_PHOTO_BASES.bureauJeunesseNational,
     root: '.base-page__screen[data-screen="4"] .member-list',
     title: (n) => `Bureau national PELIDRA (${n})`,
     rawQuery: '',
@@ -177,7 +178,9 @@ for (const config of CONFIGS) {
         ['president', ['Jean Agossou', 'Prisca Adjovi']],
         ['BUREAU', ['Prisca Adjovi']],
         [' dossou', ['Marc Dossou']],
-        ['dossou ', []],
+        ['dossou ', ['Marc Dossou']],
+        ['marc  dossou', ['Marc Dossou']],
+        ['dossou marc', []],
         ['', ['Jean Agossou', 'Élise Houngbédji', 'Marc Dossou', 'Prisca Adjovi']],
       ];
       for (const [query, expected] of cases) {
@@ -206,11 +209,12 @@ for (const config of CONFIGS) {
       await expect(names(page)).toHaveCount(3);
       const avatars = root(page).locator('.member-avatar');
       await expect(avatars.nth(0).locator('img')).toBeVisible();
-      // The full address was asked for as it stands; it fails, leaving the plain circle.
+      // The full address was asked for as it stands; it fails, leaving the plain circle
+      // (an image tells no more than that it could not be drawn).
       await backend.waitForRequest('/ailleurs/b.jpg');
       await expect
         .poll(() => consoleLines)
-        .toContain(`Erreur de chargement de l'image pour ${absolute}: HTTP 404`);
+        .toContain(`Erreur de chargement de l'image pour ${absolute}: image illisible ou injoignable`);
       await expect(avatars.nth(1).locator('img, .icon')).toHaveCount(0);
       await expect(avatars.nth(2).locator('.icon')).toBeVisible();
       await expect(avatars.nth(2).locator('img')).toHaveCount(0);
@@ -492,8 +496,8 @@ for (const [name, path, other, label, screen, keepsPlace] of [
 }
 
 for (const [name, path, other, label, folder, fromCache] of [
-  ['national bureau', BN, BN_PELIDRA, 'Bureau national OVELIA', '/kodari/BN/photo_membre_comite/', false],
-  ['national youth bureau', BN_PELIDRA, BN, 'BEN PELIDRA', '/kodari/BN_PELIDRA/photo_membre_bureau/', true],
+  ['national bureau', BN, BN_PELIDRA, 'Bureau national OVELIA', MEMBER_PHOTO_BASES.bureauNational, false],
+  ['national youth bureau', BN_PELIDRA, BN, 'BEN PELIDRA', MEMBER_PHOTO_BASES.bureauJeunesseNational, true],
 ] as const) {
   test(`${name}: after a restart the avatar ${fromCache ? 'comes from the disk cache' : 'is fetched again'}`, async ({
     page,
@@ -508,7 +512,7 @@ for (const [name, path, other, label, folder, fromCache] of [
     await openApp(page, appOrigin);
     await chooseInMenu(page, label);
     await expect(avatar).toBeVisible();
-    await page.reload();
+    await restartApp(page);
     await page.clock.fastForward(6500);
     await chooseInMenu(page, label);
     await expect(avatar).toBeVisible();

@@ -1,5 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { ENDPOINTS } from '../../../app/src/platform/backend/endpoints.js';
 import { expect, test, visible } from '../../support/fixtures.js';
 import { CHURCH_LIST_PATH, churchRecord, openHub } from '../../support/hub.js';
 import { SCREEN_STATES, settle } from '../../support/screen_states.js';
@@ -175,7 +176,7 @@ for (const state of SCREEN_STATES) {
 
 // --- What a screen reader follows ---------------------------------------------
 
-const SERVICES = '/kodari/listeCultes.php';
+const SERVICES = ENDPOINTS.cultes;
 const culte = (n: number) => ({
   ID_RESUME_CULTE: String(n),
   eglise_locale: 'Temple Béthel',
@@ -254,7 +255,7 @@ test('a screen opened from the hub names the church under its title; the pinned 
 
 test('a tap anywhere on a search band puts the caret in its field', async ({ page, appOrigin, backend }) => {
   backend.json(CHURCH_LIST_PATH, [churchRecord('Temple Béthel')]);
-  backend.json('/kodari/liste_des_membre_comite.php', []);
+  backend.json(ENDPOINTS.membresComite, []);
   await page.clock.install();
   await page.goto(`${appOrigin}/`);
   await page.clock.fastForward(6500);
@@ -267,6 +268,8 @@ test('a tap anywhere on a search band puts the caret in its field', async ({ pag
     if (band.startsWith('.member-list')) {
       await openHub(page, 'Temple Béthel');
       await visible(page, '.hub-option:has-text("Comité de l\'église")').click();
+      // The screen's code comes first: only then does its page start sliding in.
+      await expect(visible(page, band)).toBeVisible();
       await settle(page);
     }
     const box = (await visible(page, band).boundingBox())!;

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { ENDPOINTS } from '../../../app/src/platform/backend/endpoints.js';
+import { ENDPOINTS, MEMBER_PHOTO_BASES, PHOTOS } from '../../../app/src/platform/backend/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
 import { CHURCH_LIST_PATH, churchRecord } from '../../support/hub.js';
 import { chooseInMenu } from '../../support/shell.js';
@@ -35,14 +35,14 @@ test('splash, directory, hub, committee, videos and member search run under the 
   await interceptEmbeds(page, 'fake');
   backend
     .json(CHURCH_LIST_PATH, [churchRecord('Temple Béthel', { photo: 'eglise_01.jpg' })])
-    .on('/bd_ovelia/eglise_01.jpg', IMAGE)
+    .on(`${PHOTOS.eglises}eglise_01.jpg`, IMAGE)
     .json(ENDPOINTS.bureauNational, [])
     .json(ENDPOINTS.bureauJeunesseNational, [])
     .json(VIDEOS_PATH, [videoRecord(1, { lienVideo: 'https://youtu.be/abcdefghijk' })])
     .json(ENDPOINTS.membresComite, [
       { ID_COMITE_LOCAL: '1', nom_prenom: 'Jean Agossou', poste: 'Président', photo_path: 'avatar_01.jpg' },
     ])
-    .on('/kodari/avatar_01.jpg', IMAGE)
+    .on(`${MEMBER_PHOTO_BASES.membresComite}avatar_01.jpg`, IMAGE)
     .json(ENDPOINTS.fideles, [
       { id_fidele: 1, nom: 'Agossou', prenom: 'Jean', photo: `${backend.origin}/photos/jean.jpg` },
     ])

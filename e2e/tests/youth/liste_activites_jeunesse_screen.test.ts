@@ -118,10 +118,10 @@ test('each date choice reloads with the bounds set so far; reset sends the churc
 
   await field(page, 'Date Fin').click();
   const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
-  // The toolkit's English captions, opened on today between 1 January 2000 and 1 January 2030.
-  await expect(picker.locator('.calendar-month-year')).toHaveText(/December 2026/);
-  await expect(picker.locator('#confirm-button')).toHaveText('Done');
-  await expect(picker.locator('#cancel-button')).toHaveText('Cancel');
+  // Opened on today between 1 January 2000 and 1 January 2030, in French.
+  await expect(picker.locator('.calendar-month-year')).toHaveText(/décembre 2026/);
+  await expect(picker.locator('#confirm-button')).toHaveText('Valider');
+  await expect(picker.locator('#cancel-button')).toHaveText('Annuler');
   await expect(picker).toHaveJSProperty('min', '2000-01-01');
   await expect(picker).toHaveJSProperty('max', '2030-01-01');
   await expect(picker.locator('.calendar-day[data-day="20"][data-month="12"]')).toHaveClass(
@@ -241,7 +241,7 @@ test('once today is past the last day, the picker opens on 1 January 2030', asyn
   await openYouthScreen(page, appOrigin, backend, OPTION, { now: new Date('2031-06-15T10:00:00') });
   await field(page, 'Date Début').click();
   const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
-  await expect(picker.locator('.calendar-month-year')).toHaveText(/January 2030/);
+  await expect(picker.locator('.calendar-month-year')).toHaveText(/janvier 2030/);
   await picker.locator('#confirm-button').click();
   await expect(field(page, 'Date Début').locator('input')).toHaveValue('2030-01-01');
   await expect
@@ -304,13 +304,15 @@ test.describe('"Ajouter à l\'agenda"', () => {
         'DESCRIPTION:Dirigeant: Koffi Adjovi\\nTemple Béthel',
         // Folded at 75 octets: the É would be the 75th and 76th, so the line ends before it.
         'LOCATION:Marché Dantokpa\\, entrée nord\\; près du pont \\\\ face au café ',
-        ' Élysée\\, Cotonou',
+        ' Élysée\\, Cotonou\\, Temple Béthel\\, Porto-Novo',
       ]),
     );
     expect(parseCalendar(timed.text)).toMatchObject({
       summary: 'Sortie d’évangélisation',
       description: 'Dirigeant: Koffi Adjovi\nTemple Béthel',
-      location: 'Marché Dantokpa, entrée nord; près du pont \\ face au café Élysée, Cotonou',
+      // Its own place, then the church's name and town.
+      location:
+        'Marché Dantokpa, entrée nord; près du pont \\ face au café Élysée, Cotonou, Temple Béthel, Porto-Novo',
       start: '2027-01-16T15:00:00',
       end: '2027-01-16T18:00:00',
       floating: true,
@@ -325,13 +327,15 @@ test.describe('"Ajouter à l\'agenda"', () => {
         'DTEND;VALUE=DATE:20270124',
         'SUMMARY:Nettoyage du quartier',
         'DESCRIPTION:Temple Béthel',
+        'LOCATION:Temple Béthel\\, Porto-Novo',
       ]),
     );
     expect(parseCalendar(allDay.text)).toMatchObject({
       start: '2027-01-23',
       end: '2027-01-24',
       allDay: true,
-      location: null,
+      // No place of its own: at the church.
+      location: 'Temple Béthel, Porto-Novo',
     });
   });
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { ENDPOINTS } from '../../../app/src/platform/backend/endpoints.js';
+import { ENDPOINTS, MEMBER_PHOTO_BASES } from '../../../app/src/platform/backend/endpoints.js';
 import { expect, test, visible } from '../../support/fixtures.js';
 import { openHubOption } from '../../support/hub.js';
 import type { ScriptedBackend } from '../../support/scripted-backend.js';
@@ -149,7 +149,10 @@ test('photo paths: completed below /kodari/PELIDRA/ by the record, then by the c
   appOrigin,
   backend,
 }) => {
-  backend.on('/kodari/PELIDRA/photos/a.jpg', { body: JPEG, headers: { 'Content-Type': 'image/jpeg' } });
+  backend.on(`${MEMBER_PHOTO_BASES.bureauJeunesse}photos/a.jpg`, {
+    body: JPEG,
+    headers: { 'Content-Type': 'image/jpeg' },
+  });
   backend.json(PATH, [
     member('Relative', 'Président', { photo_path: 'photos/a.jpg' }),
     member('Commence par http', 'Trésorière', { photo_path: 'httpfoo.jpg' }),
@@ -161,7 +164,7 @@ test('photo paths: completed below /kodari/PELIDRA/ by the record, then by the c
   await expect(root(page).locator('.member-card__post').last()).toHaveText('Poste inconnu');
   const avatars = root(page).locator('.member-avatar');
   await expect(avatars.nth(0).locator('img')).toBeVisible();
-  await backend.waitForRequest('/kodari/PELIDRA/httpfoo.jpg');
+  await backend.waitForRequest(`${MEMBER_PHOTO_BASES.bureauJeunesse}httpfoo.jpg`);
   await expect(avatars.nth(1).locator('img, .icon')).toHaveCount(0);
   await expect(avatars.nth(2).locator('.icon')).toBeVisible();
   await expect(avatars.nth(3).locator('.icon')).toBeVisible();

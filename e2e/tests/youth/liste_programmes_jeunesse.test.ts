@@ -57,8 +57,8 @@ test('offers Y-5 to Y+4, asks for this year and draws the cards', async ({ page,
 
   await expect(visible(page, '.title-bar__title')).toHaveText('Programmes PELIDRA');
   await expect(visible(page, '.programme-jeunesse-card__date')).toHaveText([
-    '05 janv..2026',
-    '05 mars.2026',
+    '05 janv. 2026',
+    '05 mars 2026',
     'Dimanche prochain',
   ]);
   await expect(visible(page, '.programme-jeunesse-card__badge')).toHaveText([
@@ -118,9 +118,9 @@ test('each choice of year reloads, the same year too, and a dismissed list does 
     return { body: { success: true, data: [programme({ date: `${year}-06-01`, annee: year })] } };
   });
   await openYouthScreen(page, appOrigin, backend, OPTION);
-  await expect(visible(page, '.programme-jeunesse-card__date')).toHaveText('01 juin.2026');
+  await expect(visible(page, '.programme-jeunesse-card__date')).toHaveText('01 juin 2026');
   await chooseYear(page, 2023);
-  await expect(visible(page, '.programme-jeunesse-card__date')).toHaveText('01 juin.2023');
+  await expect(visible(page, '.programme-jeunesse-card__date')).toHaveText('01 juin 2023');
   await chooseYear(page, 2023);
   await expect.poll(() => backend.requestsTo(PROGRAMMES).length).toBe(3);
   await yearSelect(page).click();
@@ -143,7 +143,7 @@ test('each choice of year reloads, the same year too, and a dismissed list does 
   await page.keyboard.press('ArrowDown');
   await expect(years.locator('ion-radio', { hasText: '2024' })).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(visible(page, '.programme-jeunesse-card__date')).toHaveText('01 juin.2024');
+  await expect(visible(page, '.programme-jeunesse-card__date')).toHaveText('01 juin 2024');
   expect(backend.requestsTo(PROGRAMMES)).toHaveLength(4);
 });
 
@@ -260,7 +260,7 @@ test.describe('"Ajouter à l\'agenda"', () => {
     expect(parseCalendar(first.text)).toMatchObject({
       summary: 'Veillée de prière',
       description: 'Dirigeant: Koffi Adjovi\nOrateur: Pasteur Élie Quenum\nTemple Béthel',
-      location: 'Salle des jeunes',
+      location: 'Salle des jeunes, Temple Béthel, Porto-Novo',
       start: '2026-01-05T14:00:00',
       end: '2026-01-05T16:30:00',
       floating: true,
@@ -271,10 +271,15 @@ test.describe('"Ajouter à l\'agenda"', () => {
       start: '2026-03-05T09:00:00',
       end: '2026-03-05T16:30:00',
     });
-    await expect(page.locator('ion-toast .toast-message')).toHaveCount(0);
+    await expect(page.locator('ion-toast .toast-message')).toHaveText(
+      "Fichier d'agenda téléchargé : ouvrez-le pour l'ajouter à votre agenda.",
+    );
+    await page.clock.runFor(4500);
     await cards(page)
       .nth(0)
       .click({ position: { x: 20, y: 20 } });
-    await expect(page.locator('ion-toast .toast-message')).toHaveText('Détails du programme de Koffi Adjovi');
+    await expect(page.locator('ion-toast:not(.overlay-hidden) .toast-message')).toHaveText(
+      'Détails du programme de Koffi Adjovi',
+    );
   });
 });

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { ENDPOINTS } from '../../../app/src/platform/backend/endpoints.js';
+import { ENDPOINTS, MEMBER_PHOTO_BASES, PHOTOS } from '../../../app/src/platform/backend/endpoints.js';
 import { queryText, sendJson } from '../http.js';
 import type { Instance } from '../seed/membres.js';
 
@@ -13,11 +13,15 @@ export { schema, seed } from '../seed/membres.js';
 
 /** Where each list's photos are served; a photo path is relative to the folder its list is read against. */
 export const PHOTO_PREFIXES = {
-  comite: '/kodari/photo_membre_comite/',
-  bureau_jeunesse: '/kodari/PELIDRA/photo_membre_bureau/',
-  bureau_national: '/kodari/BN/photo_membre_comite/',
-  bureau_pelidra_national: '/kodari/BN_PELIDRA/photo_membre_bureau/',
+  comite: PHOTOS.membresComite,
+  bureau_jeunesse: PHOTOS.bureauJeunesse,
+  bureau_national: PHOTOS.bureauNational,
+  bureau_pelidra_national: PHOTOS.bureauJeunesseNational,
 } as const satisfies Record<Instance, string>;
+
+/** The rest of a list's photo folder below what its screen puts before a photo path. */
+const photoDirOf = (list: keyof typeof MEMBER_PHOTO_BASES) =>
+  PHOTOS[list].slice(MEMBER_PHOTO_BASES[list].length);
 
 interface MemberList {
   readonly path: string;
@@ -37,7 +41,7 @@ const LISTS: readonly MemberList[] = [
     byChurch: true,
     idKey: 'ID_COMITE_LOCAL',
     idAsText: true,
-    photoDir: 'photo_membre_comite/',
+    photoDir: photoDirOf('membresComite'),
   },
   {
     path: ENDPOINTS.bureauJeunesse,
@@ -45,7 +49,7 @@ const LISTS: readonly MemberList[] = [
     byChurch: true,
     idKey: 'ID_BUREAU',
     idAsText: false,
-    photoDir: 'photo_membre_bureau/',
+    photoDir: photoDirOf('bureauJeunesse'),
   },
   {
     path: ENDPOINTS.bureauNational,
@@ -53,7 +57,7 @@ const LISTS: readonly MemberList[] = [
     byChurch: false,
     idKey: 'ID_BUREAU_OVELIA_NATIONAL',
     idAsText: true,
-    photoDir: '',
+    photoDir: photoDirOf('bureauNational'),
   },
   {
     path: ENDPOINTS.bureauJeunesseNational,
@@ -61,7 +65,7 @@ const LISTS: readonly MemberList[] = [
     byChurch: false,
     idKey: 'ID',
     idAsText: false,
-    photoDir: '',
+    photoDir: photoDirOf('bureauJeunesseNational'),
   },
 ];
 

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { ENDPOINTS } from '../../../app/src/platform/backend/endpoints.js';
-import { queryText, sendJson } from '../http.js';
+import { queryText, sendHostRefused, sendJson } from '../http.js';
 
 export { schema, seed } from '../seed/publications.js';
 
@@ -53,7 +53,7 @@ export function register(app: FastifyInstance, db: Database): void {
 
   app.get(ENDPOINTS.publications, (request, reply) => {
     const origin = request.publicOrigin;
-    if (origin === null) return sendJson(reply.code(400), { message: 'Hôte invalide' });
+    if (origin === null) return sendHostRefused(reply);
     const date = queryText(request.query, 'date');
     const jour = date === '' ? null : calendarDay(date);
     if (date !== '' && jour === null) return sendJson(reply.code(400), { message: 'Date invalide' });
@@ -62,7 +62,7 @@ export function register(app: FastifyInstance, db: Database): void {
 
   app.get(ENDPOINTS.publicationsJeunesse, (request, reply) => {
     const origin = request.publicOrigin;
-    if (origin === null) return sendJson(reply.code(400), { message: 'Hôte invalide' });
+    if (origin === null) return sendHostRefused(reply);
     return sendJson(reply, list('pelidra', queryText(request.query, 'nom_eglise'), null, origin));
   });
 }

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { ENDPOINTS, NAME_SEARCH_CAP } from '../../../app/src/platform/backend/endpoints.js';
-import { likeLiteral, queryText, sendJson } from '../http.js';
+import { ENDPOINTS, NAME_SEARCH_CAP, PHOTOS } from '../../../app/src/platform/backend/endpoints.js';
+import { likeLiteral, queryText, sendHostRefused, sendJson } from '../http.js';
 import { searchKey } from '../seed/registres.js';
 
 export { schema, seed } from '../seed/registres.js';
@@ -12,7 +12,7 @@ export { schema, seed } from '../seed/registres.js';
 // sensibly scroll through (NAME_SEARCH_CAP).
 
 /** Where the register photos are served (see PHOTO_FOLDERS). */
-export const PHOTO_PREFIX = '/kodari/photos_registres/';
+export const PHOTO_PREFIX = PHOTOS.registres;
 
 interface Register {
   readonly path: string;
@@ -70,12 +70,12 @@ export function register(app: FastifyInstance, db: Database): void {
       if (key === '' || key.includes('\u0000')) return sendJson(reply, []);
       const rows = search.all({ pattern: `%${likeLiteral(key)}%` }) as Array<Record<string, unknown>>;
       const origin = request.publicOrigin;
+      if (origin === null) return sendHostRefused(reply);
       return sendJson(
         reply,
         rows.map((row) => ({
           ...row,
-          photo:
-            typeof row.photo === 'string' && origin !== null ? `${origin}${PHOTO_PREFIX}${row.photo}` : null,
+          photo: typeof row.photo === 'string' ? `${origin}${PHOTO_PREFIX}${row.photo}` : null,
         })),
       );
     });

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { PHOTOS } from '../../../app/src/platform/backend/endpoints.js';
 
 // Events published by the churches ('eglise') and by their youth ('pelidra'). Pictures are
 // paths below the backend root; the endpoints turn them into complete addresses.
@@ -20,9 +21,8 @@ CREATE TABLE publication_image (
   PRIMARY KEY (publication_id, position)
 );`;
 
-/** Folders below the backend root where the event pictures are served. */
-export const CHURCH_EVENT_PHOTOS = 'kodari/photos_publications';
-export const YOUTH_EVENT_PHOTOS = 'kodari/PELIDRA/photos_publications';
+/** A stored picture path: below the backend root, without the leading slash. */
+const stored = (folder: string, file: string) => `${folder.slice(1)}${file}`;
 
 type DemoEvent = readonly [
   titre: string | null,
@@ -31,8 +31,8 @@ type DemoEvent = readonly [
   pictures: readonly string[],
 ];
 
-const church = (n: number) => `${CHURCH_EVENT_PHOTOS}/eglise_0${n}.jpg`;
-const youth = (n: number) => `${YOUTH_EVENT_PHOTOS}/avatar_${String(n).padStart(2, '0')}.jpg`;
+const church = (n: number) => stored(PHOTOS.publications, `eglise_0${n}.jpg`);
+const youth = (n: number) => stored(PHOTOS.publicationsJeunesse, `avatar_${String(n).padStart(2, '0')}.jpg`);
 
 const LONG_RETREAT =
   'Du vendredi soir au dimanche midi, les couples de l’église sont invités à une retraite spirituelle ' +

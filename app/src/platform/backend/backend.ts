@@ -13,8 +13,9 @@ export class TransportError extends Error {
   constructor(
     message: string,
     readonly timedOut = false,
+    options?: ErrorOptions,
   ) {
-    super(message);
+    super(message, options);
     this.name = 'TransportError';
   }
 }
@@ -33,8 +34,8 @@ export class StatusError extends Error {
 
 /** A body that is not valid JSON (including bytes that are not valid in its character set). */
 export class JsonFormatError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
     this.name = 'JsonFormatError';
   }
 }
@@ -144,10 +145,10 @@ export async function sendRequest(url: string, options: RequestOptions = {}): Pr
       contentType,
       text: decodeBody(bytes, contentType),
     };
-  } catch {
-    if (timedOut) throw new TransportError('Délai de connexion dépassé', true);
+  } catch (cause) {
+    if (timedOut) throw new TransportError('Délai de connexion dépassé', true, { cause });
     // The browser's own wording ("Failed to fetch") is English and says nothing more.
-    throw new TransportError(NO_ANSWER_TEXT);
+    throw new TransportError(NO_ANSWER_TEXT, false, { cause });
   } finally {
     clearTimeout(timer);
     options.signal?.removeEventListener('abort', onOuterAbort);
@@ -261,8 +262,8 @@ export function parseJson(text: string | null): JsonValue {
   if (text === null) throw new JsonFormatError('Corps de réponse illisible');
   try {
     return JSON.parse(text) as JsonValue;
-  } catch (error) {
-    throw new JsonFormatError(error instanceof Error ? error.message : 'JSON invalide');
+  } catch (cause) {
+    throw new JsonFormatError(cause instanceof Error ? cause.message : 'JSON invalide', { cause });
   }
 }
 

@@ -2,14 +2,14 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as committee from '../../church/liste_membre_comite.data';
 import { MembreComite } from '../../church/liste_membre_comite.data';
-import * as youthNational from '../../national/bureau_pelidra_national';
-import * as national from '../../national/comite_national';
+import * as youthNational from '../../national/bureau_pelidra_national.data';
+import * as national from '../../national/comite_national.data';
 import { answerBody, MEMBER_KEYS } from '../../testing/answers';
 import { JSON_UTF8, stubBackend, stubNoAnswer } from '../../testing/backend';
 import { fetchMembresBureau, MembreBureau } from '../../youth/liste_membre_bureau_jeunesse.data';
 import { searchRecords } from '../text/search_text';
 import { type BackendAnswer, TransportError } from './backend';
-import { ENDPOINTS } from './endpoints';
+import { ENDPOINTS, MEMBER_PHOTO_BASES } from './endpoints';
 import { type MemberFields, memberSearchFields, readMemberAnswer } from './members';
 import { backendRoot } from './settings';
 
@@ -28,7 +28,7 @@ const RECORDS = [
     name: 'committee',
     fromJson: (json: never): MemberFields => committee.MembreComite.fromJson(json),
     idKey: 'ID_COMITE_LOCAL',
-    folder: '/kodari/',
+    folder: MEMBER_PHOTO_BASES.membresComite,
     received: 'JSON reçu par fromJson: ',
     parsed: 'ID parsé par fromJson: ',
   },
@@ -36,7 +36,7 @@ const RECORDS = [
     name: 'national bureau',
     fromJson: (json: never): MemberFields => national.MembreComite.fromJson(json),
     idKey: 'ID_BUREAU_OVELIA_NATIONAL',
-    folder: '/kodari/BN/photo_membre_comite/',
+    folder: MEMBER_PHOTO_BASES.bureauNational,
     received: 'DEBUG: JSON reçu par MembreComite.fromJson: ',
     parsed: 'DEBUG: ID parsé par fromJson: ',
   },
@@ -44,7 +44,7 @@ const RECORDS = [
     name: 'national youth bureau',
     fromJson: (json: never): MemberFields => youthNational.MembreComite.fromJson(json),
     idKey: 'ID',
-    folder: '/kodari/BN_PELIDRA/photo_membre_bureau/',
+    folder: MEMBER_PHOTO_BASES.bureauJeunesseNational,
     received: 'DEBUG: JSON reçu par MembreComite.fromJson: ',
     parsed: 'DEBUG: ID parsé par fromJson: ',
   },
@@ -120,7 +120,7 @@ describe('MembreBureau.fromJson', () => {
   });
 
   it.each([
-    ['photos/a.jpg', `${backendRoot}/kodari/PELIDRA/photos/a.jpg`],
+    ['photos/a.jpg', `${backendRoot}${MEMBER_PHOTO_BASES.bureauJeunesse}photos/a.jpg`],
     ['httpfoo.jpg', 'httpfoo.jpg'],
     ['https://x.test/a.jpg', 'https://x.test/a.jpg'],
   ])('completes %j as %j', (photo, url) => {
@@ -266,12 +266,9 @@ describe('the member search', () => {
 describe('shape readers', () => {
   it("readMemberAnswer gives members or one of its rules' messages for any answer", async () => {
     const rules = {
-      statusLine: '',
-      bodyLine: '',
+      lines: { status: () => '', body: () => '', invalidJson: '', badShape: '' },
       statusFailure: () => 'statut',
       emptyBodies: 'trimmed',
-      invalidJsonLine: '',
-      badShapeLine: '',
       decodeFailure: 'décodage',
     } as const;
     await fc.assert(

@@ -61,8 +61,8 @@ export async function eachInSlices<T>(
 function parsePiece(text: string): JsonValue {
   try {
     return JSON.parse(text) as JsonValue;
-  } catch (error) {
-    throw new JsonFormatError(error instanceof Error ? error.message : 'JSON invalide');
+  } catch (cause) {
+    throw new JsonFormatError(cause instanceof Error ? cause.message : 'JSON invalide', { cause });
   }
 }
 

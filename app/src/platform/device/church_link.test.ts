@@ -81,6 +81,13 @@ describe('churchOfLink', () => {
     expect(churchOfLink(`${link}&id=7`)).toEqual(named(ACCENTED, '7'));
     expect(churchOfLink(appLinkFor(church))).toEqual(named(ACCENTED, '7'));
   });
+
+  it("a link made to start the app again on one of the church's screens names it", () => {
+    const link = churchLinkFor({ nomEglise: 'Horeb', id: '12' }, 'https://kodari.example/', 'cultes');
+    expect(link).toBe('https://kodari.example/?eglise=Horeb&id=12&ecran=cultes');
+    expect(churchOfLink(link)).toEqual({ name: 'Horeb', id: '12', screen: 'cultes' });
+    expect(churchOfLink('https://kodari.example/?eglise=Horeb&ecran=')).not.toHaveProperty('screen');
+  });
 });
 
 describe('findLinkedChurch', () => {
@@ -116,6 +123,7 @@ it.each([
   ],
   ['https://kodari.example/?a=1', 'https://kodari.example/?a=1'],
   ['https://kodari.example/?eglise=Horeb&id=9&v=2', 'https://kodari.example/?v=2'],
+  ['https://kodari.example/?eglise=Horeb&id=9&ecran=cultes', 'https://kodari.example/'],
 ])('withoutChurchLink(%s) is %s', (address, clean) => {
   expect(withoutChurchLink(address)).toBe(clean);
 });

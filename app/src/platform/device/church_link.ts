@@ -6,9 +6,12 @@ import { appWebAddress } from '../backend/settings';
 // "kodari://eglise/<name>?id=<id>" on a phone. The name is what a member reads in the
 // link; the identifier tells two churches of one name apart. A link waits here until the
 // directory has its churches, then the directory takes it (once) and opens that church.
+// A web link may also name one of the church's screens ("&ecran=<screen>"): the app
+// starts again that way when the page can no longer run a screen's code.
 
 export const CHURCH_LINK_PARAMETER = 'eglise';
 export const CHURCH_ID_PARAMETER = 'id';
+export const CHURCH_SCREEN_PARAMETER = 'ecran';
 /** The scheme of the app links, declared in the Android manifest and the iOS Info.plist. */
 export const APP_LINK_SCHEME = 'kodari';
 export const APP_LINK_HOST = 'eglise';
@@ -18,6 +21,8 @@ const APP_SCHEME = `${APP_LINK_SCHEME}:`;
 export interface ChurchLink {
   readonly name: string;
   readonly id: string | null;
+  /** One of the church's screens to open over its page, as the link names it (unchecked). */
+  readonly screen?: string;
 }
 
 /** What a link is made from. */
@@ -49,16 +54,22 @@ export function churchOfLink(address: string): ChurchLink | null {
   }
   if (name === null || name === '') return null;
   const id = url.searchParams.get(CHURCH_ID_PARAMETER);
-  return { name, id: id === null || id === '' ? null : id };
+  const screen = url.searchParams.get(CHURCH_SCREEN_PARAMETER);
+  return {
+    name,
+    id: id === null || id === '' ? null : id,
+    ...(screen === null || screen === '' ? {} : { screen }),
+  };
 }
 
-/** The link that opens the church, below the application's own web address. */
-export function churchLinkFor(church: LinkedChurch, appAddress: string): string {
+/** The link that opens the church (and one of its screens), below the application's own web address. */
+export function churchLinkFor(church: LinkedChurch, appAddress: string, screen?: string): string {
   const url = new URL(appAddress);
   url.search = '';
   url.hash = '';
   url.searchParams.set(CHURCH_LINK_PARAMETER, church.nomEglise);
   url.searchParams.set(CHURCH_ID_PARAMETER, church.id);
+  if (screen !== undefined) url.searchParams.set(CHURCH_SCREEN_PARAMETER, screen);
   // Spaces as %20, like every other encoded part a member may see.
   return url.href.replace(/\+/g, '%20');
 }
@@ -74,13 +85,18 @@ export function appLinkFor(church: LinkedChurch): string {
  * on a phone below the web application's address, or the app link when it has none.
  */
 export function churchShareLink(church: LinkedChurch): string {
-  if (!Capacitor.isNativePlatform()) return churchLinkFor(church, new URL('./', window.location.href).href);
+  if (!Capacitor.isNativePlatform()) return churchPageLink(church);
   try {
     if (appWebAddress !== '') return churchLinkFor(church, appWebAddress);
   } catch {
     // Not an address: the app link still works between phones that have the app.
   }
   return appLinkFor(church);
+}
+
+/** On the web, the address that starts this page's app again on the church (and one of its screens). */
+export function churchPageLink(church: LinkedChurch, screen?: string): string {
+  return churchLinkFor(church, new URL('./', window.location.href).href, screen);
 }
 
 /** Names compare as written, whichever Unicode form (composed or not) the accents came in. */
@@ -118,6 +134,7 @@ export function withoutChurchLink(address: string): string {
   if (!url.searchParams.has(CHURCH_LINK_PARAMETER)) return address;
   url.searchParams.delete(CHURCH_LINK_PARAMETER);
   url.searchParams.delete(CHURCH_ID_PARAMETER);
+  url.searchParams.delete(CHURCH_SCREEN_PARAMETER);
   return url.href;
 }
 

@@ -35,10 +35,14 @@ export interface TransientMessage {
    * their turn: each is shown for its whole duration, in the order they came.
    */
   readonly replaceCurrent?: boolean;
+  /** Whose message it is: the owner can withdraw its messages when they no longer hold. */
+  readonly owner?: object;
 }
 
 export interface MessageHost {
   show(message: TransientMessage): void;
+  /** Takes the owner's messages away, the one on screen at once and those waiting. */
+  withdraw?(owner: object): void;
 }
 
 /** The global message host key: its current host is null until the frame is built. */
@@ -47,6 +51,11 @@ export const messageHostKey: { currentHost: MessageHost | null } = { currentHost
 /** Shows a message on the current screen; dropped silently when there is no host yet. */
 export function showTransientMessage(message: TransientMessage): void {
   messageHostKey.currentHost?.show(message);
+}
+
+/** Takes away every message of the owner that is on screen or waiting. */
+export function withdrawTransientMessages(owner: object): void {
+  messageHostKey.currentHost?.withdraw?.(owner);
 }
 
 interface Queued extends TransientMessage {
@@ -86,6 +95,12 @@ export function MessageHostView() {
     let next = 0;
     const host: MessageHost = {
       show: (message) => setQueue((current) => enqueueMessage(current, { ...message, id: ++next })),
+      withdraw: (owner) =>
+        setQueue((current) =>
+          current.some((message) => message.owner === owner)
+            ? current.filter((message) => message.owner !== owner)
+            : current,
+        ),
     };
     messageHostKey.currentHost = host;
     return () => {

@@ -2,7 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { Capacitor } from '@capacitor/core';
 import { type BackButtonEvent, IonNav } from '@ionic/react';
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { loadChunk } from '../webapp/chunks';
+import { ChunkUnavailableError } from '../webapp/chunks';
 import { MESSAGE_COLORS, showTransientMessage } from './messages';
 import { ShownScope } from './shown';
 
@@ -33,23 +33,51 @@ export interface Navigator {
 
 /** Told when a page's code could not be fetched: the member stays where they are. */
 export const PAGE_UNAVAILABLE_TEXT = "Impossible d'ouvrir la page. Vérifiez votre connexion.";
+/** The message's button when only a new start of the app can bring the page's code in. */
+export const PAGE_REOPEN_LABEL = 'Réessayer';
+
+export interface PushOptions {
+  /** Asked after the wait: the screen that asked may have closed meanwhile. */
+  readonly stillWanted?: () => boolean;
+  /**
+   * The address that starts the app again on this page (on the web), for when this page
+   * can no longer run the code it needs; without one the member is only told.
+   */
+  readonly reopenAt?: () => string | null;
+}
 
 /**
  * Pushes a page whose screen travels in a chunk of its own, once that chunk is in, so the
- * page never comes half-built. `stillWanted` is asked after the wait: the screen that
- * asked may have closed meanwhile. A chunk that cannot be fetched leaves the member where
- * they are, with a message; their next tap fetches it again.
+ * page never comes half-built. A chunk that cannot be fetched leaves the member where
+ * they are, with a message; their next tap fetches it again. When the browser will not
+ * run it again before a new start, the message's button starts the app again where the
+ * member stands (never without their tap).
  */
 export async function pushWhenLoaded(
   navigator: Navigator,
   page: () => Promise<PageBuilder>,
-  stillWanted: () => boolean = () => true,
+  options: PushOptions = {},
 ): Promise<void> {
+  const stillWanted = options.stillWanted ?? (() => true);
   let builder: PageBuilder;
   try {
-    builder = await loadChunk(page);
-  } catch {
-    if (stillWanted()) showTransientMessage({ text: PAGE_UNAVAILABLE_TEXT, color: MESSAGE_COLORS.red });
+    builder = await page();
+  } catch (error) {
+    if (!stillWanted()) return;
+    const reopen =
+      error instanceof ChunkUnavailableError && error.needsNewStart && !Capacitor.isNativePlatform()
+        ? (options.reopenAt?.() ?? null)
+        : null;
+    showTransientMessage({
+      text: PAGE_UNAVAILABLE_TEXT,
+      color: MESSAGE_COLORS.red,
+      ...(reopen === null
+        ? {}
+        : {
+            durationMs: 8000,
+            action: { label: PAGE_REOPEN_LABEL, onTap: () => window.location.assign(reopen) },
+          }),
+    });
     return;
   }
   if (stillWanted()) await navigator.push(builder);

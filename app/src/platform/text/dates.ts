@@ -41,9 +41,14 @@ export function parseIsoDate(text: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-/** Formats with a fixed pattern in French (month and day names from the fr locale). */
+// The fr locale's short month names carry their own period ("janv.", "févr.") and others
+// none ("mars", "mai"): a period that a pattern writes after one ("dd MMM.yyyy") is not
+// doubled.
+const DOUBLED_PERIOD = /\.\./g;
+
+/** Formats with a fixed pattern in French (month and day names from the fr locale), one period at most. */
 export function formatFr(date: Date, pattern: string): string {
-  return formatWithPattern(date, pattern, { locale: fr });
+  return formatWithPattern(date, pattern, { locale: fr }).replace(DOUBLED_PERIOD, '.');
 }
 
 /** "yyyy-MM-dd", the form in which dates are sent to the backend. */

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PHOTOS } from '../platform/backend/endpoints';
 import { churchPhotoRoot } from '../platform/backend/settings';
 import { searchRecords } from '../platform/text/search_text';
 import { describeFetchOperations, describeRecordReaders, oneOf } from '../testing/answers';
 import { stubBackend } from '../testing/backend';
-import { Eglise, egliseSearchFields, fetchEglises, SERVER_UNREACHABLE_TEXT } from './liste_des_eglise';
+import { Eglise, egliseSearchFields, fetchEglises, SERVER_UNREACHABLE_TEXT } from './liste_des_eglise.data';
 
 const base = {
   ID_EGLISE_LOCALE: '7',
@@ -15,8 +16,8 @@ const base = {
 
 describe('Eglise.fromJson', () => {
   it.each([
-    ['a JSON number 12', 12, `${churchPhotoRoot}/bd_ovelia/12`],
-    ['a name', 'a b.jpg', `${churchPhotoRoot}/bd_ovelia/a b.jpg`],
+    ['a JSON number 12', 12, `${churchPhotoRoot}${PHOTOS.eglises}12`],
+    ['a name', 'a b.jpg', `${churchPhotoRoot}${PHOTOS.eglises}a b.jpg`],
     ['an empty text', '', null],
     ['null', null, null],
     ['absent', undefined, null],

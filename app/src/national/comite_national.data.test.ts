@@ -1,5 +1,5 @@
 import { BUREAU_STATUS, DECODE_FAILURE, describeListAnswer, MEMBER_KEYS, oneOf } from '../testing/answers';
-import { fetchMembresComite, MembreComite } from './comite_national';
+import { fetchMembresComite, MembreComite } from './comite_national.data';
 
 describeListAnswer({
   name: 'MembreComite (bureau national)',

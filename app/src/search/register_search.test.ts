@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ENDPOINTS } from '../platform/backend/endpoints';
 import { backendRoot } from '../platform/backend/settings';
-import { _fetchFideles } from '../search/search_fidele_dialog';
-import { _fetchPasteurs } from '../search/search_pasteur_dialog';
 import { stubBackend } from '../testing/backend';
+import { _fetchFideles } from './search_fidele_dialog.data';
+import { _fetchPasteurs } from './search_pasteur_dialog.data';
 
 interface Scripted {
   readonly status?: number;

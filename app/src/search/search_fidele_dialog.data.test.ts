@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { describeListAnswer, oneOf, PERSON_KEYS, SEARCH_FAILURES } from '../testing/answers';
-import { _fetchFideles, Fidele } from './search_fidele_dialog';
+import { _fetchFideles, Fidele } from './search_fidele_dialog.data';
 
 const full = {
   id_fidele: 12,

@@ -4,7 +4,13 @@ import { ENDPOINTS } from '../platform/backend/endpoints';
 import { backendRoot } from '../platform/backend/settings';
 import { describeFetchOperations, describeRecordReaders, oneOf } from '../testing/answers';
 import { stubBackend, stubNoAnswer } from '../testing/backend';
-import { _getYoutubeVideoId, playerKeys, VIDEOS_FAILED_TEXT, Video, VideoService } from './video_list_screen';
+import {
+  _getYoutubeVideoId,
+  playerKeys,
+  VIDEOS_FAILED_TEXT,
+  Video,
+  VideoService,
+} from './video_list_screen.data';
 
 const ID = 'dQ_w4w9-XcQ';
 
