@@ -11,6 +11,14 @@ import { TitleBar } from '../ui/TitleBar';
 import { activityEvent } from '../youth/liste_activites_jeunesse_screen.data';
 import { programmeEvent as youthProgrammeEvent } from '../youth/liste_programmes_jeunesse.data';
 import {
+  loadedRecords,
+  PART_FAILED_TEXT,
+  useWeekLoads,
+  WEEK_PARTS,
+  type WeekLoadStates,
+  type WeekLoads,
+} from './cette_semaine.data';
+import {
   buildWeek,
   dayLabel,
   entryCount,
@@ -21,14 +29,6 @@ import {
   type WeekOrigin,
   type WeekPart,
 } from './week';
-import {
-  loadedRecords,
-  PART_FAILED_TEXT,
-  useWeekLoads,
-  WEEK_PARTS,
-  type WeekLoadStates,
-  type WeekLoads,
-} from './week_loads';
 import './cette_semaine.css';
 
 // "Cette semaine": the hub's section with the week's first entries, and the screen with

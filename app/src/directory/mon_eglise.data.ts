@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { diag } from '../platform/backend/diagnostics';
+import { DIAGNOSTICS, diag } from '../platform/backend/diagnostics';
 import { type ChurchLink, findLinkedChurch } from '../platform/device/church_link';
 import {
   PREF_MON_EGLISE,

@@ -32,11 +32,11 @@ import { OpenedChurchContext } from '../ui/opened_church';
 import { ProgressRing } from '../ui/ProgressRing';
 import { TelephoneText } from '../ui/TelephoneText';
 import { WeekScreen, WeekSection } from './cette_semaine';
+import { WeekLoads } from './cette_semaine.data';
 import { type ChurchScreen, useChurchScreens } from './church_screens';
 import type { Eglise } from './liste_des_eglise.data';
 import { MonEgliseToggle } from './mon_eglise';
 import type { WeekPart } from './week';
-import { WeekLoads } from './week_loads';
 import './section_eglise_local.css';
 import { churchRouteAddress, churchSharedText } from './section_eglise_local.data';
 

@@ -1,5 +1,6 @@
 import { LIBELLE_DEFAULT, type ProgrammeCulte } from '../church/programme_de_culte.data';
 import type { JsonValue } from '../platform/backend/backend';
+import { DIAGNOSTICS } from '../platform/backend/diagnostics';
 import {
   addDays,
   type CalendarDate,
@@ -235,12 +236,8 @@ export function firstEntries(days: readonly WeekDay[], count: number): WeekDay[]
 export const entryCount = (days: readonly WeekDay[]) =>
   days.reduce((sum, day) => sum + day.entries.length, 0);
 
-/** How a left-out record is told in the diagnostic log. */
+/** How a left-out record is told in the diagnostic log: the value as it came, or "absente". */
 export function leftOutLine(leftOut: LeftOut): string {
-  const what = {
-    culte: 'une entrée du programme de culte, jour illisible',
-    activites: 'une activité PELIDRA, date illisible',
-    programmes: 'une entrée du programme PELIDRA, date illisible',
-  }[leftOut.part];
-  return `Cette semaine : ${what} : ${leftOut.value === undefined ? 'absente' : JSON.stringify(leftOut.value)}`;
+  const value = leftOut.value === undefined ? 'absente' : JSON.stringify(leftOut.value);
+  return DIAGNOSTICS.semaine[leftOut.part](value);
 }

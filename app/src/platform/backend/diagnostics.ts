@@ -178,6 +178,18 @@ export const DIAGNOSTICS = {
     body: (body: string) => `DEBUG (_fetchGroupedYouth): Corps de la réponse: ${body}`,
   },
 
+  /** The church page's week (cette_semaine): a record left out, with the value that did not read. */
+  semaine: {
+    culte: (jour: string) => `Cette semaine : une entrée du programme de culte, jour illisible : ${jour}`,
+    activites: (date: string) => `Cette semaine : une activité PELIDRA, date illisible : ${date}`,
+    programmes: (date: string) => `Cette semaine : une entrée du programme PELIDRA, date illisible : ${date}`,
+  },
+
+  /** The member's own church (mon_eglise), when the phone would not keep it. */
+  monEglise: {
+    notKept: (reason: string) => `Mon église n'a pas pu être enregistrée : ${reason}`,
+  },
+
   /** The end of a load whose records wrote more lines than its budget (DiagnosticBudget). */
   budget: {
     leftOut: (count: number) =>

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ProgrammeCulte } from '../church/programme_de_culte.data';
 import type { CalendarDate } from '../platform/device/calendar';
+import { type WeekLoaders, WeekLoads } from './cette_semaine.data';
 import type { WeekPart } from './week';
-import { type WeekLoaders, WeekLoads } from './week_loads';
 
 const TODAY: CalendarDate = { year: 2026, month: 12, day: 29 };
 
