@@ -96,9 +96,7 @@ async function keep(next: Eglise | null): Promise<void> {
     if (next === null) await removePreference(PREF_MON_EGLISE);
     else await writePreference(PREF_MON_EGLISE, encodeMonEglise(next));
   } catch (error) {
-    diag(
-      `Mon église n'a pas pu être enregistrée : ${error instanceof Error ? error.message : String(error)}`,
-    );
+    diag(DIAGNOSTICS.monEglise.notKept(error instanceof Error ? error.message : String(error)));
     publish(before);
   }
 }
