@@ -184,9 +184,9 @@ async function openWeekSection(
 ): Promise<void> {
   await openShell(ctx, answers);
   await openHub(ctx.page, CHURCH);
-  // The section's top just under the pinned bar.
-  await visible(ctx.page, 'section.week').evaluate((section) => {
-    const scroller = section.closest('.hub__scroller')!;
+  // The section's top just under the pinned bar (the section itself is drawn anew once its code is in).
+  await visible(ctx.page, '.hub__scroller').evaluate((scroller) => {
+    const section = scroller.querySelector('section.week')!;
     scroller.scrollTop += section.getBoundingClientRect().top - 72;
   });
 }

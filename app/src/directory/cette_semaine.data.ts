@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { fetchProgrammes, type ProgrammeCulte } from '../church/programme_de_culte.data';
 import { diag } from '../platform/backend/diagnostics';
-import type { CalendarDate } from '../platform/device/calendar';
+import { type CalendarDate, calendarDateOf } from '../platform/device/calendar';
 import type { LoadState } from '../platform/screen/loads';
 import { _fetchActivitesJeunesse, type Activite } from '../youth/liste_activites_jeunesse_screen.data';
 import { _fetchProgrammes, type Programme } from '../youth/liste_programmes_jeunesse.data';
@@ -122,6 +122,13 @@ export class WeekLoads {
     this.state = { ...parts, settled };
     for (const listener of this.listeners) listener();
   }
+}
+
+/** The week from today, in the phone's time zone, its loads started. */
+export function startWeek(nomEglise: string): WeekLoads {
+  const loads = new WeekLoads(nomEglise, calendarDateOf(new Date()));
+  loads.open();
+  return loads;
 }
 
 export function useWeekLoads(loads: WeekLoads): WeekLoadStates {

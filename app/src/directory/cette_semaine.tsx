@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { calendarClearOutline, refreshOutline } from 'ionicons/icons';
+import { calendarClearOutline } from 'ionicons/icons';
 import { useId, useMemo } from 'react';
 import { programmeEvent as worshipEvent } from '../church/programme_de_culte.data';
 import type { CalendarEvent } from '../platform/device/calendar';
@@ -29,17 +29,21 @@ import {
   type WeekOrigin,
   type WeekPart,
 } from './week';
-import './cette_semaine.css';
+import {
+  MorePlaceholder,
+  SECTION_ENTRIES,
+  WEEK_TITLE,
+  WeekFailureLine,
+  WeekFrame,
+  WeekPlaceholder,
+} from './week_frame';
 
 // "Cette semaine": the hub's section with the week's first entries, and the screen with
 // the whole week. Every entry row has one height, whatever its texts, so the section's
 // placeholder is as tall as the section it stands for.
 
-export const WEEK_TITLE = 'Cette semaine';
 export const EMPTY_WEEK_TEXT = 'Rien de prévu cette semaine.';
 export const WHOLE_WEEK_LABEL = 'Voir toute la semaine';
-/** The hub shows the week's first entries only. */
-export const SECTION_ENTRIES = 5;
 
 /** Where an entry comes from, as its small label says. */
 const SOURCE_LABEL: Readonly<Record<WeekPart, string>> = {
@@ -77,15 +81,18 @@ interface WeekViewProps {
 
 /** The hub's section: the first entries of the week, and the way to the whole week. */
 export function WeekSection(props: WeekViewProps & { readonly onOpenWeek: () => void }) {
-  const headingId = useId();
   const states = useWeekLoads(props.loads);
   const days = useWeekDays(props.loads, states);
-  const total = entryCount(days);
+  const more = !states.settled ? (
+    <MorePlaceholder />
+  ) : entryCount(days) > SECTION_ENTRIES ? (
+    <button type="button" className="text-action week__more" onClick={props.onOpenWeek}>
+      <Icon icon={calendarClearOutline} />
+      {WHOLE_WEEK_LABEL}
+    </button>
+  ) : null;
   return (
-    <section className="week" aria-labelledby={headingId}>
-      <h2 className="week__heading" id={headingId}>
-        {WEEK_TITLE}
-      </h2>
+    <WeekFrame more={more}>
       <WeekBody
         states={states}
         days={firstEntries(days, SECTION_ENTRIES)}
@@ -94,17 +101,7 @@ export function WeekSection(props: WeekViewProps & { readonly onOpenWeek: () => 
         onOpen={props.onOpen}
         placeholderRows={SECTION_ENTRIES}
       />
-      {!states.settled ? (
-        <span className="week__more week__more--placeholder" aria-hidden="true" />
-      ) : (
-        total > SECTION_ENTRIES && (
-          <button type="button" className="text-action week__more" onClick={props.onOpenWeek}>
-            <Icon icon={calendarClearOutline} />
-            {WHOLE_WEEK_LABEL}
-          </button>
-        )
-      )}
-    </section>
+    </WeekFrame>
   );
 }
 
@@ -168,13 +165,7 @@ function PartLine(props: { readonly part: WeekPart; readonly loading: boolean; r
       </p>
     );
   return (
-    <div className="week__part" role="alert">
-      <p className="week__part-text">{PART_FAILED_TEXT[props.part]}</p>
-      <button type="button" className="text-action week__retry" onClick={() => props.loads.start(props.part)}>
-        <Icon icon={refreshOutline} />
-        Réessayer
-      </button>
-    </div>
+    <WeekFailureLine text={PART_FAILED_TEXT[props.part]} onRetry={() => props.loads.start(props.part)} />
   );
 }
 
@@ -237,35 +228,5 @@ function EntryRow(props: {
         <span className="week-entry__no-action" />
       )}
     </>
-  );
-}
-
-/** Rows of the entries' own height, while the parts load. */
-function WeekPlaceholder(props: { readonly rows: number }) {
-  return (
-    <div className="week__card week__card--placeholder" role="status" aria-label="Chargement de la semaine">
-      <div className="week-day" aria-hidden="true">
-        <p className="week-day__label">
-          <span className="week__bone" style={{ width: '80%' }} />
-        </p>
-        <ul className="week-day__entries">
-          {Array.from({ length: props.rows }, (_, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: placeholder rows have nothing else to key on
-            <li key={index} className="week-entry">
-              <p className="week-entry__hours">
-                <span className="week__bone" style={{ width: '6.5em' }} />
-              </p>
-              <p className="week-entry__title">
-                <span className="week__bone" style={{ width: '75%' }} />
-              </p>
-              <p className="week-entry__meta">
-                <span className="week__bone" style={{ width: '45%' }} />
-              </p>
-              <span className="week-entry__no-action" />
-            </li>
-          ))}
-        </ul>
-      </div>
-    </div>
   );
 }

@@ -15,9 +15,8 @@ import {
   timeOutline,
   todayOutline,
 } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { DIAGNOSTICS, diag } from '../platform/backend/diagnostics';
-import { calendarDateOf } from '../platform/device/calendar';
 import { churchPageLink, churchShareLink } from '../platform/device/church_link';
 import { launchFromTap } from '../platform/device/links';
 import type { ChurchPlace } from '../platform/device/maps';
@@ -25,18 +24,26 @@ import { PREF_NOM_EGLISE, writePreference } from '../platform/device/preferences
 import { shareText } from '../platform/device/share';
 import { useMountedRef } from '../platform/screen/loads';
 import { pushWhenLoaded, useNavigator } from '../platform/screen/navigation';
+import { importChunk } from '../platform/webapp/chunks';
 import { NetworkImage } from '../platform/webapp/images';
 import { InfoLine } from '../ui/InfoLine';
 import { tentOutline } from '../ui/icons';
 import { OpenedChurchContext } from '../ui/opened_church';
 import { ProgressRing } from '../ui/ProgressRing';
 import { TelephoneText } from '../ui/TelephoneText';
-import { WeekScreen, WeekSection } from './cette_semaine';
-import { WeekLoads } from './cette_semaine.data';
+import type { WeekLoads } from './cette_semaine.data';
 import { type ChurchScreen, useChurchScreens } from './church_screens';
 import type { Eglise } from './liste_des_eglise.data';
 import { MonEgliseToggle } from './mon_eglise';
 import type { WeekPart } from './week';
+import {
+  MorePlaceholder,
+  SECTION_ENTRIES,
+  WEEK_CODE_FAILED_TEXT,
+  WeekFailureLine,
+  WeekFrame,
+  WeekPlaceholder,
+} from './week_frame';
 import './section_eglise_local.css';
 import { churchRouteAddress, churchSharedText } from './section_eglise_local.data';
 
@@ -149,12 +156,7 @@ export function SectionEgliseLocal(props: {
     [eglise],
   );
 
-  // The week's loads start with the hub, for the church's name as the hub has it.
-  const [weekLoads] = useState(() => new WeekLoads(eglise.nomEglise, calendarDateOf(new Date())));
-  useEffect(() => {
-    weekLoads.open();
-    return () => weekLoads.close();
-  }, [weekLoads]);
+  const week = useWeek(eglise.nomEglise);
 
   const _openOption = async (option: HubOption) => {
     try {
@@ -184,12 +186,15 @@ export function SectionEgliseLocal(props: {
     if (option !== undefined) void _openOption(option);
   };
 
-  const _openWholeWeek = () =>
+  const _openWholeWeek = () => {
+    const shown = week.state;
+    if (typeof shown === 'string') return;
     void navigator.push(() => (
       <OpenedChurchContext.Provider value={church}>
-        <WeekScreen loads={weekLoads} church={church} onOpen={_openWeekEntry} />
+        <shown.view.WeekScreen loads={shown.loads} church={church} onOpen={_openWeekEntry} />
       </OpenedChurchContext.Provider>
     ));
+  };
 
   const openedFromLink = useRef(false);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the link's screen opens once, when the page comes
@@ -255,12 +260,24 @@ export function SectionEgliseLocal(props: {
             }
           />
           <InfoSection icon={callOutline} title="Contact" text={<TelephoneText text={eglise.contact} />} />
-          <WeekSection
-            loads={weekLoads}
-            church={church}
-            onOpen={_openWeekEntry}
-            onOpenWeek={_openWholeWeek}
-          />
+          {typeof week.state === 'string' ? (
+            <WeekFrame more={<MorePlaceholder />}>
+              {week.state === 'failed' ? (
+                <div className="week__card">
+                  <WeekFailureLine text={WEEK_CODE_FAILED_TEXT} onRetry={week.retry} />
+                </div>
+              ) : (
+                <WeekPlaceholder rows={SECTION_ENTRIES} />
+              )}
+            </WeekFrame>
+          ) : (
+            <week.state.view.WeekSection
+              loads={week.state.loads}
+              church={church}
+              onOpen={_openWeekEntry}
+              onOpenWeek={_openWholeWeek}
+            />
+          )}
           <hr className="hub__divider" />
           <h2 className="hub__heading">Services & Informations</h2>
           <div className="hub__grid">
@@ -272,6 +289,58 @@ export function SectionEgliseLocal(props: {
       </div>
     </IonPage>
   );
+}
+
+/** The week's code and its loads, the page's own. */
+interface Week {
+  readonly view: typeof import('./cette_semaine');
+  readonly loads: WeekLoads;
+}
+
+/**
+ * Brings the week's code in once the page has drawn its first frame, then starts its loads
+ * together, for the church's name as the page has it. Neither holds the page back.
+ */
+function useWeek(nomEglise: string): {
+  readonly state: Week | 'loading' | 'failed';
+  readonly retry: () => void;
+} {
+  const [state, setState] = useState<Week | 'loading' | 'failed'>('loading');
+  const [attempt, setAttempt] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each retry brings the code in again
+  useEffect(() => {
+    let alive = true;
+    let loads: WeekLoads | null = null;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => {
+        Promise.all([
+          importChunk(() => import('./cette_semaine')),
+          importChunk(() => import('./cette_semaine.data')),
+        ]).then(
+          ([view, data]) => {
+            if (!alive) return;
+            loads = data.startWeek(nomEglise);
+            setState({ view, loads });
+          },
+          () => {
+            if (alive) setState('failed');
+          },
+        );
+      });
+    });
+    return () => {
+      alive = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      loads?.close();
+    };
+  }, [nomEglise, attempt]);
+  const retry = useCallback(() => {
+    setState('loading');
+    setAttempt((n) => n + 1);
+  }, []);
+  return { state, retry };
 }
 
 /** Publishes how far the header has collapsed (0 to 1) as a CSS variable, without redrawing. */

@@ -255,7 +255,7 @@ test("an entry's calendar file is the one its own screen writes", async ({ page,
   const fromWeek = await downloadFrom(page, row.getByRole('button', { name: "Ajouter à l'agenda" }));
   expect(parseCalendar(fromWeek.text)).toMatchObject({
     summary: "Veillée de fin d'année",
-    location: 'Temple principal',
+    location: 'Temple principal, Église Baptiste Sion & Espérance, Porto-Novo',
     start: '2026-12-31T21:00:00',
     end: '2027-01-01T05:00:00',
     floating: true,

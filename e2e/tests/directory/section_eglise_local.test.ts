@@ -230,12 +230,13 @@ const ROADS = [
     opened: (page: Page) => expect(visible(page, '.hub__heading')).toBeVisible(),
   },
   {
+    // A screen whose code imports chunks that the page and its week have not fetched yet.
     name: 'the hub opening a screen',
-    chunk: /\/assets\/liste_cultes-[\w-]+\.js$/,
+    chunk: /\/assets\/ListePublicationsScreen-[\w-]+\.js$/,
     start: (page: Page) => openHub(page, 'Temple Béthel'),
-    tap: (page: Page) => option(page, 'Les cultes de dimanche'),
+    tap: (page: Page) => option(page, "Evènements de l'Eglise"),
     stayed: (page: Page) => expect(visible(page, '.hub__name')).toHaveText('Temple Béthel'),
-    opened: (page: Page) => expect(visible(page, '.title-bar__title')).toHaveText(/^Journal des Cultes/),
+    opened: (page: Page) => expect(visible(page, '.title-bar__title')).toHaveText(/^Evènements/),
   },
 ];
 
@@ -258,6 +259,7 @@ test.describe('a first visit, no service worker', () => {
       }) => {
         backend.json(LIST, [churchRecord('Temple Béthel')]);
         backend.json(CULTES, []);
+        backend.json(ENDPOINTS.publications, []);
         await openApp(page, appOrigin);
         await road.start(page);
         // A chunk the screen's code imports that this page has not fetched yet.
