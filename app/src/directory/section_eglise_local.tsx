@@ -267,6 +267,7 @@ function HeaderPicture(props: { readonly photoUrl: string | null }) {
     <NetworkImage
       url={props.photoUrl}
       diskCache
+      priority="high"
       alt=""
       className="hub__picture"
       loading={(progress) => (

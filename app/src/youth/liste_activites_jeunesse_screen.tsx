@@ -1,4 +1,4 @@
-import { IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import {
   calendarOutline,
   chevronDownOutline,
@@ -22,6 +22,7 @@ import { InfoLine } from '../ui/InfoLine';
 import { useChurchPlace } from '../ui/opened_church';
 import { failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar, TitleBarButton } from '../ui/TitleBar';
+import { IonInput } from '../ui/toolkit/input';
 import { positionKey, useRowState, WindowedList } from '../ui/WindowedList';
 import './liste_activites_jeunesse_screen.css';
 import { Icon } from '../ui/Icon';
