@@ -1,4 +1,4 @@
-import { IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import {
   calendarOutline,
   chevronDownOutline,
@@ -19,8 +19,10 @@ import { formatIsoDay } from '../platform/text/dates';
 import { CalendarAction } from '../ui/CalendarAction';
 import { DatePickerModal } from '../ui/DatePickerModal';
 import { InfoLine } from '../ui/InfoLine';
+import { useChurchPlace } from '../ui/opened_church';
 import { failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar, TitleBarButton } from '../ui/TitleBar';
+import { IonInput } from '../ui/toolkit/input';
 import { positionKey, useRowState, WindowedList } from '../ui/WindowedList';
 import './liste_activites_jeunesse_screen.css';
 import { Icon } from '../ui/Icon';
@@ -209,7 +211,9 @@ function ActivityList(props: { readonly activites: readonly Activite[]; readonly
 
 export function _ActivityCard(props: { readonly activite: Activite; readonly nomEglise?: string | null }) {
   const { activite } = props;
-  const event = activityEvent(activite, props.nomEglise ?? null);
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component, named like the screen's other private pieces
+  const church = useChurchPlace(props.nomEglise ?? null);
+  const event = activityEvent(activite, church);
   // Kept by the list while the card is out of view: it comes back as it was left.
   // biome-ignore lint/correctness/useHookAtTopLevel: a component, named like the screen's other private pieces
   const [summaryShown, setSummaryShown] = useRowState('summaryShown', false);

@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import {
   calendarClearOutline,
   calendarNumberOutline,
@@ -14,10 +14,12 @@ import { usePendingLoad } from '../platform/screen/loads';
 import { showTransientMessage } from '../platform/screen/messages';
 import { CalendarAction } from '../ui/CalendarAction';
 import { InfoLine } from '../ui/InfoLine';
+import { useChurchPlace } from '../ui/opened_church';
 import { RefreshButton } from '../ui/RefreshButton';
 import { LoadingView, StateSwitch } from '../ui/StateViews';
 import { selectPopoverOptions } from '../ui/selectPopover';
 import { TitleBar } from '../ui/TitleBar';
+import { IonSelect, IonSelectOption } from '../ui/toolkit/select';
 import { positionKey, WindowedList } from '../ui/WindowedList';
 import './liste_programmes_jeunesse.css';
 import { Icon } from '../ui/Icon';
@@ -167,7 +169,7 @@ const PROGRAMME_ROW_HEIGHT = 282;
 
 function ProgrammeCard(props: { readonly programme: Programme; readonly nomEglise: string | null }) {
   const { programme } = props;
-  const event = programmeEvent(programme, props.nomEglise);
+  const event = programmeEvent(programme, useChurchPlace(props.nomEglise));
   const date = _formatDate(programme.date);
   // The whole card shows its details and its calendar action adds it: the details button
   // lies under the card's content, which lets taps through to it, all but the action's.

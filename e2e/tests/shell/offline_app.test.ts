@@ -107,8 +107,9 @@ const buildOf = (page: Page) =>
   page.evaluate(() => document.querySelector<HTMLMetaElement>('meta[name="kodari-build"]')?.content ?? null);
 
 /**
- * Opens the app under its service worker, deploys a new build, lets the app's hourly check
- * find it, and runs `then` once the member is told.
+ * Opens the app under its service worker (or, `firstVisit`, stays on the first page, which
+ * no worker controls), deploys a new build, lets the app's hourly check find it, and runs
+ * `then` once the member is told.
  */
 async function whenNewBuildOffered(
   {
@@ -118,14 +119,17 @@ async function whenNewBuildOffered(
     appFiles,
   }: { page: Page; appOrigin: string; backend: ScriptedBackend; appFiles: AppFiles },
   then: () => Promise<void>,
+  { firstVisit = false } = {},
 ): Promise<void> {
   backend.json(LIST, [church]);
   await openApp(page, appOrigin);
   await installedServiceWorker(page);
-  await page.reload();
-  await page.clock.fastForward(6500);
+  if (!firstVisit) {
+    await page.reload();
+    await page.clock.fastForward(6500);
+  }
   await expect(visible(page, '.eglise-card')).toHaveCount(1);
-  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(!firstVisit);
   const folder = copyBuildAsNew('suivante');
   try {
     appFiles.deploy(folder);
@@ -155,6 +159,25 @@ test('a new build installed while the app is open waits for "Recharger", which t
     await page.clock.fastForward(6500);
     await expect(visible(page, '.eglise-card')).toHaveCount(1);
   });
+});
+
+test('a first visit, which no worker controls, is told of a new build too, and "Recharger" takes it', async ({
+  page,
+  appOrigin,
+  backend,
+  appFiles,
+}) => {
+  await whenNewBuildOffered(
+    { page, appOrigin, backend, appFiles },
+    async () => {
+      expect(await buildOf(page)).toBeNull();
+      await page.locator('ion-toast:not(.overlay-hidden)').getByRole('button', { name: 'Recharger' }).click();
+      await expect.poll(() => buildOf(page).catch(() => null)).toBe('suivante');
+      await page.clock.fastForward(6500);
+      await expect(visible(page, '.eglise-card')).toHaveCount(1);
+    },
+    { firstVisit: true },
+  );
 });
 
 test('a new build left waiting is taken by the next start, without asking; until then the running build stays', async ({

@@ -304,13 +304,15 @@ test.describe('"Ajouter à l\'agenda"', () => {
         'DESCRIPTION:Dirigeant: Koffi Adjovi\\nTemple Béthel',
         // Folded at 75 octets: the É would be the 75th and 76th, so the line ends before it.
         'LOCATION:Marché Dantokpa\\, entrée nord\\; près du pont \\\\ face au café ',
-        ' Élysée\\, Cotonou',
+        ' Élysée\\, Cotonou\\, Temple Béthel\\, Porto-Novo',
       ]),
     );
     expect(parseCalendar(timed.text)).toMatchObject({
       summary: 'Sortie d’évangélisation',
       description: 'Dirigeant: Koffi Adjovi\nTemple Béthel',
-      location: 'Marché Dantokpa, entrée nord; près du pont \\ face au café Élysée, Cotonou',
+      // Its own place, then the church's name and town.
+      location:
+        'Marché Dantokpa, entrée nord; près du pont \\ face au café Élysée, Cotonou, Temple Béthel, Porto-Novo',
       start: '2027-01-16T15:00:00',
       end: '2027-01-16T18:00:00',
       floating: true,
@@ -325,13 +327,15 @@ test.describe('"Ajouter à l\'agenda"', () => {
         'DTEND;VALUE=DATE:20270124',
         'SUMMARY:Nettoyage du quartier',
         'DESCRIPTION:Temple Béthel',
+        'LOCATION:Temple Béthel\\, Porto-Novo',
       ]),
     );
     expect(parseCalendar(allDay.text)).toMatchObject({
       start: '2027-01-23',
       end: '2027-01-24',
       allDay: true,
-      location: null,
+      // No place of its own: at the church.
+      location: 'Temple Béthel, Porto-Novo',
     });
   });
 

@@ -260,7 +260,7 @@ test.describe('"Ajouter à l\'agenda"', () => {
     expect(parseCalendar(first.text)).toMatchObject({
       summary: 'Veillée de prière',
       description: 'Dirigeant: Koffi Adjovi\nOrateur: Pasteur Élie Quenum\nTemple Béthel',
-      location: 'Salle des jeunes',
+      location: 'Salle des jeunes, Temple Béthel, Porto-Novo',
       start: '2026-01-05T14:00:00',
       end: '2026-01-05T16:30:00',
       floating: true,
@@ -271,10 +271,15 @@ test.describe('"Ajouter à l\'agenda"', () => {
       start: '2026-03-05T09:00:00',
       end: '2026-03-05T16:30:00',
     });
-    await expect(page.locator('ion-toast .toast-message')).toHaveCount(0);
+    await expect(page.locator('ion-toast .toast-message')).toHaveText(
+      "Fichier d'agenda téléchargé : ouvrez-le pour l'ajouter à votre agenda.",
+    );
+    await page.clock.runFor(4500);
     await cards(page)
       .nth(0)
       .click({ position: { x: 20, y: 20 } });
-    await expect(page.locator('ion-toast .toast-message')).toHaveText('Détails du programme de Koffi Adjovi');
+    await expect(page.locator('ion-toast:not(.overlay-hidden) .toast-message')).toHaveText(
+      'Détails du programme de Koffi Adjovi',
+    );
   });
 });

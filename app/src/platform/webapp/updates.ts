@@ -15,9 +15,19 @@ export const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
 /** Asks the waiting worker to take over, and starts the page again on it once it has. */
 function takeOver(worker: ServiceWorker): void {
-  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
-    once: true,
-  });
+  const reload = () => window.location.reload();
+  if (navigator.serviceWorker.controller === null) {
+    // A page no worker controls (a first visit) sees no change of controller: the new
+    // worker's activation is the sign. Nothing uses the old worker then, so the new one
+    // may already be active.
+    if (worker.state === 'activated') {
+      reload();
+      return;
+    }
+    worker.addEventListener('statechange', () => {
+      if (worker.state === 'activated') reload();
+    });
+  } else navigator.serviceWorker.addEventListener('controllerchange', reload, { once: true });
   worker.postMessage(TAKE_OVER_REQUEST);
 }
 
@@ -39,10 +49,16 @@ export function watchForUpdates(offer: (takeNow: () => void) => void): () => voi
     }
     registration.addEventListener('updatefound', () => {
       const worker = registration.installing;
-      worker?.addEventListener('statechange', () => {
-        // The first install of all is no update: nothing runs an earlier build.
-        if (!stopped && worker.state === 'installed' && container.controller !== null)
-          offer(() => takeOver(worker));
+      // The first install of all is no update: no earlier worker, and the page runs the
+      // build being installed. Past that, a page that no worker controls (a first visit)
+      // runs the earlier build too, from the network.
+      const earlier = registration.active ?? container.controller;
+      if (worker === null || earlier === null) return;
+      let offered = false;
+      worker.addEventListener('statechange', () => {
+        if (stopped || offered || (worker.state !== 'installed' && worker.state !== 'activated')) return;
+        offered = true;
+        offer(() => takeOver(worker));
       });
     });
     check = setInterval(() => void registration.update().catch(() => undefined), UPDATE_CHECK_MS);
