@@ -166,38 +166,7 @@ export function SectionEgliseLocal(props: {
   return (
     <IonPage className="hub">
       <div ref={scroller} className="hub__scroller">
-        <header className="hub__header">
-          <div className="hub__backdrop">
-            <HeaderPicture photoUrl={eglise.photoUrl} />
-            <div className="hub__shade" />
-            <h1 className="hub__name">{eglise.nomEglise}</h1>
-          </div>
-          <div className="hub__pinned-fill" />
-          <div className="hub__toolbar">
-            <button
-              type="button"
-              className="hub__back ion-activatable"
-              aria-label="Retour"
-              onClick={() => void navigator.pop()}
-            >
-              <IonIcon icon={arrowBack} aria-hidden="true" />
-              <IonRippleEffect type="unbounded" />
-            </button>
-            {/* The name again, for the pinned bar once the picture has gone: the heading says it already. */}
-            <span className="hub__pinned-name" aria-hidden="true">
-              {eglise.nomEglise}
-            </span>
-            <button
-              type="button"
-              className="hub__share ion-activatable"
-              aria-label="Partager"
-              onClick={() => void shareText(churchSharedText(eglise, churchShareLink(eglise)))}
-            >
-              <IonIcon icon={shareSocialOutline} aria-hidden="true" />
-              <IonRippleEffect type="unbounded" />
-            </button>
-          </div>
-        </header>
+        <HubHeader eglise={eglise} onBack={() => void navigator.pop()} />
         <div className="hub__content">
           <InfoSection
             icon={locationOutline}
@@ -227,6 +196,45 @@ export function SectionEgliseLocal(props: {
         </div>
       </div>
     </IonPage>
+  );
+}
+
+/** The header: the church's picture and name, which collapse into a pinned bar with the back and share buttons. */
+function HubHeader(props: { readonly eglise: Eglise; readonly onBack: () => void }) {
+  const { eglise } = props;
+  return (
+    <header className="hub__header">
+      <div className="hub__backdrop">
+        <HeaderPicture photoUrl={eglise.photoUrl} />
+        <div className="hub__shade" />
+        <h1 className="hub__name">{eglise.nomEglise}</h1>
+      </div>
+      <div className="hub__pinned-fill" />
+      <div className="hub__toolbar">
+        <button
+          type="button"
+          className="hub__back ion-activatable"
+          aria-label="Retour"
+          onClick={props.onBack}
+        >
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+          <IonRippleEffect type="unbounded" />
+        </button>
+        {/* The name again, for the pinned bar once the picture has gone: the heading says it already. */}
+        <span className="hub__pinned-name" aria-hidden="true">
+          {eglise.nomEglise}
+        </span>
+        <button
+          type="button"
+          className="hub__share ion-activatable"
+          aria-label="Partager"
+          onClick={() => void shareText(churchSharedText(eglise, churchShareLink(eglise)))}
+        >
+          <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+          <IonRippleEffect type="unbounded" />
+        </button>
+      </div>
+    </header>
   );
 }
 
