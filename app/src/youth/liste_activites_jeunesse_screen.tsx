@@ -21,6 +21,7 @@ import { CalendarAction } from '../ui/CalendarAction';
 import { DatePickerModal } from '../ui/DatePickerModal';
 import { InfoLine } from '../ui/InfoLine';
 import { useChurchPlace } from '../ui/opened_church';
+import { RefreshButton } from '../ui/RefreshButton';
 import { failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar, TitleBarButton } from '../ui/TitleBar';
 import { positionKey, useRowState, WindowedList } from '../ui/WindowedList';
@@ -119,6 +120,12 @@ export function ListeActivitesJeunesseScreen() {
     fetchActivites(next);
   };
 
+  // The same range again; without a church name, the preferences are read again first.
+  const retry = () => {
+    if (churchName.current === null) void _loadEgliseLocaleAndFetchActivites();
+    else fetchActivites(range);
+  };
+
   const resetFilters = () => {
     setRefused(null);
     setRange({ dateDebut: null, dateFin: null });
@@ -130,9 +137,10 @@ export function ListeActivitesJeunesseScreen() {
       state={load.state}
       loading={<LoadingView label="Chargement des activités" />}
       failed={(error) => (
-        <p className="state-message activites-jeunesse__error" role="alert">
-          {failureText(error, TEXTS.unreachable)}
-        </p>
+        <div className="state-message state-message--stacked" role="alert">
+          <p className="activites-jeunesse__error">{failureText(error, TEXTS.unreachable)}</p>
+          <RefreshButton label="Réessayer" onClick={retry} />
+        </div>
       )}
       empty={
         <div className="activites-jeunesse__empty">

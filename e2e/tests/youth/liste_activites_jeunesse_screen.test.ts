@@ -226,7 +226,7 @@ const FAILURES: ReadonlyArray<[string, { status?: number; body: unknown }, strin
 ];
 
 for (const [name, answer, message] of FAILURES) {
-  test(`${name} shows "${message}"; the next date choice keeps the other bound`, async ({
+  test(`${name} shows "${message}" with a retry of the same range; the next date choice keeps the other bound`, async ({
     page,
     appOrigin,
     backend,
@@ -239,6 +239,15 @@ for (const [name, answer, message] of FAILURES) {
     await expect(visible(page, '.activites-jeunesse__error')).toHaveText(message);
     await expect(field(page, 'Date Début').locator('input')).toHaveValue('2026-12-01');
     if (answer.status === 500) await shot(page, 'activites-error');
+    backend.json(ACTIVITES, ACTIVITIES);
+    await visible(page, 'ion-button:has-text("Réessayer")').click();
+    await expect(cards(page)).toHaveCount(2);
+    expect(bodies(backend).at(-1)).toBe(
+      '{"eglise_locale":"Temple Béthel","date_debut":"2026-12-01","date_fin":"2026-12-31"}',
+    );
+    backend.on(ACTIVITES, answer);
+    await chooseDay(page, 'Date Fin', 29);
+    await expect(visible(page, '.activites-jeunesse__error')).toHaveText(message);
     backend.json(ACTIVITES, ACTIVITIES);
     await chooseDay(page, 'Date Fin', 30);
     await expect(cards(page)).toHaveCount(2);
@@ -275,6 +284,9 @@ test('without a church name nothing is sent, and reset or a date says the identi
   await expect(error).toHaveText("Identifiant de l'église locale manquant pour charger les activités.");
   await chooseDay(page, 'Date Début', 3);
   await expect(error).toHaveText("Identifiant de l'église locale manquant pour charger les activités.");
+  // The retry reads the preferences again: still no name.
+  await visible(page, 'ion-button:has-text("Réessayer")').click();
+  await expect(error).toHaveText("Nom de l'église locale non trouvé. Veuillez vous reconnecter.");
   expect(backend.requestsTo(ACTIVITES)).toHaveLength(0);
 });
 
