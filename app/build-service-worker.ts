@@ -62,7 +62,9 @@ export function serviceWorker(): Plugin {
       const files = [...contents.keys()].filter(isShellFile).sort();
       const hash = createHash('sha256');
       for (const file of files) hash.update(file).update('\0').update(contents.get(file)!).update('\0');
-      const manifest: PrecacheManifest = { version: hash.digest('hex').slice(0, 16), files };
+      // The bundle's own files below assets/ carry their content's hash in their names.
+      const immutable = files.filter((file) => file.startsWith('assets/') && file in bundle);
+      const manifest: PrecacheManifest = { version: hash.digest('hex').slice(0, 16), files, immutable };
 
       const worker = bundle[SERVICE_WORKER_FILE];
       if (worker?.type !== 'chunk' || !worker.code.includes(PLACEHOLDER))

@@ -10,7 +10,7 @@ import {
   TransportError,
   textForm,
 } from '../platform/backend/backend';
-import { diag } from '../platform/backend/diagnostics';
+import { DIAGNOSTICS, diag } from '../platform/backend/diagnostics';
 import { ENDPOINTS } from '../platform/backend/endpoints';
 import { readRecordsInSlices } from '../platform/backend/slices';
 import { type CalendarEvent, weeklyEvent, worshipLocation } from '../platform/device/calendar';
@@ -67,11 +67,11 @@ export function keepChurchEntries(entries: readonly ProgrammeCulte[], nomEglise:
 export async function fetchProgrammes(nomEglise: string, signal?: AbortSignal): Promise<ProgrammeCulte[]> {
   try {
     const url = backendUrl(PROGRAMMES_PATH, encodeQueryForm([['nom_eglise', nomEglise]]));
-    diag(`Appel API Programmes: ${url}`);
+    diag(DIAGNOSTICS.programmeCulte.request(url));
     const answer = await sendRequest(url, { signal });
-    diag(`Statut de la réponse API Programmes: ${answer.status}`);
+    diag(DIAGNOSTICS.programmeCulte.status(answer.status));
     requireOk(answer);
-    diag(`Corps de la réponse API Programmes: ${answer.text ?? ''}`);
+    diag(DIAGNOSTICS.programmeCulte.body(answer.text ?? ''));
     return keepChurchEntries(await readRecordsInSlices(answer.text, ProgrammeCulte.fromJson), nomEglise);
   } catch (cause) {
     throw new Error(programmeFailureText(cause), { cause });

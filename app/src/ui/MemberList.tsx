@@ -24,7 +24,7 @@ import {
 import { useAppliedSearch, usePendingLoad } from '../platform/screen/loads';
 import { type TransientMessage, useShownMessages } from '../platform/screen/messages';
 import { useShownOnceOrIdle } from '../platform/screen/shown';
-import { useNetworkImage } from '../platform/webapp/images';
+import { NetworkImage } from '../platform/webapp/images';
 import { PullToRefresh } from './PullToRefresh';
 import { EmptyView, FailureView, StateButton, StateSwitch } from './StateViews';
 import { TitleBar, TitleBarSearch } from './TitleBar';
@@ -429,19 +429,26 @@ export function MemberAvatar(props: {
   readonly failedLine?: (url: string, reason: string) => string;
 }) {
   const { url, failedLine } = props;
-  const image = useNetworkImage(url === '' ? null : url, { diskCache: props.diskCache });
-  const failed = url !== '' && image.kind === 'failed';
-  const reason = image.kind === 'failed' ? image.reason : '';
-  useEffect(() => {
-    if (failed && failedLine !== undefined) diag(failedLine(url, reason));
-  }, [failed, failedLine, url, reason]);
-
+  const onFailed = useCallback(
+    (reason: string) => {
+      if (failedLine !== undefined) diag(failedLine(url, reason));
+    },
+    [failedLine, url],
+  );
   return (
     <div className={`member-avatar member-avatar--${props.look ?? 'committee'}`} data-hero-tag={props.tag}>
       {url === '' ? (
         <Icon icon={person} className="member-avatar__icon" />
       ) : (
-        image.kind === 'loaded' && <img src={image.src} alt="" className="member-avatar__picture" />
+        <NetworkImage
+          url={url}
+          diskCache={props.diskCache}
+          alt=""
+          className="member-avatar__picture"
+          loading={() => null}
+          failed={() => null}
+          onFailed={onFailed}
+        />
       )}
     </div>
   );

@@ -1,4 +1,4 @@
-import { IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import {
   calendarOutline,
   chevronDownOutline,
@@ -24,6 +24,7 @@ import { useChurchPlace } from '../ui/opened_church';
 import { RefreshButton } from '../ui/RefreshButton';
 import { failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar, TitleBarButton } from '../ui/TitleBar';
+import { IonInput } from '../ui/toolkit/input';
 import { positionKey, useRowState, WindowedList } from '../ui/WindowedList';
 import './liste_activites_jeunesse_screen.css';
 import { Icon } from '../ui/Icon';

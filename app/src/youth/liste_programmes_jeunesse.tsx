@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import {
   calendarClearOutline,
   calendarNumberOutline,
@@ -19,6 +19,7 @@ import { RefreshButton } from '../ui/RefreshButton';
 import { LoadingView, StateSwitch } from '../ui/StateViews';
 import { selectPopoverOptions } from '../ui/selectPopover';
 import { TitleBar } from '../ui/TitleBar';
+import { IonSelect, IonSelectOption } from '../ui/toolkit/select';
 import { positionKey, WindowedList } from '../ui/WindowedList';
 import './liste_programmes_jeunesse.css';
 import { Icon } from '../ui/Icon';

@@ -4,6 +4,7 @@ import { ENDPOINTS, MEMBER_PHOTO_BASES } from '../../../app/src/platform/backend
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
 import { pullDown } from '../../support/gestures.js';
 import { openHubOption } from '../../support/hub.js';
+import { restartApp } from '../../support/pictures.js';
 import type { ScriptedBackend } from '../../support/scripted-backend.js';
 import { scrollBodyTo, scrollTopOf } from '../../support/scrolling.js';
 import { chooseInMenu, quietShell } from '../../support/shell.js';
@@ -208,11 +209,12 @@ for (const config of CONFIGS) {
       await expect(names(page)).toHaveCount(3);
       const avatars = root(page).locator('.member-avatar');
       await expect(avatars.nth(0).locator('img')).toBeVisible();
-      // The full address was asked for as it stands; it fails, leaving the plain circle.
+      // The full address was asked for as it stands; it fails, leaving the plain circle
+      // (an image tells no more than that it could not be drawn).
       await backend.waitForRequest('/ailleurs/b.jpg');
       await expect
         .poll(() => consoleLines)
-        .toContain(`Erreur de chargement de l'image pour ${absolute}: HTTP 404`);
+        .toContain(`Erreur de chargement de l'image pour ${absolute}: image illisible ou injoignable`);
       await expect(avatars.nth(1).locator('img, .icon')).toHaveCount(0);
       await expect(avatars.nth(2).locator('.icon')).toBeVisible();
       await expect(avatars.nth(2).locator('img')).toHaveCount(0);
@@ -513,7 +515,7 @@ for (const [name, path, other, label, folder, fromCache] of [
     await openApp(page, appOrigin);
     await chooseInMenu(page, label);
     await expect(avatar).toBeVisible();
-    await page.reload();
+    await restartApp(page);
     await page.clock.fastForward(6500);
     await chooseInMenu(page, label);
     await expect(avatar).toBeVisible();

@@ -107,7 +107,7 @@ describe('the service worker built for a web build', () => {
       build: { outDir, emptyOutDir: true },
     });
     const worker = readFileSync(path.join(outDir, 'sw.js'), 'utf8');
-    const written = /\{"version":"[^"]+","files":\[[^\]]*\]\}/.exec(worker);
+    const written = /\{"version":"[^"]+","files":\[[^\]]*\],"immutable":\[[^\]]*\]\}/.exec(worker);
     expect(written, 'the list of files is written into sw.js').not.toBeNull();
     return {
       manifest: JSON.parse(written![0]),
@@ -126,6 +126,9 @@ describe('the service worker built for a web build', () => {
     expect(html).toContain('src="./register-sw.js"');
     expect(registration).toContain("navigator.serviceWorker.register('./sw.js'");
     expect(manifest.files).toContain('register-sw.js');
+    // Only names that change with their content may be taken from the browser's cache.
+    expect(manifest.immutable.length).toBeGreaterThan(0);
+    expect(manifest.immutable.every((file) => /^assets\/.+-[\w-]{8}\.(js|css)$/.test(file))).toBe(true);
   }, 30_000);
 
   it('gets a new version when any file changes, and keeps it when nothing does', async () => {
