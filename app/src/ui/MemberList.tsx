@@ -22,7 +22,7 @@ import {
   prefersReducedMotion,
 } from '../platform/screen/animation';
 import { useAppliedSearch, usePendingLoad } from '../platform/screen/loads';
-import { showTransientMessage, type TransientMessage } from '../platform/screen/messages';
+import { type TransientMessage, useShownMessages } from '../platform/screen/messages';
 import { useShownOnceOrIdle } from '../platform/screen/shown';
 import { NetworkImage } from '../platform/webapp/images';
 import { PullToRefresh } from './PullToRefresh';
@@ -71,9 +71,6 @@ const AVATAR_FAILED_LINE = (url: string, reason: string) =>
 
 const NO_MEMBERS: readonly never[] = [];
 
-/** `_showSnackBar`: every member list shows its messages through the frame's message host. */
-const _showSnackBar = showTransientMessage;
-
 /** Thrown inside a load when the list needs a church name and none was stored. */
 class ChurchNameMissing extends Error {}
 
@@ -83,6 +80,9 @@ export function MemberListScreen<M extends MemberRecord>(props: { readonly confi
   const { read } = useChurchName();
   const churchName = useRef<string | null>(null);
   const entranceStart = useEntranceStart(load.state.kind !== 'idle' && load.state.kind !== 'loading');
+  // `_showSnackBar`: the list's messages, through the frame's message host once the list is
+  // in front of the member (the national bureaus load at start behind the directory).
+  const { show: _showSnackBar, drop: _dropSnackBar } = useShownMessages();
 
   /** Loads or reloads with the church name read at opening; a reload keeps the content shown meanwhile. */
   const _fetchData = useCallback(
@@ -112,11 +112,14 @@ export function MemberListScreen<M extends MemberRecord>(props: { readonly confi
       // Null: the screen closed or a newer load took over.
       if (outcome === null) return;
       if (outcome.kind === 'loaded') diag(`${config.loadedLine}${outcome.value.length}`);
-      if (outcome.kind !== 'failed') return;
+      if (outcome.kind !== 'failed') {
+        _dropSnackBar();
+        return;
+      }
       if (!(outcome.error instanceof ChurchNameMissing)) _showSnackBar(config.failureMessage(outcome.error));
       else if (config.missingChurchName !== undefined) _showSnackBar(config.missingChurchName.message);
     },
-    [load.start, read, config],
+    [load.start, read, config, _showSnackBar, _dropSnackBar],
   );
 
   const _loadNomEgliseAndFetchData = useCallback(() => _fetchData(true), [_fetchData]);
