@@ -20,7 +20,9 @@ export default defineConfig({
   build: {
     outDir: process.env.KODARI_OUT_DIR ?? 'dist',
     emptyOutDir: true,
-    target: 'es2022',
+    // The engines the app supports (README, "Browsers and phones"): the browser tests run
+    // on Chromium 150 and on WebKitGTK 2.50, the WebKit of Safari 26.
+    target: ['chrome150', 'safari26', 'ios26'],
     // The toolkit is one chunk on purpose (about 840 kB, fetched behind the welcome): past
     // this, it has grown unplanned. The first paint has its own budget, in the bench.
     chunkSizeWarningLimit: 900,
