@@ -17,3 +17,18 @@ export function preloadFonts(file: RegExp): Plugin {
     },
   };
 }
+
+/**
+ * The bundled typefaces in woff2 only: every browser the app runs in reads it, so the
+ * older woff copies that the font packages also name are never built or precached.
+ */
+export function woff2Only(): Plugin {
+  return {
+    name: 'kodari-woff2-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]@fontsource[\\/].+\.css$/.test(id)) return null;
+      return { code: code.replace(/,\s*url\([^)]*\.woff\)\s*format\(['"]woff['"]\)/g, ''), map: null };
+    },
+  };
+}

@@ -59,10 +59,22 @@ export function serviceWorker(): Plugin {
       for (const [file, output] of Object.entries(bundle))
         contents.set(file, output.type === 'chunk' ? output.code : output.source);
 
-      const files = [...contents.keys()].filter(isShellFile).sort();
+      // The installable app's icons: the browser fetches them itself when installing it,
+      // and no screen draws them, so the precache leaves them out.
+      const icons = new Set<string>();
+      const webManifest = contents.get('manifest.webmanifest');
+      if (webManifest !== undefined) {
+        const { icons: listed = [] } = JSON.parse(Buffer.from(webManifest).toString('utf8')) as {
+          icons?: { src?: string }[];
+        };
+        for (const icon of listed) if (typeof icon.src === 'string') icons.add(icon.src.replace(/^\.\//, ''));
+      }
+      const files = [...contents.keys()].filter((file) => isShellFile(file) && !icons.has(file)).sort();
       const hash = createHash('sha256');
       for (const file of files) hash.update(file).update('\0').update(contents.get(file)!).update('\0');
-      const manifest: PrecacheManifest = { version: hash.digest('hex').slice(0, 16), files };
+      // The bundle's own files below assets/ carry their content's hash in their names.
+      const immutable = files.filter((file) => file.startsWith('assets/') && file in bundle);
+      const manifest: PrecacheManifest = { version: hash.digest('hex').slice(0, 16), files, immutable };
 
       const worker = bundle[SERVICE_WORKER_FILE];
       if (worker?.type !== 'chunk' || !worker.code.includes(PLACEHOLDER))

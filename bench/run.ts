@@ -9,6 +9,7 @@ import { ScriptedBackend } from '../e2e/support/scripted-backend.js';
 import { startStaticServer } from '../e2e/support/static-server.js';
 import { measureChurchListLoad, startServers } from './lib/backend.js';
 import { launchChromium } from './lib/browser.js';
+import { type ByteCount, byKind, measureAppOpen, measureTour, startCountingProxy } from './lib/bytes.js';
 import {
   CHURCH_COUNT,
   type DirectoryRun,
@@ -103,6 +104,9 @@ const welcomeAudits: Scores[] = [];
 const pastAudits: Scores[] = [];
 let load: Awaited<ReturnType<typeof measureChurchListLoad>>;
 let firstPaintWire: Awaited<ReturnType<typeof wireBytes>>;
+let pageOpen: ByteCount;
+let appOpen: ByteCount;
+let tour: Awaited<ReturnType<typeof measureTour>>;
 try {
   // Interleaved, so that a busy moment of the machine weighs on both alike.
   for (let i = 1; i <= RUNS; i++) {
@@ -114,6 +118,20 @@ try {
   step('church list under load');
   load = await measureChurchListLoad(servers);
   firstPaintWire = await wireBytes(servers.referenceOrigin, SERVED_BUILD_DIR, firstPaint.files);
+  // Bytes of first visits, the reference backend serving the build and the demo data.
+  const proxy = await startCountingProxy(servers.referenceOrigin);
+  const counting = await launchChromium();
+  try {
+    step('bytes: app open, the page alone');
+    pageOpen = await measureAppOpen(counting, proxy, { serviceWorker: false });
+    step('bytes: app open with the service worker');
+    appOpen = await measureAppOpen(counting, proxy, { serviceWorker: true });
+    step('bytes: a tour of the app');
+    tour = await measureTour(counting, proxy);
+  } finally {
+    await counting.close();
+    await proxy.stop();
+  }
 } finally {
   servers.stop();
 }
@@ -137,7 +155,7 @@ const pastPerf = med(pastAudits, (a) => a.performance);
 const welcomePerf = med(welcomeAudits, (a) => a.performance);
 const shellAudited = pastAudits.every((a) => a.elements > 100);
 budget(
-  'Lighthouse mobile performance: past the welcome (welcome), median of 3',
+  `Lighthouse mobile performance: past the welcome (welcome), median of ${RUNS}`,
   `${pastPerf} (${welcomePerf})${shellAudited ? '' : ' — shell not reached in every audit'}`,
   '≥ 90 (≥ 95)',
   pastPerf >= 90 && welcomePerf >= 95 && shellAudited,
@@ -147,12 +165,24 @@ const pastTbt = med(pastAudits, (a) => a.tbtMs);
 budget(
   'Lighthouse TBT: past the welcome (welcome)',
   `${ms(pastTbt)} (${ms(med(welcomeAudits, (a) => a.tbtMs))})`,
-  '≤ 150 ms',
-  pastTbt <= 150,
+  '≤ 100 ms',
+  pastTbt <= 100,
 );
 const pastLcp = med(pastAudits, (a) => a.lcpMs);
 const welcomeLcp = med(welcomeAudits, (a) => a.lcpMs);
-info('Lighthouse LCP: past the welcome (welcome)', `${ms(pastLcp)} (${ms(welcomeLcp)})`);
+budget(
+  'Lighthouse LCP: past the welcome (welcome)',
+  `${ms(pastLcp)} (${ms(welcomeLcp)})`,
+  '≤ 2500 ms',
+  pastLcp <= 2500,
+);
+const middle = <T extends Scores>(audits: readonly T[]) =>
+  [...audits].sort((a, b) => a.lcpMs - b.lcpMs)[Math.floor((audits.length - 1) / 2)]!;
+info(
+  'Lighthouse LCP element, past the welcome (welcome); the median run',
+  `${middle(pastAudits).lcpElement} (${middle(welcomeAudits).lcpElement})`,
+  middle(pastAudits).lcpPhases,
+);
 const pastCls = med(pastAudits, (a) => a.cls);
 const welcomeCls = med(welcomeAudits, (a) => a.cls);
 budget(
@@ -300,6 +330,36 @@ budget(
   '≤ 90 KB gzip',
   firstPaint.bytes <= 90 * 1024,
   `served as ${firstPaintWire.encodings.join(', ')}`,
+);
+
+section('Bytes on the wire, first visit (reference backend, demo data)');
+budget(
+  'Opening the app, the service worker’s precache included',
+  kb(appOpen.total),
+  '< 700 KB',
+  appOpen.total < 700 * 1024,
+  `the page: ${byKind(appOpen)}`,
+);
+budget(
+  'Opening the app, the page alone (no service worker)',
+  kb(pageOpen.total),
+  '< 350 KB',
+  pageOpen.total < 350 * 1024,
+  byKind(pageOpen),
+);
+budget(
+  'A tour: directory, a hub, its services, programme, events and gallery, the videos (no service worker)',
+  kb(tour.total),
+  '< 800 KB',
+  tour.total < 800 * 1024,
+  `after each step: ${tour.steps.join(', ')}`,
+);
+info(
+  'Largest files of the page alone',
+  pageOpen.files
+    .slice(0, 6)
+    .map((f) => `${f.name} ${kb(f.bytes)}`)
+    .join(', '),
 );
 
 section('Reference backend');

@@ -16,6 +16,9 @@ export interface Scores {
   readonly accessibility: number;
   readonly bestPractices: number;
   readonly lcpMs: number;
+  /** The element of the largest paint, as Lighthouse names it, and the phases of its time. */
+  readonly lcpElement: string;
+  readonly lcpPhases: string;
   readonly tbtMs: number;
   readonly cls: number;
   /** Elements in the document at the end: the welcome has a dozen, the shell hundreds. */
@@ -94,8 +97,11 @@ export async function audit(url: string, options: { readonly pastWelcome: boolea
       .filter((a) => a.score !== null && a.score < 0.9)
       .map((a) => `${a.id}${a.displayValue ? ` (${a.displayValue})` : ''}`);
     const value = (id: string) => audits[id]?.numericValue ?? Number.NaN;
+    const lcp = largestPaint(audits['largest-contentful-paint-element']?.details);
     return {
       lcpMs: value('largest-contentful-paint'),
+      lcpElement: lcp.element,
+      lcpPhases: lcp.phases,
       tbtMs: value('total-blocking-time'),
       cls: value('cumulative-layout-shift'),
       elements: value('dom-size'),
@@ -107,4 +113,24 @@ export async function audit(url: string, options: { readonly pastWelcome: boolea
   } finally {
     await chrome.stop();
   }
+}
+
+/** The node and the phases in Lighthouse's details of its largest-paint audit, whatever their nesting. */
+function largestPaint(details: unknown): { element: string; phases: string } {
+  let element = '';
+  const phases: string[] = [];
+  const visit = (value: unknown) => {
+    if (typeof value !== 'object' || value === null) return;
+    const item = value as Record<string, unknown>;
+    if (item.type === 'node' && element === '') {
+      const snippet = String(item.snippet ?? '').replace(/\s+/g, ' ');
+      element =
+        `${item.selector ?? ''} ${snippet.length > 140 ? `${snippet.slice(0, 140)}…` : snippet}`.trim();
+    }
+    if (typeof item.phase === 'string' && typeof item.timing === 'number')
+      phases.push(`${item.phase} ${Math.round(item.timing)} ms`);
+    for (const child of Object.values(item)) visit(child);
+  };
+  visit(details);
+  return { element: element || 'none', phases: phases.join(', ') };
 }

@@ -12,9 +12,11 @@ export function gzipBytes(bytes: Buffer | string): number {
 /** The files (relative to the build folder) that the first paint waits for. */
 export function firstPaintFiles(buildDir: string): string[] {
   const html = readFileSync(path.join(buildDir, 'index.html'), 'utf8');
+  // Preloaded modules are fetched early but wait for nobody: what the first paint needs is
+  // the entry script with what it imports, and the stylesheets.
   const named = [
     ...html.matchAll(/<script[^>]*\stype="module"[^>]*\ssrc="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]*\srel="(?:modulepreload|stylesheet)"[^>]*\shref="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]*\srel="stylesheet"[^>]*\shref="([^"]+)"/g),
   ].map((match) => path.posix.normalize(match[1]!.replace(/^\.?\//, '')));
   const files = new Set<string>();
   const visit = (file: string) => {

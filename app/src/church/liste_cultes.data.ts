@@ -6,7 +6,7 @@ import {
   requireOk,
   sendRequest,
 } from '../platform/backend/backend';
-import { diag } from '../platform/backend/diagnostics';
+import { DIAGNOSTICS, diag } from '../platform/backend/diagnostics';
 import { ENDPOINTS } from '../platform/backend/endpoints';
 import { readRecordsInSlices } from '../platform/backend/slices';
 import { PREF_TYPE_ADMIN, readPreference } from '../platform/device/preferences';
@@ -52,15 +52,15 @@ export async function fetchCultes(nomEglise: string, signal?: AbortSignal): Prom
       ['typeAdmin', typeAdmin],
     ]),
   );
-  diag(`Appel API Cultes: ${url}`);
+  diag(DIAGNOSTICS.cultes.request(url));
   const answer = await sendRequest(url, { signal });
-  diag(`Statut de la réponse API Cultes: ${answer.status}`);
+  diag(DIAGNOSTICS.cultes.status(answer.status));
   requireOk(answer, (cause) => new Error(`Erreur lors du chargement des cultes: ${cause.status}`, { cause }));
   const body = answer.text;
-  diag(`Corps de la réponse API Cultes: ${body ?? ''}`);
+  diag(DIAGNOSTICS.cultes.body(body ?? ''));
   // Anything but a JSON array (an HTML page, "null", nothing) means no service, not a failure.
   if (body !== null && !body.trim().startsWith('[')) {
-    diag(`Avertissement: La réponse API des cultes n'est pas un JSON valide ou est vide. Corps: ${body}`);
+    diag(DIAGNOSTICS.cultes.notAList(body));
     return [];
   }
   return readRecordsInSlices(body, Culte.fromJson);
@@ -81,7 +81,7 @@ export function formatCulteDate(dateCulte: string | null): string {
   if (dateCulte === null) return UNKNOWN_DATE;
   const date = parseIsoDate(dateCulte);
   if (date === null) {
-    diag(`Erreur de parsing de la date: ${dateCulte}`);
+    diag(DIAGNOSTICS.cultes.badDate(dateCulte));
     return UNKNOWN_DATE;
   }
   return formatFr(date, 'dd MMM y');

@@ -6,7 +6,7 @@ import {
   requireOk,
   requireText,
 } from '../platform/backend/backend';
-import { diag } from '../platform/backend/diagnostics';
+import { DIAGNOSTICS, diag } from '../platform/backend/diagnostics';
 import { ENDPOINTS } from '../platform/backend/endpoints';
 import { buildRecordsInSlices } from '../platform/backend/slices';
 
@@ -52,8 +52,8 @@ export async function fetchCellules(nomEglise: string, signal?: AbortSignal): Pr
       headers: { 'Content-Type': 'application/json' },
       signal,
     });
-    diag(`HTTP Status Code: ${answer.status}`);
-    diag(`HTTP Response Body: ${answer.text ?? ''}`);
+    diag(DIAGNOSTICS.cellules.status(answer.status));
+    diag(DIAGNOSTICS.cellules.body(answer.text ?? ''));
     requireOk(
       answer,
       (cause) => new CellulesRefused(`Erreur serveur: ${cause.status} - ${cause.reasonPhrase}`, { cause }),
@@ -63,7 +63,7 @@ export async function fetchCellules(nomEglise: string, signal?: AbortSignal): Pr
     return await buildRecordsInSlices(envelope.records ?? null, Cellule.fromJson);
   } catch (cause) {
     if (cause instanceof CellulesRefused) throw new Error(cause.message, { cause });
-    if (!signal?.aborted) diag('Error fetching cellules: ');
+    if (!signal?.aborted) diag(DIAGNOSTICS.cellules.failed);
     throw new Error(CELLULES_CONNECTION_TEXT, { cause });
   }
 }

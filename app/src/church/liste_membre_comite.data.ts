@@ -1,4 +1,5 @@
 import { getWithFormQuery, type JsonObject } from '../platform/backend/backend';
+import { DIAGNOSTICS } from '../platform/backend/diagnostics';
 import { ENDPOINTS, MEMBER_PHOTO_BASES } from '../platform/backend/endpoints';
 import { MemberRecord, memberIdLines, readMemberAnswer, readMemberFields } from '../platform/backend/members';
 
@@ -13,8 +14,7 @@ export class MembreComite extends MemberRecord {
         photoFolder: MEMBER_PHOTO_BASES.membresComite,
         defaultName: 'Nom Inconnu',
         defaultPost: 'Poste Inconnu',
-        receivedLine: (object) => `JSON reçu par fromJson: ${object}`,
-        parsedLine: (id, photoUrl) => `ID parsé par fromJson: ${id}, Photo URL: ${photoUrl}`,
+        lines: DIAGNOSTICS.membresComite,
       }),
     );
   }
@@ -28,12 +28,9 @@ export async function fetchMembresComite(nomEglise: string, signal?: AbortSignal
   return readMemberAnswer(
     answer,
     {
-      statusLine: 'Code de statut de la réponse : ',
-      bodyLine: 'Corps de la réponse : ',
+      lines: DIAGNOSTICS.membresComite,
       statusFailure: () => "Impossible de récupérer les membres du comité depuis l'API.",
       emptyBodies: 'none',
-      invalidJsonLine: 'Erreur lors du décodage JSON',
-      badShapeLine: 'Erreur lors du décodage JSON',
       decodeFailure: 'Erreur lors du décodage des données du serveur.',
     },
     MembreComite.fromJson,

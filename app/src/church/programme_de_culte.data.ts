@@ -10,10 +10,11 @@ import {
   TransportError,
   textForm,
 } from '../platform/backend/backend';
-import { diag } from '../platform/backend/diagnostics';
+import { DIAGNOSTICS, diag } from '../platform/backend/diagnostics';
 import { ENDPOINTS } from '../platform/backend/endpoints';
 import { readRecordsInSlices } from '../platform/backend/slices';
-import { type CalendarEvent, weeklyEvent } from '../platform/device/calendar';
+import { type CalendarEvent, weeklyEvent, worshipLocation } from '../platform/device/calendar';
+import type { ChurchPlace } from '../platform/device/maps';
 
 // --- Record -------------------------------------------------------------------
 
@@ -66,11 +67,11 @@ export function keepChurchEntries(entries: readonly ProgrammeCulte[], nomEglise:
 export async function fetchProgrammes(nomEglise: string, signal?: AbortSignal): Promise<ProgrammeCulte[]> {
   try {
     const url = backendUrl(PROGRAMMES_PATH, encodeQueryForm([['nom_eglise', nomEglise]]));
-    diag(`Appel API Programmes: ${url}`);
+    diag(DIAGNOSTICS.programmeCulte.request(url));
     const answer = await sendRequest(url, { signal });
-    diag(`Statut de la réponse API Programmes: ${answer.status}`);
+    diag(DIAGNOSTICS.programmeCulte.status(answer.status));
     requireOk(answer);
-    diag(`Corps de la réponse API Programmes: ${answer.text ?? ''}`);
+    diag(DIAGNOSTICS.programmeCulte.body(answer.text ?? ''));
     return keepChurchEntries(await readRecordsInSlices(answer.text, ProgrammeCulte.fromJson), nomEglise);
   } catch (cause) {
     throw new Error(programmeFailureText(cause), { cause });
@@ -80,13 +81,15 @@ export async function fetchProgrammes(nomEglise: string, signal?: AbortSignal): 
 export const LIBELLE_DEFAULT = 'Libellé non disponible';
 
 /** The entry as a weekly meeting in the member's calendar; null when its day or hour does not read. */
-export function programmeEvent(programme: ProgrammeCulte, nomEglise: string | null): CalendarEvent | null {
+export function programmeEvent(programme: ProgrammeCulte, church: ChurchPlace | null): CalendarEvent | null {
+  const nomEglise = church?.nom ?? '';
   return weeklyEvent({
     summary: programme.libelle ?? LIBELLE_DEFAULT,
     jour: programme.jour,
     heure: programme.heure,
-    descriptionLines: [nomEglise ?? ''],
+    location: worshipLocation(church),
+    descriptionLines: [nomEglise],
     // Its identifier, or its day and label: a change of hours then updates the same event.
-    identity: [nomEglise ?? '', programme.idProgramme ?? `${programme.jour}\n${programme.libelle}`],
+    identity: [nomEglise, programme.idProgramme ?? `${programme.jour}\n${programme.libelle}`],
   });
 }

@@ -6,6 +6,7 @@ import { useChurchName } from '../platform/device/preferences';
 import { usePendingLoad } from '../platform/screen/loads';
 import { CalendarAction } from '../ui/CalendarAction';
 import { wifiOffOutline } from '../ui/icons';
+import { useChurchPlace } from '../ui/opened_church';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { EmptyView, FailureView, failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar } from '../ui/TitleBar';
@@ -102,7 +103,7 @@ export function ListeProgrammesCultePage() {
 /** A programme card: tapping it only shows the ripple; its calendar action adds it to the calendar. */
 function ProgrammeCard(props: { readonly programme: ProgrammeCulte; readonly nomEglise: string | null }) {
   const { programme } = props;
-  const event = programmeEvent(programme, props.nomEglise);
+  const event = programmeEvent(programme, useChurchPlace(props.nomEglise));
   return (
     <div className="programme-card ion-activatable">
       <span className="programme-card__jour">{programme.jour ?? 'Jour non spécifié'}</span>

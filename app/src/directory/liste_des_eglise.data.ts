@@ -7,6 +7,7 @@ import {
   StatusError,
   textForm,
 } from '../platform/backend/backend';
+import { DIAGNOSTICS } from '../platform/backend/diagnostics';
 import { ENDPOINTS, PHOTOS } from '../platform/backend/endpoints';
 import { parseWholeNumber } from '../platform/backend/numbers';
 import { churchPhotoRoot } from '../platform/backend/settings';
@@ -53,7 +54,7 @@ export const CHURCH_LIST_TIMEOUT_MS = 10_000;
 
 /** The diagnostic line for a church record that could not be read. */
 export function leftOutChurchLine(index: number, error: unknown): string {
-  return `Église ignorée (élément ${index} de la liste) : ${error instanceof Error ? error.message : String(error)}`;
+  return DIAGNOSTICS.eglises.leftOut(index, error instanceof Error ? error.message : String(error));
 }
 
 /** Loads every church; throws an Error whose message is the text the screen shows. */

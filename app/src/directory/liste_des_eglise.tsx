@@ -95,7 +95,7 @@ export function ListeDesEglises() {
           // Keyed by slot: a keystroke redraws the cards in view in place, each picture
           // starting again where its address changed.
           rowKey={positionKey}
-          renderRow={(eglise) => <EgliseCard eglise={eglise} onOpen={openHub} />}
+          renderRow={(eglise, index) => <EgliseCard eglise={eglise} first={index === 0} onOpen={openHub} />}
         />
       )}
     />
@@ -126,6 +126,8 @@ const CHURCH_ASSET = 'assets/image_eglise.PNG';
 
 const EgliseCard = memo(function EgliseCard(props: {
   readonly eglise: Eglise;
+  /** The list's first card: its photo is the largest paint of the directory. */
+  readonly first: boolean;
   readonly onOpen: (eglise: Eglise) => void;
 }) {
   const { eglise } = props;
@@ -148,6 +150,7 @@ const EgliseCard = memo(function EgliseCard(props: {
           <NetworkImage
             url={eglise.photoUrl}
             diskCache
+            priority={props.first ? 'high' : 'lazy'}
             alt=""
             loading={() => (
               <div className="eglise-card__panel">

@@ -1,4 +1,4 @@
-import { currentMapPlatform, mapQuery, mapSearchAddress } from '../platform/device/maps';
+import { currentMapPlatform, mapQuery, routeAddress } from '../platform/device/maps';
 import type { SharedText } from '../platform/device/share';
 import type { Eglise } from './liste_des_eglise.data';
 
@@ -14,10 +14,7 @@ export function churchSharedText(eglise: Eglise, link: string): SharedText {
   };
 }
 
-/** The map search that "Itinéraire" opens: the church by its name, location and town. */
-export function churchMapAddress(eglise: Eglise): string {
-  return mapSearchAddress(
-    mapQuery([eglise.nomEglise, eglise.localisation, eglise.ville]),
-    currentMapPlatform(),
-  );
+/** The directions that "Itinéraire" opens: to the church by its name, location and town. */
+export function churchRouteAddress(eglise: Eglise): string {
+  return routeAddress(mapQuery([eglise.nomEglise, eglise.localisation, eglise.ville]), currentMapPlatform());
 }

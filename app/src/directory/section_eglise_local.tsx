@@ -16,7 +16,7 @@ import {
   todayOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { diag } from '../platform/backend/diagnostics';
+import { DIAGNOSTICS, diag } from '../platform/backend/diagnostics';
 import { churchPageLink, churchShareLink } from '../platform/device/church_link';
 import { launchFromTap } from '../platform/device/links';
 import { PREF_NOM_EGLISE, writePreference } from '../platform/device/preferences';
@@ -26,13 +26,13 @@ import { pushWhenLoaded, useNavigator } from '../platform/screen/navigation';
 import { NetworkImage } from '../platform/webapp/images';
 import { InfoLine } from '../ui/InfoLine';
 import { tentOutline } from '../ui/icons';
+import { OpenedChurchContext } from '../ui/opened_church';
 import { ProgressRing } from '../ui/ProgressRing';
 import { TelephoneText } from '../ui/TelephoneText';
-import { ChurchLineContext } from '../ui/TitleBar';
 import { type ChurchScreen, useChurchScreens } from './church_screens';
 import type { Eglise } from './liste_des_eglise.data';
 import './section_eglise_local.css';
-import { churchMapAddress, churchSharedText } from './section_eglise_local.data';
+import { churchRouteAddress, churchSharedText } from './section_eglise_local.data';
 
 // --- Options ------------------------------------------------------------------
 
@@ -52,14 +52,14 @@ export const HUB_OPTIONS: readonly HubOption[] = [
     label: 'Les cultes de dimanche',
     icon: timeOutline,
     color: '#ff9800',
-    diagnostic: (nom) => `DEBUG: Nom de l'église "${nom}" sauvegardé pour les informations de culte.`,
+    diagnostic: DIAGNOSTICS.hub.cultes,
     screen: 'cultes',
   },
   {
     label: 'Programmes de cultes',
     icon: todayOutline,
     color: '#009688',
-    diagnostic: (nom) => `DEBUG: Nom de l'église enregistré pour les programmes : ${nom}`,
+    diagnostic: DIAGNOSTICS.hub.programmeCulte,
     screen: 'programmeCulte',
   },
   {
@@ -78,7 +78,7 @@ export const HUB_OPTIONS: readonly HubOption[] = [
     label: 'Activités PELIDRA',
     icon: ticketOutline,
     color: '#ff5722',
-    diagnostic: (nom) => `DEBUG: Nom de l'église "${nom}" sauvegardé pour les activités jeunesse.`,
+    diagnostic: DIAGNOSTICS.hub.activitesJeunesse,
     screen: 'activitesJeunesse',
   },
   {
@@ -91,7 +91,7 @@ export const HUB_OPTIONS: readonly HubOption[] = [
     label: "Comité de l'église",
     icon: peopleCircleOutline,
     color: '#795548',
-    diagnostic: (nom) => `DEBUG: Nom de l'église enregistré pour le comité : ${nom}`,
+    diagnostic: DIAGNOSTICS.hub.membresComite,
     screen: 'comite',
   },
   {
@@ -144,9 +144,8 @@ export function SectionEgliseLocal(props: {
         navigator,
         async () => {
           const page = await openChurchScreen(screen, eglise.nomEglise);
-          return () => (
-            <ChurchLineContext.Provider value={eglise.nomEglise}>{page()}</ChurchLineContext.Provider>
-          );
+          const place = { nom: eglise.nomEglise, localisation: eglise.localisation, ville: eglise.ville };
+          return () => <OpenedChurchContext.Provider value={place}>{page()}</OpenedChurchContext.Provider>;
         },
         {
           stillWanted: () => mounted.current,
@@ -167,38 +166,7 @@ export function SectionEgliseLocal(props: {
   return (
     <IonPage className="hub">
       <div ref={scroller} className="hub__scroller">
-        <header className="hub__header">
-          <div className="hub__backdrop">
-            <HeaderPicture photoUrl={eglise.photoUrl} />
-            <div className="hub__shade" />
-            <h1 className="hub__name">{eglise.nomEglise}</h1>
-          </div>
-          <div className="hub__pinned-fill" />
-          <div className="hub__toolbar">
-            <button
-              type="button"
-              className="hub__back ion-activatable"
-              aria-label="Retour"
-              onClick={() => void navigator.pop()}
-            >
-              <IonIcon icon={arrowBack} aria-hidden="true" />
-              <IonRippleEffect type="unbounded" />
-            </button>
-            {/* The name again, for the pinned bar once the picture has gone: the heading says it already. */}
-            <span className="hub__pinned-name" aria-hidden="true">
-              {eglise.nomEglise}
-            </span>
-            <button
-              type="button"
-              className="hub__share ion-activatable"
-              aria-label="Partager"
-              onClick={() => void shareText(churchSharedText(eglise, churchShareLink(eglise)))}
-            >
-              <IonIcon icon={shareSocialOutline} aria-hidden="true" />
-              <IonRippleEffect type="unbounded" />
-            </button>
-          </div>
-        </header>
+        <HubHeader eglise={eglise} onBack={() => void navigator.pop()} />
         <div className="hub__content">
           <InfoSection
             icon={locationOutline}
@@ -209,7 +177,7 @@ export function SectionEgliseLocal(props: {
               <button
                 type="button"
                 className="hub-info__action ion-activatable"
-                onClick={() => void launchFromTap(churchMapAddress(eglise))}
+                onClick={() => void launchFromTap(churchRouteAddress(eglise))}
               >
                 <IonIcon icon={navigateOutline} aria-hidden="true" />
                 Itinéraire
@@ -228,6 +196,45 @@ export function SectionEgliseLocal(props: {
         </div>
       </div>
     </IonPage>
+  );
+}
+
+/** The header: the church's picture and name, which collapse into a pinned bar with the back and share buttons. */
+function HubHeader(props: { readonly eglise: Eglise; readonly onBack: () => void }) {
+  const { eglise } = props;
+  return (
+    <header className="hub__header">
+      <div className="hub__backdrop">
+        <HeaderPicture photoUrl={eglise.photoUrl} />
+        <div className="hub__shade" />
+        <h1 className="hub__name">{eglise.nomEglise}</h1>
+      </div>
+      <div className="hub__pinned-fill" />
+      <div className="hub__toolbar">
+        <button
+          type="button"
+          className="hub__back ion-activatable"
+          aria-label="Retour"
+          onClick={props.onBack}
+        >
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+          <IonRippleEffect type="unbounded" />
+        </button>
+        {/* The name again, for the pinned bar once the picture has gone: the heading says it already. */}
+        <span className="hub__pinned-name" aria-hidden="true">
+          {eglise.nomEglise}
+        </span>
+        <button
+          type="button"
+          className="hub__share ion-activatable"
+          aria-label="Partager"
+          onClick={() => void shareText(churchSharedText(eglise, churchShareLink(eglise)))}
+        >
+          <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+          <IonRippleEffect type="unbounded" />
+        </button>
+      </div>
+    </header>
   );
 }
 
@@ -268,6 +275,7 @@ function HeaderPicture(props: { readonly photoUrl: string | null }) {
     <NetworkImage
       url={props.photoUrl}
       diskCache
+      priority="high"
       alt=""
       className="hub__picture"
       loading={(progress) => (

@@ -1,4 +1,5 @@
 import { getWithFormQuery, type JsonObject } from '../platform/backend/backend';
+import { DIAGNOSTICS } from '../platform/backend/diagnostics';
 import { ENDPOINTS, MEMBER_PHOTO_BASES } from '../platform/backend/endpoints';
 import {
   MemberRecord,
@@ -19,8 +20,7 @@ export function nationalBureauRecord(idKey: string, photoFolder: string): Member
     photoFolder,
     defaultName: 'Nom Inconnu',
     defaultPost: 'Poste Inconnu',
-    receivedLine: (object) => `DEBUG: JSON reçu par MembreComite.fromJson: ${object}`,
-    parsedLine: (id, photoUrl) => `DEBUG: ID parsé par fromJson: ${id}, Photo URL: ${photoUrl}`,
+    lines: DIAGNOSTICS.bureauNational,
   };
 }
 
@@ -34,13 +34,10 @@ export async function fetchNationalBureau<M>(
   return readMemberAnswer(
     answer,
     {
-      statusLine: 'DEBUG: Code de statut de la réponse (fetchMembresComite) : ',
-      bodyLine: 'DEBUG: Corps de la réponse (fetchMembresComite) : ',
+      lines: DIAGNOSTICS.bureauNational,
       statusFailure: (status) =>
         `Impossible de récupérer les membres du comité depuis l'API. Statut: ${status}`,
       emptyBodies: 'trimmed',
-      invalidJsonLine: 'Erreur lors du décodage JSON (fetchMembresComite): ',
-      badShapeLine: 'Erreur lors du décodage JSON (fetchMembresComite): ',
       decodeFailure: 'Erreur lors du décodage des données du serveur.',
     },
     fromJson,

@@ -27,6 +27,7 @@ import { Ripple } from '../ui/Ripple';
 import { TitleBarButton } from '../ui/TitleBar';
 import { VideoListPage, VideoListScreen } from '../videos/video_list_screen';
 import { HistoriquePage } from './historique';
+import { LOGO_HEADER, LOGO_MENU } from './logo';
 import { DeveloperPage } from './page_developpeur';
 import { PrincipesPage } from './principes';
 import { federationFullName } from './settings';
@@ -99,7 +100,6 @@ export function showsBottomBar(screenIndex: number): boolean {
 
 // --- Shell ----------------------------------------------------------------------
 
-const LOGO = 'assets/logo_ovelia.png';
 const MENU_ID = 'kodari-menu';
 const CONTENT_ID = 'kodari-shell-content';
 
@@ -190,7 +190,15 @@ export function BasePage() {
       >
         <div className="base-menu__body">
           <div className="base-menu__header">
-            <img className="base-menu__logo" src={LOGO} alt="" width={60} height={60} />
+            <img
+              className="base-menu__logo"
+              src={LOGO_MENU.src}
+              srcSet={LOGO_MENU.srcSet}
+              alt=""
+              width={LOGO_MENU.size}
+              height={LOGO_MENU.size}
+              decoding="async"
+            />
             <span className="base-menu__name">OVELIA</span>
             <span className="base-menu__full-name">{federationFullName}</span>
           </div>
@@ -207,7 +215,13 @@ export function BasePage() {
         <header className="base-page__bar">
           <TitleBarButton icon={menu} label="Ouvrir le menu" onClick={() => void sideMenu.current?.open()} />
           <div className="base-page__title">
-            <img src={LOGO} alt="" width={40} height={40} />
+            <img
+              src={LOGO_HEADER.src}
+              srcSet={LOGO_HEADER.srcSet}
+              alt=""
+              width={LOGO_HEADER.size}
+              height={LOGO_HEADER.size}
+            />
             {/* The directory has no title bar of its own: the shell's name is its title then. */}
             {selection.screenIndex === 0 ? <h1 className="base-page__name">OVELIA</h1> : <span>OVELIA</span>}
           </div>

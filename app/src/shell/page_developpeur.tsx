@@ -96,7 +96,7 @@ function DeveloperLogo(props: { readonly asset: string }) {
       {failed ? (
         <Icon icon={businessOutline} className="developer__logo-fallback" />
       ) : (
-        <img src={props.asset} alt="" onError={() => setFailed(true)} />
+        <img src={props.asset} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />
       )}
     </div>
   );

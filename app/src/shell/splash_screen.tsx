@@ -11,6 +11,7 @@ import {
   linear,
   prefersReducedMotion,
 } from '../platform/screen/animation';
+import { LOGO_WELCOME } from './logo';
 
 // The welcome that opens every run. Everything drawn is a pure function of the elapsed
 // time, played by the compositor as transform and opacity keyframes sampled from that
@@ -156,9 +157,10 @@ export function SplashScreen(props: {
         <img
           ref={logo}
           className="splash__logo"
-          src="assets/logo_ovelia.png"
-          width={150}
-          height={150}
+          src={LOGO_WELCOME.src}
+          srcSet={LOGO_WELCOME.srcSet}
+          width={LOGO_WELCOME.size}
+          height={LOGO_WELCOME.size}
           alt="Logo de l'OVELIA"
           style={logoStyle(first)}
         />

@@ -1,5 +1,6 @@
-import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/react';
+import { IonButton, IonButtons, IonModal } from '@ionic/react';
 import { useEffect, useRef } from 'react';
+import { IonDatetime } from './toolkit/datetime';
 import './DatePickerModal.css';
 
 // A calendar date picker in a dialog, in French: month and day names, weeks from Monday,

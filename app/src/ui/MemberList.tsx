@@ -22,9 +22,9 @@ import {
   prefersReducedMotion,
 } from '../platform/screen/animation';
 import { useAppliedSearch, usePendingLoad } from '../platform/screen/loads';
-import { showTransientMessage, type TransientMessage } from '../platform/screen/messages';
+import { type TransientMessage, useShownMessages } from '../platform/screen/messages';
 import { useShownOnceOrIdle } from '../platform/screen/shown';
-import { useNetworkImage } from '../platform/webapp/images';
+import { NetworkImage } from '../platform/webapp/images';
 import { PullToRefresh } from './PullToRefresh';
 import { EmptyView, FailureView, StateButton, StateSwitch } from './StateViews';
 import { TitleBar, TitleBarSearch } from './TitleBar';
@@ -71,9 +71,6 @@ const AVATAR_FAILED_LINE = (url: string, reason: string) =>
 
 const NO_MEMBERS: readonly never[] = [];
 
-/** `_showSnackBar`: every member list shows its messages through the frame's message host. */
-const _showSnackBar = showTransientMessage;
-
 /** Thrown inside a load when the list needs a church name and none was stored. */
 class ChurchNameMissing extends Error {}
 
@@ -83,6 +80,9 @@ export function MemberListScreen<M extends MemberRecord>(props: { readonly confi
   const { read } = useChurchName();
   const churchName = useRef<string | null>(null);
   const entranceStart = useEntranceStart(load.state.kind !== 'idle' && load.state.kind !== 'loading');
+  // `_showSnackBar`: the list's messages, through the frame's message host once the list is
+  // in front of the member (the national bureaus load at start behind the directory).
+  const { show: _showSnackBar, drop: _dropSnackBar } = useShownMessages();
 
   /** Loads or reloads with the church name read at opening; a reload keeps the content shown meanwhile. */
   const _fetchData = useCallback(
@@ -112,11 +112,14 @@ export function MemberListScreen<M extends MemberRecord>(props: { readonly confi
       // Null: the screen closed or a newer load took over.
       if (outcome === null) return;
       if (outcome.kind === 'loaded') diag(`${config.loadedLine}${outcome.value.length}`);
-      if (outcome.kind !== 'failed') return;
+      if (outcome.kind !== 'failed') {
+        _dropSnackBar();
+        return;
+      }
       if (!(outcome.error instanceof ChurchNameMissing)) _showSnackBar(config.failureMessage(outcome.error));
       else if (config.missingChurchName !== undefined) _showSnackBar(config.missingChurchName.message);
     },
-    [load.start, read, config],
+    [load.start, read, config, _showSnackBar, _dropSnackBar],
   );
 
   const _loadNomEgliseAndFetchData = useCallback(() => _fetchData(true), [_fetchData]);
@@ -426,19 +429,26 @@ export function MemberAvatar(props: {
   readonly failedLine?: (url: string, reason: string) => string;
 }) {
   const { url, failedLine } = props;
-  const image = useNetworkImage(url === '' ? null : url, { diskCache: props.diskCache });
-  const failed = url !== '' && image.kind === 'failed';
-  const reason = image.kind === 'failed' ? image.reason : '';
-  useEffect(() => {
-    if (failed && failedLine !== undefined) diag(failedLine(url, reason));
-  }, [failed, failedLine, url, reason]);
-
+  const onFailed = useCallback(
+    (reason: string) => {
+      if (failedLine !== undefined) diag(failedLine(url, reason));
+    },
+    [failedLine, url],
+  );
   return (
     <div className={`member-avatar member-avatar--${props.look ?? 'committee'}`} data-hero-tag={props.tag}>
       {url === '' ? (
         <Icon icon={person} className="member-avatar__icon" />
       ) : (
-        image.kind === 'loaded' && <img src={image.src} alt="" className="member-avatar__picture" />
+        <NetworkImage
+          url={url}
+          diskCache={props.diskCache}
+          alt=""
+          className="member-avatar__picture"
+          loading={() => null}
+          failed={() => null}
+          onFailed={onFailed}
+        />
       )}
     </div>
   );

@@ -19,7 +19,8 @@ export function ReferencePage(props: {
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a keyboard scrolls the page once it has focus */}
       <section className="reference-page__scroll" aria-label={props.title} tabIndex={0}>
         <div className="reference-page__picture">
-          <img src={props.image} alt="" />
+          {/* Lazy: the page stays behind the one shown until the member opens it. */}
+          <img src={props.image} alt="" loading="lazy" decoding="async" />
         </div>
         <h2 className="reference-page__heading">{props.heading}</h2>
         {props.children}

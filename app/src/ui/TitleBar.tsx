@@ -1,20 +1,15 @@
 import { arrowBack, searchOutline } from 'ionicons/icons';
-import { type CSSProperties, createContext, type ReactNode, useContext } from 'react';
+import { type CSSProperties, type ReactNode, useContext } from 'react';
 import { useNavigator } from '../platform/screen/navigation';
 import { rem } from '../platform/screen/text_size';
 import { Icon } from './Icon';
+import { OpenedChurchContext } from './opened_church';
 import { Ripple } from './Ripple';
 import './TitleBar.css';
 
 // The title bar of a pushed page: a coloured or gradient bar with an optional back
 // button, a title, end actions and, under the title row, optional content such as a
 // search field. It pads itself below the device's status bar.
-
-/**
- * The church a page was opened for, from the church's hub: its title bar says so in a
- * small line under the title, so that a member knows which church the page is about.
- */
-export const ChurchLineContext = createContext<string | null>(null);
 
 /** The counts and states make some titles long: they may take two lines. */
 export const LONG_TITLE: CSSProperties = { fontSize: rem(17), whiteSpace: 'normal' };
@@ -40,7 +35,9 @@ export interface TitleBarProps {
 
 export function TitleBar(props: TitleBarProps) {
   const navigator = useNavigator();
-  const church = useContext(ChurchLineContext);
+  // Opened from a church's hub, the page names the church in a small line under the title,
+  // so that a member knows which church the page is about.
+  const church = useContext(OpenedChurchContext)?.nom ?? null;
   const back = props.back;
   const onBack = back === undefined ? undefined : back === 'pop' ? () => void navigator.pop() : back;
   const classes = ['title-bar'];

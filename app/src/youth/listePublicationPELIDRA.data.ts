@@ -1,5 +1,5 @@
 import { getWithFormQuery, parseJson, readObjectArray, requireOk } from '../platform/backend/backend';
-import { diag } from '../platform/backend/diagnostics';
+import { DIAGNOSTICS, diag } from '../platform/backend/diagnostics';
 import { ENDPOINTS } from '../platform/backend/endpoints';
 import { formatPublicationDate, type Publication } from '../platform/backend/publications';
 
@@ -10,10 +10,10 @@ export const PELIDRA_PUBLICATIONS_PATH = ENDPOINTS.publicationsJeunesse;
 /** The youth events of a church, in the order of the answer; fails on any fault of the answer. */
 export async function fetchPublications(nomEglise: string, signal?: AbortSignal): Promise<Publication[]> {
   const answer = await getWithFormQuery(PELIDRA_PUBLICATIONS_PATH, [['nom_eglise', nomEglise]], { signal });
-  diag(`Réponse brute de l'API (publications) pour ${nomEglise}: ${answer.text ?? ''}`);
+  diag(DIAGNOSTICS.publicationsJeunesse.raw(nomEglise, answer.text ?? ''));
   const publications = readObjectArray(parseJson(requireOk(answer).text));
-  diag(`Réponse JSON décodée (publications): ${JSON.stringify(publications)}`);
-  diag(`Taille de la réponse JSON décodée : ${publications.length}`);
+  diag(DIAGNOSTICS.publicationsJeunesse.decoded(JSON.stringify(publications)));
+  diag(DIAGNOSTICS.publicationsJeunesse.size(publications.length));
   return publications;
 }
 

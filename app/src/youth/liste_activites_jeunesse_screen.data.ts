@@ -8,9 +8,10 @@ import {
   requireOk,
   textForm,
 } from '../platform/backend/backend';
-import { diag } from '../platform/backend/diagnostics';
+import { DIAGNOSTICS, diag } from '../platform/backend/diagnostics';
 import { ENDPOINTS } from '../platform/backend/endpoints';
-import { type CalendarEvent, datedEvent } from '../platform/device/calendar';
+import { type CalendarEvent, datedEvent, youthLocation } from '../platform/device/calendar';
+import type { ChurchPlace } from '../platform/device/maps';
 
 // Activities stay the decoded JSON objects of the answer: every member is optional and
 // is read only when a card is drawn.
@@ -28,12 +29,18 @@ export const TEXTS = {
   httpError: 'Erreur de connexion au serveur',
   unknownServerError: 'Erreur inconnue du serveur.',
   unreachable: 'Impossible de se connecter au serveur',
+  invertedRange: 'La date de fin précède la date de début.',
 } as const;
 
 export interface DateRange {
   /** "yyyy-MM-dd", or absent. */
   readonly dateDebut?: string | null;
   readonly dateFin?: string | null;
+}
+
+/** Whether the range ends before it starts (the days compare as their "yyyy-MM-dd" texts); one day is a range. */
+export function isInverted(range: DateRange): boolean {
+  return !!range.dateDebut && !!range.dateFin && range.dateFin < range.dateDebut;
 }
 
 /** The request body: the church, then each bound only when it is set and not empty. */
@@ -54,36 +61,36 @@ export async function _fetchActivitesJeunesse(
   signal?: AbortSignal,
 ): Promise<Activite[]> {
   const body = activitesBody(egliseLocale, range);
-  diag(`DEBUG: Envoi de l'église locale: ${egliseLocale} pour le chargement des activités`);
-  diag(`DEBUG: Filtre Date Début: ${range.dateDebut ?? null}, Date Fin: ${range.dateFin ?? null}`);
+  diag(DIAGNOSTICS.activitesJeunesse.sending(egliseLocale));
+  diag(DIAGNOSTICS.activitesJeunesse.range(range.dateDebut ?? null, range.dateFin ?? null));
   try {
     const answer = await postJson(ACTIVITES_PATH, body, { signal });
-    diag(`DEBUG: Statut de la réponse: ${answer.status}`);
-    diag(`DEBUG: Corps de la réponse (avant décodage): ${answer.text ?? ''}`);
+    diag(DIAGNOSTICS.activitesJeunesse.status(answer.status));
+    diag(DIAGNOSTICS.activitesJeunesse.body(answer.text ?? ''));
     requireOk(answer, () => {
-      diag('Erreur HTTP');
+      diag(DIAGNOSTICS.activitesJeunesse.httpError);
       return new ShownFailure(TEXTS.httpError);
     });
     const json = parseJson(answer.text);
     if (!isJsonObject(json)) throw new Error('not an object');
-    diag(`DEBUG: JSON décodé avec succès: ${JSON.stringify(json)}`);
+    diag(DIAGNOSTICS.activitesJeunesse.decoded(JSON.stringify(json)));
     const success = json.success;
     if (success === true) {
       const activites = json.activites ?? null;
       const list = activites === null ? [] : readObjectArray(activites);
-      diag(`DEBUG: Activités chargées: ${list.length}`);
+      diag(DIAGNOSTICS.activitesJeunesse.loaded(list.length));
       return list;
     }
     if (success !== false) throw new Error('success is not a boolean');
     const message = json.message ?? null;
     if (message !== null && typeof message !== 'string') throw new Error('message is not a text');
-    diag(`Erreur du serveur: ${message}`);
+    diag(DIAGNOSTICS.activitesJeunesse.refused(message));
     // An empty refusal would leave the screen blank: it reads as an unknown error.
     throw new ShownFailure(message === null || message.trim() === '' ? TEXTS.unknownServerError : message);
   } catch (cause) {
     if (cause instanceof ShownFailure) throw cause;
     // A load that was superseded or whose screen closed is no failure worth a line.
-    if (!signal?.aborted) diag('Erreur de requête HTTP');
+    if (!signal?.aborted) diag(DIAGNOSTICS.activitesJeunesse.requestFailed);
     throw new Error(TEXTS.unreachable, { cause });
   }
 }
@@ -107,14 +114,15 @@ export function activityTitle(activite: Activite): string {
 }
 
 /** The activity as one event in the member's calendar; null when its date does not read. */
-export function activityEvent(activite: Activite, nomEglise: string | null): CalendarEvent | null {
+export function activityEvent(activite: Activite, church: ChurchPlace | null): CalendarEvent | null {
   const dirigeant = activityText(activite, 'dirigeant');
+  const nomEglise = church?.nom ?? null;
   return datedEvent({
     summary: activityTitle(activite),
     date: activite.date,
     heureDebut: activite.heureDebut,
     heureFin: activite.heureFin,
-    location: activityText(activite, 'lieu'),
+    location: youthLocation(activityText(activite, 'lieu'), church),
     descriptionLines: [dirigeant === null ? '' : `Dirigeant: ${dirigeant}`, nomEglise ?? ''],
     identity: [nomEglise ?? '', activityTitle(activite), textForm(activite.date) ?? ''],
   });

@@ -1,4 +1,4 @@
-import { IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import {
   calendarOutline,
   chevronDownOutline,
@@ -14,13 +14,17 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { diag } from '../platform/backend/diagnostics';
 import { preferenceKeys, useChurchName } from '../platform/device/preferences';
+import { announce } from '../platform/screen/announcer';
 import { usePendingLoad } from '../platform/screen/loads';
 import { formatIsoDay } from '../platform/text/dates';
 import { CalendarAction } from '../ui/CalendarAction';
 import { DatePickerModal } from '../ui/DatePickerModal';
 import { InfoLine } from '../ui/InfoLine';
+import { useChurchPlace } from '../ui/opened_church';
+import { RefreshButton } from '../ui/RefreshButton';
 import { failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar, TitleBarButton } from '../ui/TitleBar';
+import { IonInput } from '../ui/toolkit/input';
 import { positionKey, useRowState, WindowedList } from '../ui/WindowedList';
 import './liste_activites_jeunesse_screen.css';
 import { Icon } from '../ui/Icon';
@@ -32,6 +36,7 @@ import {
   activityText,
   activityTitle,
   type DateRange,
+  isInverted,
   TEXTS,
 } from './liste_activites_jeunesse_screen.data';
 
@@ -53,6 +58,8 @@ export function ListeActivitesJeunesseScreen() {
   });
   const [picker, setPicker] = useState<{ readonly bound: Bound; readonly today: string } | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
+  /** The field whose day was refused because the range would end before it starts. */
+  const [refused, setRefused] = useState<Bound | null>(null);
 
   const { start, set } = load;
   const fetchActivites = useCallback(
@@ -100,12 +107,28 @@ export function ListeActivitesJeunesseScreen() {
   };
 
   const onDateChosen = (day: string) => {
-    const next = picker?.bound === 'debut' ? { ...range, dateDebut: day } : { ...range, dateFin: day };
+    const bound = picker?.bound ?? 'debut';
+    const next = bound === 'debut' ? { ...range, dateDebut: day } : { ...range, dateFin: day };
+    // A range that ends before it starts is not sent: the fields keep the last range, whose
+    // results stay, and the field just chosen says why.
+    if (isInverted(next)) {
+      setRefused(bound);
+      announce(TEXTS.invertedRange);
+      return;
+    }
+    setRefused(null);
     setRange(next);
     fetchActivites(next);
   };
 
+  // The same range again; without a church name, the preferences are read again first.
+  const retry = () => {
+    if (churchName.current === null) void _loadEgliseLocaleAndFetchActivites();
+    else fetchActivites(range);
+  };
+
   const resetFilters = () => {
+    setRefused(null);
     setRange({ dateDebut: null, dateFin: null });
     fetchActivites({});
   };
@@ -115,9 +138,10 @@ export function ListeActivitesJeunesseScreen() {
       state={load.state}
       loading={<LoadingView label="Chargement des activités" />}
       failed={(error) => (
-        <p className="state-message activites-jeunesse__error" role="alert">
-          {failureText(error, TEXTS.unreachable)}
-        </p>
+        <div className="state-message state-message--stacked" role="alert">
+          <p className="activites-jeunesse__error">{failureText(error, TEXTS.unreachable)}</p>
+          <RefreshButton label="Réessayer" onClick={retry} />
+        </div>
       )}
       empty={
         <div className="activites-jeunesse__empty">
@@ -146,8 +170,18 @@ export function ListeActivitesJeunesseScreen() {
         }
       />
       <div className="activites-jeunesse__filters">
-        <DateField label="Date Début" value={range.dateDebut} onOpen={() => _selectDate(true)} />
-        <DateField label="Date Fin" value={range.dateFin} onOpen={() => _selectDate(false)} />
+        <DateField
+          label="Date Début"
+          value={range.dateDebut}
+          error={refused === 'debut' ? TEXTS.invertedRange : null}
+          onOpen={() => _selectDate(true)}
+        />
+        <DateField
+          label="Date Fin"
+          value={range.dateFin}
+          error={refused === 'fin' ? TEXTS.invertedRange : null}
+          onOpen={() => _selectDate(false)}
+        />
       </div>
       <div className="activites-jeunesse__body">{content}</div>
       <DatePickerModal
@@ -167,11 +201,14 @@ export function ListeActivitesJeunesseScreen() {
 function DateField(props: {
   readonly label: string;
   readonly value: string | null;
+  /** Said under the field, which is then drawn as invalid. */
+  readonly error: string | null;
   readonly onOpen: () => void;
 }) {
   return (
     <IonInput
-      className="activites-jeunesse__date"
+      className={`activites-jeunesse__date${props.error === null ? '' : ' ion-invalid ion-touched'}`}
+      errorText={props.error ?? undefined}
       label={props.label}
       labelPlacement="floating"
       fill="outline"
@@ -209,7 +246,9 @@ function ActivityList(props: { readonly activites: readonly Activite[]; readonly
 
 export function _ActivityCard(props: { readonly activite: Activite; readonly nomEglise?: string | null }) {
   const { activite } = props;
-  const event = activityEvent(activite, props.nomEglise ?? null);
+  // biome-ignore lint/correctness/useHookAtTopLevel: a component, named like the screen's other private pieces
+  const church = useChurchPlace(props.nomEglise ?? null);
+  const event = activityEvent(activite, church);
   // Kept by the list while the card is out of view: it comes back as it was left.
   // biome-ignore lint/correctness/useHookAtTopLevel: a component, named like the screen's other private pieces
   const [summaryShown, setSummaryShown] = useRowState('summaryShown', false);

@@ -10,7 +10,7 @@ import {
   shortPlainBody,
   TransportError,
 } from '../platform/backend/backend';
-import { diag } from '../platform/backend/diagnostics';
+import { DIAGNOSTICS, diag } from '../platform/backend/diagnostics';
 import { ENDPOINTS } from '../platform/backend/endpoints';
 import { integerOrText } from '../platform/backend/numbers';
 
@@ -72,8 +72,8 @@ export async function _fetchGroupedYouth(egliseLocale: string, signal?: AbortSig
       signal,
     });
     const body = answer.text ?? '';
-    diag(`DEBUG (_fetchGroupedYouth): Statut de la réponse: ${answer.status}`);
-    diag(`DEBUG (_fetchGroupedYouth): Corps de la réponse: ${body}`);
+    diag(DIAGNOSTICS.groupesJeunesse.status(answer.status));
+    diag(DIAGNOSTICS.groupesJeunesse.body(body));
     requireOk(answer, () => new ShownFailure(statusFailureText(answer)));
     const json = parseJson(answer.text);
     if (!isJsonObject(json)) throw new Error('not an object');

@@ -1,4 +1,5 @@
 import { getWithFormQuery, type JsonObject, TransportError } from '../platform/backend/backend';
+import { DIAGNOSTICS } from '../platform/backend/diagnostics';
 import { ENDPOINTS, MEMBER_PHOTO_BASES } from '../platform/backend/endpoints';
 import { type ListedMember, readMemberAnswer, readMemberFields } from '../platform/backend/members';
 import { backendRoot } from '../platform/backend/settings';
@@ -18,15 +19,11 @@ export class MembreBureau implements ListedMember {
   static fromJson(json: JsonObject): MembreBureau {
     const fields = readMemberFields(json, {
       idKey: 'ID_BUREAU',
-      idLines: {
-        absent: (object) => `Champ 'ID_BUREAU' absent ou nul dans le JSON: ${object}`,
-        notNumeric: (text) => `Erreur de conversion de l'ID_BUREAU en int depuis String: ${text}`,
-        unexpectedType: (type, value) => `Type d'ID_BUREAU inattendu: ${type}, valeur: ${value}`,
-      },
+      idLines: DIAGNOSTICS.bureauJeunesse.id,
       photoFolder: PHOTO_FOLDER,
       defaultName: 'Nom inconnu',
       defaultPost: 'Poste inconnu',
-      receivedLine: (object) => `JSON reçu par MembreBureau.fromJson: ${object}`,
+      lines: DIAGNOSTICS.bureauJeunesse,
     });
     return new MembreBureau(fields.nomPrenom, fields.poste, fields.photoUrl);
   }
@@ -57,12 +54,9 @@ export async function fetchMembresBureau(nomEglise: string, signal?: AbortSignal
   return readMemberAnswer(
     answer,
     {
-      statusLine: 'Code de statut de la réponse (Bureau): ',
-      bodyLine: 'Corps de la réponse (Bureau): ',
+      lines: DIAGNOSTICS.bureauJeunesse,
       statusFailure: () => BUREAU_UNAVAILABLE,
       emptyBodies: 'exact',
-      invalidJsonLine: 'Erreur de format JSON (Bureau)',
-      badShapeLine: 'Erreur lors du décodage JSON (Bureau)',
       decodeFailure: BUREAU_UNAVAILABLE,
     },
     MembreBureau.fromJson,

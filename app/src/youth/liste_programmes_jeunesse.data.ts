@@ -10,7 +10,8 @@ import {
 import { ENDPOINTS } from '../platform/backend/endpoints';
 import { parseWholeNumber } from '../platform/backend/numbers';
 import { buildRecordsInSlices } from '../platform/backend/slices';
-import { type CalendarEvent, datedEvent } from '../platform/device/calendar';
+import { type CalendarEvent, datedEvent, youthLocation } from '../platform/device/calendar';
+import type { ChurchPlace } from '../platform/device/maps';
 import { formatFr, parseIsoDate } from '../platform/text/dates';
 
 // --- Record -------------------------------------------------------------------
@@ -92,17 +93,17 @@ export function _generateAvailableYears(now: Date = new Date()): number[] {
 }
 
 /** The entry as one event in the member's calendar; null when its date does not read. */
-export function programmeEvent(programme: Programme, nomEglise: string | null): CalendarEvent | null {
+export function programmeEvent(programme: Programme, church: ChurchPlace | null): CalendarEvent | null {
   return datedEvent({
     summary: programme.typeActivite,
     date: programme.date,
     heureDebut: programme.heureDebut,
     heureFin: programme.heureFin,
-    location: programme.lieu,
+    location: youthLocation(programme.lieu, church),
     descriptionLines: [
       `Dirigeant: ${programme.dirigeant}`,
       `Orateur: ${programme.orateur}`,
-      nomEglise ?? programme.egliseLocale,
+      church?.nom ?? programme.egliseLocale,
     ],
     identity: [
       programme.egliseLocale,

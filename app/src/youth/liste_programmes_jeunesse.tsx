@@ -1,4 +1,4 @@
-import { IonIcon, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import {
   calendarClearOutline,
   calendarNumberOutline,
@@ -14,10 +14,12 @@ import { usePendingLoad } from '../platform/screen/loads';
 import { showTransientMessage } from '../platform/screen/messages';
 import { CalendarAction } from '../ui/CalendarAction';
 import { InfoLine } from '../ui/InfoLine';
+import { useChurchPlace } from '../ui/opened_church';
 import { RefreshButton } from '../ui/RefreshButton';
 import { LoadingView, StateSwitch } from '../ui/StateViews';
 import { selectPopoverOptions } from '../ui/selectPopover';
 import { TitleBar } from '../ui/TitleBar';
+import { IonSelect, IonSelectOption } from '../ui/toolkit/select';
 import { positionKey, WindowedList } from '../ui/WindowedList';
 import './liste_programmes_jeunesse.css';
 import { Icon } from '../ui/Icon';
@@ -100,7 +102,16 @@ export function ListeProgrammesPage() {
       <StateSwitch
         state={_futureProgrammes.state}
         loading={loading}
-        failed={() => <p className="state-message programmes-jeunesse__alert">Erreur</p>}
+        failed={() => (
+          <div className="state-message state-message--stacked" role="alert">
+            <p className="programmes-jeunesse__alert">Erreur</p>
+            <RefreshButton
+              label="Réessayer"
+              color="#673ab7"
+              onClick={() => void _loadNomEgliseAndFetchPrograms()}
+            />
+          </div>
+        )}
         empty={
           <div className="state-message state-message--stacked programmes-jeunesse__empty">
             <Icon icon={calendarClearOutline} />
@@ -134,6 +145,8 @@ export function ListeProgrammesPage() {
           labelPlacement="floating"
           fill="outline"
           interface="popover"
+          cancelText="Annuler"
+          okText="Valider"
           interfaceOptions={selectPopoverOptions(YEAR_POPOVER_CLASS, "Sélectionner l'année")}
           value={selectedYear}
           onIonChange={(event) => {
@@ -167,7 +180,7 @@ const PROGRAMME_ROW_HEIGHT = 282;
 
 function ProgrammeCard(props: { readonly programme: Programme; readonly nomEglise: string | null }) {
   const { programme } = props;
-  const event = programmeEvent(programme, props.nomEglise);
+  const event = programmeEvent(programme, useChurchPlace(props.nomEglise));
   const date = _formatDate(programme.date);
   // The whole card shows its details and its calendar action adds it: the details button
   // lies under the card's content, which lets taps through to it, all but the action's.

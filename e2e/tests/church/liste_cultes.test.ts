@@ -111,7 +111,7 @@ test('directory → hub → services → summary → back → back, with what th
   await expect(visible(page, '.eglise-card')).toHaveCount(1);
 });
 
-test('the search runs on the raw date and four fields, without case, accents or apostrophe kinds, untrimmed', async ({
+test('the search runs on the raw date and four fields, without case, accents, hyphens, apostrophes or extra spaces', async ({
   page,
   appOrigin,
   backend,
@@ -142,7 +142,9 @@ test('the search runs on the raw date and four fields, without case, accents or 
     ["l'amour", ['L’amour qui pardonne']],
     ['eric', ['L’amour qui pardonne']],
     [' berger', ['Le Bon Berger']],
-    [' la grâce', []],
+    ['bon  berger ', ['Le Bon Berger']],
+    ['2025 05', ['Marcher par la foi']],
+    ['l amour', ['L’amour qui pardonne']],
     ['éphésiens', []],
     // An empty text shows every service, even one whose searched fields are all missing.
     ['', every],

@@ -9,6 +9,7 @@ import type { ScriptedAnswer } from '../../support/scripted-backend.js';
 const PROGRAMMES = ENDPOINTS.programmeCulte;
 const NOM = 'Église Baptiste Sion & Espérance';
 const OPTION = 'Programmes de cultes';
+const DOWNLOADED = "Fichier d'agenda téléchargé : ouvrez-le pour l'ajouter à votre agenda.";
 
 const entry = (jour: string | null, extra: Record<string, unknown> = {}) => ({
   ID_programme: 1,
@@ -180,11 +181,15 @@ test.describe('"Ajouter à l\'agenda"', () => {
         'RRULE:FREQ=WEEKLY;BYDAY=SU',
         "SUMMARY:Culte d'adoration",
         'DESCRIPTION:Église Baptiste Sion & Espérance',
+        'LOCATION:Église Baptiste Sion & Espérance\\, Ouando\\, près du marché\\, P',
+        ' orto-Novo',
       ]),
     );
     expect(parseCalendar(sunday.text)).toMatchObject({
       summary: "Culte d'adoration",
       description: NOM,
+      // Where the church is, as the directory says: its name, its place and its town.
+      location: `${NOM}, Ouando, près du marché, Porto-Novo`,
       start: '2026-12-20T09:00:00',
       end: '2026-12-20T11:30:00',
       floating: true,
@@ -201,8 +206,8 @@ test.describe('"Ajouter à l\'agenda"', () => {
       rrule: 'FREQ=WEEKLY;BYDAY=FR',
     });
     expect(friday.uid).not.toBe(parseCalendar(sunday.text).uid);
-    // The card's own tap is not taken along.
-    await expect(page.locator('ion-toast .toast-message')).toHaveCount(0);
+    // The browser downloaded the file: the member is told, and the card's own tap is not taken along.
+    await expect(page.locator('ion-toast .toast-message')).toHaveText(DOWNLOADED);
   });
 
   test('the card with its action, as a member sees it', async ({ page, appOrigin, backend }) => {

@@ -6,6 +6,7 @@ import { ENDPOINTS, PHOTOS } from '../../../app/src/platform/backend/endpoints.j
 import { recordOpenedLinks, shownMessages } from '../../support/actions.js';
 import { expect, openApp, shot, simulateOffline, test, visible } from '../../support/fixtures.js';
 import { hubBack } from '../../support/hub.js';
+import { agePictures, keptPictures, restartApp, workerActive } from '../../support/pictures.js';
 import type { ScriptedAnswer } from '../../support/scripted-backend.js';
 
 const LIST = ENDPOINTS.eglises;
@@ -32,7 +33,7 @@ const cards = (page: import('@playwright/test').Page) => visible(page, '.eglise-
 const search = (page: import('@playwright/test').Page) =>
   visible(page, 'input[aria-label="Rechercher une église"]');
 
-test('lists the churches and filters them without case, accents or apostrophe kinds, untrimmed', async ({
+test('lists the churches and filters them without case, accents, hyphens, apostrophes or extra spaces', async ({
   page,
   appOrigin,
   backend,
@@ -50,7 +51,12 @@ test('lists the churches and filters them without case, accents or apostrophe ki
     ['parakou', ['Église Sion']],
     ['zoca', ['Temple Béthel']],
     [' sion', ['Église Sion']],
-    [' temple', []],
+    // The space a phone's keyboard adds after a suggestion, two spaces, a space for a hyphen.
+    ['sion ', ['Église Sion']],
+    ['église  baptiste', ['Église Baptiste Ebenezer']],
+    ['porto novo', ['Église Baptiste Ebenezer']],
+    ['l etoile', ['Église Sion']],
+    ['temple bethel sion', []],
     ['', ['Église Baptiste Ebenezer', 'Temple Béthel', 'Église Sion']],
   ];
   for (const [query, names] of cases) {
@@ -217,20 +223,25 @@ test('a kept church photo is checked again after a day: a changed one is seen th
   const shownWidth = () =>
     expect.poll(() =>
       page
-        .locator('.eglise-card img[src^="blob:"] >> visible=true')
+        .locator('.eglise-card img >> visible=true')
         .evaluate((img) => (img as HTMLImageElement).naturalWidth)
         .catch(() => 0),
     );
-  const start = Date.now();
+  // The worker keeps its own time: its pictures are made older instead.
+  let hoursSoFar = 0;
   const openAt = async (hoursLater: number) => {
-    await page.clock.setSystemTime(start + hoursLater * 3600_000);
-    await page.reload();
+    await agePictures(page, hoursLater - hoursSoFar);
+    hoursSoFar = hoursLater;
+    await restartApp(page);
     await page.clock.fastForward(6500);
   };
   const checks = () => backend.requestsTo(PHOTO).map((r) => r.headers['if-none-match'] ?? 'none');
 
   await openApp(page, appOrigin);
   await shownWidth().toBe(300);
+  // Drawn on a page no worker controls: once active, the worker keeps it from the browser's cache.
+  await workerActive(page);
+  await expect.poll(() => keptPictures(page)).toEqual([`${backend.origin}${PHOTO}`]);
   onServer = 'v2';
 
   // Within the day: the kept photo, without asking.

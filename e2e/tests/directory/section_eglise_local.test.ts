@@ -335,11 +335,11 @@ test('the contact offers to call its number; a contact that is no number stays t
 });
 
 for (const [platform, address] of [
-  ['web', `https://www.google.com/maps/search/?api=1&query=${BETHEL_QUERY}`],
-  ['android', `geo:0,0?q=${BETHEL_QUERY}`],
-  ['ios', `https://maps.apple.com/?q=${BETHEL_QUERY}`],
+  ['web', `https://www.google.com/maps/dir/?api=1&destination=${BETHEL_QUERY}`],
+  ['android', `https://www.google.com/maps/dir/?api=1&destination=${BETHEL_QUERY}`],
+  ['ios', `https://maps.apple.com/?daddr=${BETHEL_QUERY}`],
 ] as const) {
-  test(`"Itinéraire" opens a map search for the church, its location and town (${platform})`, async ({
+  test(`"Itinéraire" opens directions to the church, its location and town, from where the member is (${platform})`, async ({
     page,
     appOrigin,
     backend,

@@ -4,6 +4,7 @@ import { ENDPOINTS, MEMBER_PHOTO_BASES } from '../../../app/src/platform/backend
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
 import { pullDown } from '../../support/gestures.js';
 import { openHubOption } from '../../support/hub.js';
+import { restartApp } from '../../support/pictures.js';
 import type { ScriptedBackend } from '../../support/scripted-backend.js';
 import { scrollBodyTo, scrollTopOf } from '../../support/scrolling.js';
 import { chooseInMenu, quietShell } from '../../support/shell.js';
@@ -177,7 +178,9 @@ for (const config of CONFIGS) {
         ['president', ['Jean Agossou', 'Prisca Adjovi']],
         ['BUREAU', ['Prisca Adjovi']],
         [' dossou', ['Marc Dossou']],
-        ['dossou ', []],
+        ['dossou ', ['Marc Dossou']],
+        ['marc  dossou', ['Marc Dossou']],
+        ['dossou marc', []],
         ['', ['Jean Agossou', 'Élise Houngbédji', 'Marc Dossou', 'Prisca Adjovi']],
       ];
       for (const [query, expected] of cases) {
@@ -206,11 +209,12 @@ for (const config of CONFIGS) {
       await expect(names(page)).toHaveCount(3);
       const avatars = root(page).locator('.member-avatar');
       await expect(avatars.nth(0).locator('img')).toBeVisible();
-      // The full address was asked for as it stands; it fails, leaving the plain circle.
+      // The full address was asked for as it stands; it fails, leaving the plain circle
+      // (an image tells no more than that it could not be drawn).
       await backend.waitForRequest('/ailleurs/b.jpg');
       await expect
         .poll(() => consoleLines)
-        .toContain(`Erreur de chargement de l'image pour ${absolute}: HTTP 404`);
+        .toContain(`Erreur de chargement de l'image pour ${absolute}: image illisible ou injoignable`);
       await expect(avatars.nth(1).locator('img, .icon')).toHaveCount(0);
       await expect(avatars.nth(2).locator('.icon')).toBeVisible();
       await expect(avatars.nth(2).locator('img')).toHaveCount(0);
@@ -437,7 +441,7 @@ test('the committee without a church name says so in orange and in its body, sen
   expect(backend.requestsTo(ENDPOINTS.membresComite)).toHaveLength(0);
 });
 
-test('the national bureaus load when the shell opens: a failure shows over the home screen', async ({
+test('the national bureaus load when the shell opens: a failure waits for the member to open the bureau', async ({
   page,
   appOrigin,
   backend,
@@ -446,9 +450,12 @@ test('the national bureaus load when the shell opens: a failure shows over the h
   backend.on(BN, { status: 500, body: '' });
   await openApp(page, appOrigin);
   await expect(visible(page, '.base-page__screen[data-screen="0"]')).toBeVisible();
+  await expect.poll(() => backend.requestsTo(BN).length).toBe(1);
+  await expect.poll(() => backend.requestsTo(BN_PELIDRA).length).toBe(1);
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0);
+  await chooseInMenu(page, 'Bureau national OVELIA');
   await expect(toast(page)).toHaveText(LOAD_FAILED);
-  expect(backend.requestsTo(BN)).toHaveLength(1);
-  expect(backend.requestsTo(BN_PELIDRA)).toHaveLength(1);
 });
 
 for (const [name, path, other, label, screen, keepsPlace] of [
@@ -508,7 +515,7 @@ for (const [name, path, other, label, folder, fromCache] of [
     await openApp(page, appOrigin);
     await chooseInMenu(page, label);
     await expect(avatar).toBeVisible();
-    await page.reload();
+    await restartApp(page);
     await page.clock.fastForward(6500);
     await chooseInMenu(page, label);
     await expect(avatar).toBeVisible();

@@ -167,10 +167,12 @@ test('a search redraws the directory’s cards in place, each picture starting a
   );
   for (let i = 1; i <= TOWNS.length; i++)
     backend.on(`${PHOTOS.eglises}photo_${i}.jpg`, { headers: { 'Content-Type': 'image/jpeg' }, body: PHOTO });
+  // Each church's own photo, its address in the markup.
+  const photoOf = (town: string) => new RegExp(`${PHOTOS.eglises}photo_${TOWNS.indexOf(town) + 1}\\.jpg`);
   await openApp(page, appOrigin);
   const first = visible(page, '.eglise-card').first();
   await expect(first.locator('.eglise-card__name')).toHaveText('Église de Cotonou');
-  await expect(first.locator('img')).toHaveAttribute('src', /^blob:/);
+  await expect(first.locator('img')).toHaveAttribute('src', photoOf('Cotonou'));
 
   // Watches the first card from now on: whenever its name changes, the picture it holds
   // must not be the one it held for the church before.
@@ -195,11 +197,11 @@ test('a search redraws the directory’s cards in place, each picture starting a
 
   await visible(page, 'input[aria-label="Rechercher une église"]').fill('Bohicon');
   await expect(first.locator('.eglise-card__name')).toHaveText('Église de Bohicon');
-  await expect(first.locator('img')).toHaveAttribute('src', /^blob:/);
+  await expect(first.locator('img')).toHaveAttribute('src', photoOf('Bohicon'));
   expect(await first.locator('img').getAttribute('src')).not.toBe(picture);
   await visible(page, 'input[aria-label="Rechercher une église"]').fill('');
   await expect(first.locator('.eglise-card__name')).toHaveText('Église de Cotonou');
-  await expect(first.locator('img')).toHaveAttribute('src', /^blob:/);
+  await expect(first.locator('img')).toHaveAttribute('src', photoOf('Cotonou'));
 
   const outcome = await page.evaluate(() => {
     const probe = window as unknown as { firstCard: HTMLElement; stalePictures: string[] };

@@ -215,12 +215,20 @@ const FAILURES: ReadonlyArray<[string, { status?: number; body: unknown }]> = [
 ];
 
 for (const [name, answer] of FAILURES) {
-  test(`${name} shows "Erreur" and no retry`, async ({ page, appOrigin, backend }) => {
+  test(`${name} shows "Erreur" and a retry of the selected year`, async ({ page, appOrigin, backend }) => {
     backend.on(PROGRAMMES, answer);
     await openYouthScreen(page, appOrigin, backend, OPTION);
     await expect(visible(page, '.programmes-jeunesse__alert')).toHaveText('Erreur');
     await expect(visible(page, 'ion-button:has-text("Recharger")')).toHaveCount(0);
     if (answer.status === 500) await shot(page, 'programmes-error');
+    await chooseYear(page, 2024);
+    await expect(visible(page, '.programmes-jeunesse__alert')).toHaveText('Erreur');
+    backend.json(PROGRAMMES, PROGRAMMES_2026);
+    await visible(page, 'ion-button:has-text("Réessayer")').click();
+    await expect(cards(page)).toHaveCount(3);
+    const requests = backend.requestsTo(PROGRAMMES);
+    expect(requests).toHaveLength(3);
+    expect(requests.at(-1)!.rawQuery).toBe('eglise_locale=Temple%20B%C3%A9thel&annee=2024');
   });
 }
 
@@ -260,7 +268,7 @@ test.describe('"Ajouter à l\'agenda"', () => {
     expect(parseCalendar(first.text)).toMatchObject({
       summary: 'Veillée de prière',
       description: 'Dirigeant: Koffi Adjovi\nOrateur: Pasteur Élie Quenum\nTemple Béthel',
-      location: 'Salle des jeunes',
+      location: 'Salle des jeunes, Temple Béthel, Porto-Novo',
       start: '2026-01-05T14:00:00',
       end: '2026-01-05T16:30:00',
       floating: true,
@@ -271,10 +279,15 @@ test.describe('"Ajouter à l\'agenda"', () => {
       start: '2026-03-05T09:00:00',
       end: '2026-03-05T16:30:00',
     });
-    await expect(page.locator('ion-toast .toast-message')).toHaveCount(0);
+    await expect(page.locator('ion-toast .toast-message')).toHaveText(
+      "Fichier d'agenda téléchargé : ouvrez-le pour l'ajouter à votre agenda.",
+    );
+    await page.clock.runFor(4500);
     await cards(page)
       .nth(0)
       .click({ position: { x: 20, y: 20 } });
-    await expect(page.locator('ion-toast .toast-message')).toHaveText('Détails du programme de Koffi Adjovi');
+    await expect(page.locator('ion-toast:not(.overlay-hidden) .toast-message')).toHaveText(
+      'Détails du programme de Koffi Adjovi',
+    );
   });
 });

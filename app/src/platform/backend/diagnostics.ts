@@ -38,8 +38,7 @@ export class DiagnosticBudget {
 
   /** Writes the count of the lines left out, if any. */
   close(): void {
-    if (this.leftOut > 0)
-      console.log(`${this.leftOut} autres lignes de diagnostic de ce chargement n'ont pas été écrites.`);
+    if (this.leftOut > 0) console.log(DIAGNOSTICS.budget.leftOut(this.leftOut));
     this.leftOut = 0;
   }
 }
@@ -57,3 +56,131 @@ export function diagWithin<T>(lines: DiagnosticBudget, work: () => T): T {
     budget = outer;
   }
 }
+
+// --- The lines --------------------------------------------------------------------
+//
+// Every diagnostic line the app writes, named, by the screen (or the shared reader) that
+// writes it. They are what the backend's operators read in a phone's or a browser's
+// console to see what an endpoint answered and how the app took it: a contract, checked
+// word for word by the unit and browser tests. Change a text only on purpose, with the
+// operators and the tests that read it; add a line here, never as a literal at a call site.
+
+/** A value as the lines print it: `${value}`, so a missing one prints "null". */
+type Shown = string | number | null;
+
+export const DIAGNOSTICS = {
+  /** The church directory (liste_des_eglise). */
+  eglises: {
+    leftOut: (index: number, reason: string) => `Église ignorée (élément ${index} de la liste) : ${reason}`,
+  },
+
+  /** The church hub's options, once the church name is stored for the screen they open. */
+  hub: {
+    cultes: (nom: string) => `DEBUG: Nom de l'église "${nom}" sauvegardé pour les informations de culte.`,
+    programmeCulte: (nom: string) => `DEBUG: Nom de l'église enregistré pour les programmes : ${nom}`,
+    activitesJeunesse: (nom: string) =>
+      `DEBUG: Nom de l'église "${nom}" sauvegardé pour les activités jeunesse.`,
+    membresComite: (nom: string) => `DEBUG: Nom de l'église enregistré pour le comité : ${nom}`,
+  },
+
+  /** Sunday services (liste_cultes). */
+  cultes: {
+    request: (url: string) => `Appel API Cultes: ${url}`,
+    status: (status: number) => `Statut de la réponse API Cultes: ${status}`,
+    body: (body: string) => `Corps de la réponse API Cultes: ${body}`,
+    notAList: (body: string) =>
+      `Avertissement: La réponse API des cultes n'est pas un JSON valide ou est vide. Corps: ${body}`,
+    badDate: (date: string) => `Erreur de parsing de la date: ${date}`,
+  },
+
+  /** The worship programme (programme_de_culte). */
+  programmeCulte: {
+    request: (url: string) => `Appel API Programmes: ${url}`,
+    status: (status: number) => `Statut de la réponse API Programmes: ${status}`,
+    body: (body: string) => `Corps de la réponse API Programmes: ${body}`,
+  },
+
+  /** Neighbourhood cells (liste_des_cellules_page). */
+  cellules: {
+    status: (status: number) => `HTTP Status Code: ${status}`,
+    body: (body: string) => `HTTP Response Body: ${body}`,
+    failed: 'Error fetching cellules: ',
+  },
+
+  /** The church committee (liste_membre_comite). */
+  membresComite: {
+    received: (object: string) => `JSON reçu par fromJson: ${object}`,
+    parsed: (id: string, photoUrl: string) => `ID parsé par fromJson: ${id}, Photo URL: ${photoUrl}`,
+    status: (status: number) => `Code de statut de la réponse : ${status}`,
+    body: (body: string) => `Corps de la réponse : ${body}`,
+    invalidJson: 'Erreur lors du décodage JSON',
+    badShape: 'Erreur lors du décodage JSON',
+  },
+
+  /** The youth bureau (liste_membre_bureau_jeunesse). */
+  bureauJeunesse: {
+    received: (object: string) => `JSON reçu par MembreBureau.fromJson: ${object}`,
+    id: {
+      absent: (object: string) => `Champ 'ID_BUREAU' absent ou nul dans le JSON: ${object}`,
+      notNumeric: (text: string) => `Erreur de conversion de l'ID_BUREAU en int depuis String: ${text}`,
+      unexpectedType: (type: string, value: string) =>
+        `Type d'ID_BUREAU inattendu: ${type}, valeur: ${value}`,
+    },
+    status: (status: number) => `Code de statut de la réponse (Bureau): ${status}`,
+    body: (body: string) => `Corps de la réponse (Bureau): ${body}`,
+    invalidJson: 'Erreur de format JSON (Bureau)',
+    badShape: 'Erreur lors du décodage JSON (Bureau)',
+  },
+
+  /** Both national bureaus (comite_national, bureau_pelidra_national): one reader, one set of lines. */
+  bureauNational: {
+    received: (object: string) => `DEBUG: JSON reçu par MembreComite.fromJson: ${object}`,
+    parsed: (id: string, photoUrl: string) => `DEBUG: ID parsé par fromJson: ${id}, Photo URL: ${photoUrl}`,
+    status: (status: number) => `DEBUG: Code de statut de la réponse (fetchMembresComite) : ${status}`,
+    body: (body: string) => `DEBUG: Corps de la réponse (fetchMembresComite) : ${body}`,
+    invalidJson: 'Erreur lors du décodage JSON (fetchMembresComite): ',
+    badShape: 'Erreur lors du décodage JSON (fetchMembresComite): ',
+  },
+
+  /** How the committee and the national bureaus read a member's identifier, by its key. */
+  memberId: {
+    absent: (key: string, object: string) => `Champ '${key}' absent ou nul dans le JSON: ${object}`,
+    notNumeric: (text: string) => `Erreur de conversion de l'ID en int depuis String: ${text} - `,
+    unexpectedType: (type: string, value: string) => `Type d'ID inattendu: ${type}, valeur: ${value}`,
+  },
+
+  /** The youth events (listePublicationPELIDRA). */
+  publicationsJeunesse: {
+    raw: (nomEglise: string, body: string) =>
+      `Réponse brute de l'API (publications) pour ${nomEglise}: ${body}`,
+    decoded: (json: string) => `Réponse JSON décodée (publications): ${json}`,
+    size: (count: number) => `Taille de la réponse JSON décodée : ${count}`,
+  },
+
+  /** The youth activities (liste_activites_jeunesse_screen). */
+  activitesJeunesse: {
+    sending: (egliseLocale: string) =>
+      `DEBUG: Envoi de l'église locale: ${egliseLocale} pour le chargement des activités`,
+    range: (dateDebut: Shown, dateFin: Shown) =>
+      `DEBUG: Filtre Date Début: ${dateDebut}, Date Fin: ${dateFin}`,
+    status: (status: number) => `DEBUG: Statut de la réponse: ${status}`,
+    body: (body: string) => `DEBUG: Corps de la réponse (avant décodage): ${body}`,
+    httpError: 'Erreur HTTP',
+    decoded: (json: string) => `DEBUG: JSON décodé avec succès: ${json}`,
+    loaded: (count: number) => `DEBUG: Activités chargées: ${count}`,
+    refused: (message: Shown) => `Erreur du serveur: ${message}`,
+    requestFailed: 'Erreur de requête HTTP',
+  },
+
+  /** The youth groups (liste_jeunes_par_groupe_page). */
+  groupesJeunesse: {
+    status: (status: number) => `DEBUG (_fetchGroupedYouth): Statut de la réponse: ${status}`,
+    body: (body: string) => `DEBUG (_fetchGroupedYouth): Corps de la réponse: ${body}`,
+  },
+
+  /** The end of a load whose records wrote more lines than its budget (DiagnosticBudget). */
+  budget: {
+    leftOut: (count: number) =>
+      `${count} autres lignes de diagnostic de ce chargement n'ont pas été écrites.`,
+  },
+} as const;

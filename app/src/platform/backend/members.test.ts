@@ -266,12 +266,9 @@ describe('the member search', () => {
 describe('shape readers', () => {
   it("readMemberAnswer gives members or one of its rules' messages for any answer", async () => {
     const rules = {
-      statusLine: '',
-      bodyLine: '',
+      lines: { status: () => '', body: () => '', invalidJson: '', badShape: '' },
       statusFailure: () => 'statut',
       emptyBodies: 'trimmed',
-      invalidJsonLine: '',
-      badShapeLine: '',
       decodeFailure: 'décodage',
     } as const;
     await fc.assert(

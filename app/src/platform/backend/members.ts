@@ -7,7 +7,7 @@ import {
   requireOk,
   textForm,
 } from './backend';
-import { diag } from './diagnostics';
+import { DIAGNOSTICS, diag } from './diagnostics';
 import { parseWholeNumber } from './numbers';
 import { backendRoot } from './settings';
 import { readRecordsInSlices } from './slices';
@@ -52,11 +52,23 @@ export interface IdentifierLines {
 
 /** The identifier lines of the committee and national bureau lists, which differ only by key. */
 export function memberIdLines(key: string): IdentifierLines {
-  return {
-    absent: (object) => `Champ '${key}' absent ou nul dans le JSON: ${object}`,
-    notNumeric: (text) => `Erreur de conversion de l'ID en int depuis String: ${text} - `,
-    unexpectedType: (type, value) => `Type d'ID inattendu: ${type}, valeur: ${value}`,
-  };
+  const { absent, notNumeric, unexpectedType } = DIAGNOSTICS.memberId;
+  return { absent: (object) => absent(key, object), notNumeric, unexpectedType };
+}
+
+/** The lines written while a member is read (the list's entry in DIAGNOSTICS). */
+export interface MemberRecordLines {
+  readonly received: (objectText: string) => string;
+  /** Written once the identifier and the photo address are known, when the list has such a line. */
+  readonly parsed?: (idText: string, photoUrl: string) => string;
+}
+
+/** The lines written while a member list's answer is read (the list's entry in DIAGNOSTICS). */
+export interface MemberAnswerLines {
+  readonly status: (status: number) => string;
+  readonly body: (body: string) => string;
+  readonly invalidJson: string;
+  readonly badShape: string;
 }
 
 export interface MemberRecordRules {
@@ -66,9 +78,7 @@ export interface MemberRecordRules {
   readonly photoFolder: string;
   readonly defaultName: string;
   readonly defaultPost: string;
-  readonly receivedLine: (objectText: string) => string;
-  /** Written once the identifier and the photo address are known, when the list has such a line. */
-  readonly parsedLine?: (idText: string, photoUrl: string) => string;
+  readonly lines: MemberRecordLines;
 }
 
 /** The name of a JSON value's type, as the identifier diagnostics print it. */
@@ -112,10 +122,10 @@ export function completePhotoPath(path: string, folder: string): string {
 
 /** Reads one member; a name, post or photo of a type other than text fails it. */
 export function readMemberFields(json: JsonObject, rules: MemberRecordRules): MemberFields {
-  diag(rules.receivedLine(textForm(json) ?? ''));
+  diag(rules.lines.received(textForm(json) ?? ''));
   const id = readLenientIdentifier(json, rules.idKey, rules.idLines);
   const photoUrl = completePhotoPath(optionalText(json, 'photo_path', ''), rules.photoFolder);
-  if (rules.parsedLine !== undefined) diag(rules.parsedLine(id === null ? 'null' : String(id), photoUrl));
+  if (rules.lines.parsed !== undefined) diag(rules.lines.parsed(id === null ? 'null' : String(id), photoUrl));
   return {
     id,
     nomPrenom: optionalText(json, 'nom_prenom', rules.defaultName),
@@ -125,8 +135,7 @@ export function readMemberFields(json: JsonObject, rules: MemberRecordRules): Me
 }
 
 export interface MemberAnswerRules {
-  readonly statusLine: string;
-  readonly bodyLine: string;
+  readonly lines: MemberAnswerLines;
   /** The message of the failure for a status other than 200. */
   readonly statusFailure: (status: number) => string;
   /**
@@ -134,8 +143,6 @@ export interface MemberAnswerRules {
    * empty list), an empty or "[]" body as it stands, or the same once trimmed.
    */
   readonly emptyBodies: 'none' | 'exact' | 'trimmed';
-  readonly invalidJsonLine: string;
-  readonly badShapeLine: string;
   readonly decodeFailure: string;
 }
 
@@ -151,14 +158,14 @@ export async function readMemberAnswer<T>(
   rules: MemberAnswerRules,
   fromJson: (json: JsonObject) => T,
 ): Promise<T[]> {
-  diag(`${rules.statusLine}${answer.status}`);
-  diag(`${rules.bodyLine}${answer.text ?? ''}`);
+  diag(rules.lines.status(answer.status));
+  diag(rules.lines.body(answer.text ?? ''));
   requireOk(answer, (cause) => new Error(rules.statusFailure(cause.status), { cause }));
   if (isEmptyBody(answer.text, rules.emptyBodies)) return [];
   try {
     return await readRecordsInSlices(answer.text, fromJson);
   } catch (cause) {
-    diag(cause instanceof JsonFormatError ? rules.invalidJsonLine : rules.badShapeLine);
+    diag(cause instanceof JsonFormatError ? rules.lines.invalidJson : rules.lines.badShape);
     throw new Error(rules.decodeFailure, { cause });
   }
 }

@@ -10,6 +10,8 @@ import {
   readHourRange,
   readWeekday,
   weeklyEvent,
+  worshipLocation,
+  youthLocation,
 } from './calendar';
 
 const saving = vi.hoisted(() => ({ saveCalendarEvent: vi.fn() }));
@@ -132,16 +134,17 @@ describe('weeklyEvent', () => {
     summary: 'Veillée de prière',
     jour: 'Vendredi',
     heure: '21h00 - 00h00',
+    location: 'Temple Béthel, Zoca, Abomey-Calavi',
     descriptionLines: ['Temple Béthel', ''],
     identity: ['Temple Béthel', '7'],
   };
 
-  it('repeats on its day at its hours', () => {
+  it('repeats on its day at its hours, at its place', () => {
     expect(weeklyEvent(entry)).toEqual({
       uid: expect.stringMatching(/^[0-9a-f]{16}@kodari\.ovelia$/),
       summary: 'Veillée de prière',
       description: 'Temple Béthel',
-      location: null,
+      location: 'Temple Béthel, Zoca, Abomey-Calavi',
       timing: { kind: 'weekly', weekday: 'FR', start: { hour: 21, minute: 0 }, end: { hour: 0, minute: 0 } },
     });
   });
@@ -206,17 +209,45 @@ describe('datedEvent', () => {
   });
 });
 
+describe('the place of an event', () => {
+  const bethel = { nom: 'Temple Béthel', localisation: 'Zoca, carrefour Bidossessi', ville: 'Abomey-Calavi' };
+  it.each([
+    [bethel, 'Temple Béthel, Zoca, carrefour Bidossessi, Abomey-Calavi'],
+    [{ ...bethel, localisation: ' ' }, 'Temple Béthel, Abomey-Calavi'],
+    [{ nom: 'Temple Béthel', localisation: '', ville: '' }, 'Temple Béthel'],
+    [null, null],
+  ])('of worship at %j: %j', (church, location) => {
+    expect(worshipLocation(church)).toBe(location);
+  });
+
+  it.each([
+    ['Salle des jeunes', bethel, 'Salle des jeunes, Temple Béthel, Abomey-Calavi'],
+    [null, bethel, 'Temple Béthel, Abomey-Calavi'],
+    ['', { ...bethel, ville: '' }, 'Temple Béthel'],
+    ['Plage de Fidjrossè', null, 'Plage de Fidjrossè'],
+    [null, null, null],
+  ])('of the youth at %j of %j: %j', (lieu, church, location) => {
+    expect(youthLocation(lieu, church)).toBe(location);
+  });
+});
+
 describe('addToCalendar', () => {
   const event = weeklyEvent({
     summary: 'Culte',
     jour: 'Dimanche',
     heure: '09h00',
+    location: null,
     descriptionLines: [],
     identity: ['1'],
   })!;
 
   it.each([
-    ['says nothing once the file is handed over', () => Promise.resolve(), []],
+    ['says nothing once the share sheet has the file', () => Promise.resolve('shared'), []],
+    [
+      'says where the file went when the browser downloaded it',
+      () => Promise.resolve('downloaded'),
+      ["Fichier d'agenda téléchargé : ouvrez-le pour l'ajouter à votre agenda."],
+    ],
     [
       'says when the file could not be made',
       () => Promise.reject(new Error('quota')),

@@ -1,4 +1,5 @@
 import { MESSAGE_COLORS, showTransientMessage } from '../screen/messages';
+import { type ChurchPlace, mapQuery } from './maps';
 
 // Meetings put into the member's own calendar. The days, hours and dates are read from the
 // texts the backend sends ("Dimanche", "09h00 - 11h30", "14:00:00", "2025-03-15"); what
@@ -44,6 +45,8 @@ export interface CalendarEvent {
 
 export const ADD_TO_CALENDAR_LABEL = "Ajouter à l'agenda";
 export const EVENT_NOT_SAVED_TEXT = "L'événement n'a pas pu être créé.";
+/** In a browser the event comes as a file: the member is told where it went and what to do. */
+export const EVENT_DOWNLOADED_TEXT = "Fichier d'agenda téléchargé : ouvrez-le pour l'ajouter à votre agenda.";
 
 // --- Reading the backend's texts ------------------------------------------------
 
@@ -193,6 +196,22 @@ export function calendarDateOf(moment: Date): CalendarDate {
   return { year: moment.getFullYear(), month: moment.getMonth() + 1, day: moment.getDate() };
 }
 
+/** A worship meeting is held at the church: its name, its place in town and its town. */
+export function worshipLocation(church: ChurchPlace | null): string | null {
+  return church === null ? null : placeText([church.nom, church.localisation, church.ville]);
+}
+
+/** A youth meeting is held at its own place, of the church: the place, then the church's name and town. */
+export function youthLocation(lieu: string | null, church: ChurchPlace | null): string | null {
+  return placeText([lieu ?? '', church?.nom ?? '', church?.ville ?? '']);
+}
+
+/** The words of a place joined, or null when there are none. */
+function placeText(parts: readonly string[]): string | null {
+  const text = mapQuery(parts);
+  return text === '' ? null : text;
+}
+
 /** The lines of a description, the empty ones left out. */
 const describe = (lines: readonly string[]) => lines.filter((line) => line !== '').join('\n');
 
@@ -204,6 +223,7 @@ export function weeklyEvent(entry: {
   readonly summary: string;
   readonly jour: string | null;
   readonly heure: string | null;
+  readonly location: string | null;
   readonly descriptionLines: readonly string[];
   readonly identity: readonly string[];
 }): CalendarEvent | null {
@@ -214,7 +234,7 @@ export function weeklyEvent(entry: {
     uid: uidFor(['hebdomadaire', ...entry.identity]),
     summary: entry.summary,
     description: describe(entry.descriptionLines),
-    location: null,
+    location: blankless(entry.location),
     timing: { kind: 'weekly', weekday, start: hours.start, end: hours.end },
   };
 }
@@ -240,16 +260,28 @@ export function datedEvent(entry: {
     uid: uidFor(['date', ...entry.identity]),
     summary: entry.summary,
     description: describe(entry.descriptionLines),
-    location: entry.location === null || entry.location.trim() === '' ? null : entry.location,
+    location: blankless(entry.location),
     timing: start !== null && end !== null ? timedOn(date, start, end) : { kind: 'all-day', date },
   };
 }
 
-/** Writes the event's calendar file and hands it to the device; tells the member when that failed. */
+const blankless = (text: string | null) => (text === null || text.trim() === '' ? null : text);
+
+/**
+ * Writes the event's calendar file and hands it to the device; tells the member when the
+ * browser downloaded it, and when that failed.
+ */
 export async function addToCalendar(event: CalendarEvent): Promise<void> {
   try {
     const { saveCalendarEvent } = await import('./calendar_file');
-    await saveCalendarEvent(event, new Date());
+    if ((await saveCalendarEvent(event, new Date())) === 'downloaded')
+      // A second file says the same: it takes the first one's place rather than wait behind it.
+      showTransientMessage({
+        text: EVENT_DOWNLOADED_TEXT,
+        color: MESSAGE_COLORS.green,
+        durationMs: 4000,
+        replaceCurrent: true,
+      });
   } catch {
     showTransientMessage({ text: EVENT_NOT_SAVED_TEXT, color: MESSAGE_COLORS.red, durationMs: 4000 });
   }

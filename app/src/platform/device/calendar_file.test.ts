@@ -43,7 +43,7 @@ describe('in a browser', () => {
     ) {
       clicked = this;
     });
-    await saveCalendarEvent(EVENT, NOW);
+    await expect(saveCalendarEvent(EVENT, NOW)).resolves.toBe('downloaded');
     expect(clicked).toMatchObject({ download: 'Réunion jeunes.ics', href: 'blob:kodari/1' });
     expect(created[0]!.type).toBe('text/calendar;charset=utf-8');
     expect(await created[0]!.text()).toBe(writeICalendar(EVENT, NOW));
@@ -62,7 +62,7 @@ describe('on a phone', () => {
   });
 
   it('writes the file in the cache and hands it to the share sheet', async () => {
-    await saveCalendarEvent(EVENT, NOW);
+    await expect(saveCalendarEvent(EVENT, NOW)).resolves.toBe('shared');
     expect(device.writeFile).toHaveBeenCalledWith({
       path: 'agenda/Réunion jeunes.ics',
       data: writeICalendar(EVENT, NOW),
@@ -84,7 +84,7 @@ describe('on a phone', () => {
     device.share.mockRejectedValue(error);
     const saved = saveCalendarEvent(EVENT, NOW);
     if (fails) await expect(saved).rejects.toBe(error);
-    else await expect(saved).resolves.toBeUndefined();
+    else await expect(saved).resolves.toBe('shared');
   });
 
   it('a file that cannot be written fails before any sheet opens', async () => {

@@ -41,10 +41,17 @@ async function shareFromDevice(text: string, fileName: string, title: string): P
   }
 }
 
-/** Writes the event's file, stamped with `now`, and hands it over; rejects when that failed. */
-export async function saveCalendarEvent(event: CalendarEvent, now: Date): Promise<void> {
+/**
+ * Writes the event's file, stamped with `now`, and hands it over: to the share sheet on a
+ * phone ('shared'), as a download in a browser ('downloaded'); rejects when that failed.
+ */
+export async function saveCalendarEvent(event: CalendarEvent, now: Date): Promise<'shared' | 'downloaded'> {
   const text = writeICalendar(event, now);
   const fileName = calendarFileName(event.summary);
-  if (Capacitor.isNativePlatform()) await shareFromDevice(text, fileName, event.summary);
-  else download(text, fileName);
+  if (Capacitor.isNativePlatform()) {
+    await shareFromDevice(text, fileName, event.summary);
+    return 'shared';
+  }
+  download(text, fileName);
+  return 'downloaded';
 }

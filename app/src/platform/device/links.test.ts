@@ -12,6 +12,10 @@ const REFUSED = [
   'data:text/html,<script>alert(1)</script>',
   'file:///etc/passwd',
   'intent://scan/#Intent;scheme=zxing;end',
+  // Directions go through https addresses: no map scheme is opened.
+  'geo:0,0?q=Zoca%2C%20Abomey-Calavi',
+  'google.navigation:q=Zoca',
+  'maps://?daddr=Zoca',
   'ftp://example.org/fichier',
   'https://',
   '//example.org/sans-schema',
@@ -32,7 +36,6 @@ describe('on the web', () => {
     ['HTTP://Example.org', 'http://example.org/', '_blank'],
     ['mailto:contact@hexalon.example', 'mailto:contact@hexalon.example', '_self'],
     ['tel:+22901974512', 'tel:+22901974512', '_self'],
-    ['geo:0,0?q=Zoca%2C%20Abomey-Calavi', 'geo:0,0?q=Zoca%2C%20Abomey-Calavi', '_self'],
   ])('opens %s', async (address, href, target) => {
     await expect(openExternalLink(address)).resolves.toBe(true);
     expect(open).toHaveBeenCalledWith(href, target);

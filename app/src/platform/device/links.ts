@@ -5,7 +5,7 @@ import { showTransientMessage } from '../screen/messages';
 // on the web. Only the schemes the features need are ever opened; anything else (javascript:,
 // data:, file:, intent:, relative or malformed addresses) is reported as not openable.
 
-const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['https:', 'http:', 'mailto:', 'tel:', 'geo:']);
+const OPENABLE_SCHEMES: ReadonlySet<string> = new Set(['https:', 'http:', 'mailto:', 'tel:']);
 
 /** The parsed address when its scheme may be opened, otherwise null. */
 export function openableUrl(address: string): URL | null {
@@ -32,7 +32,7 @@ export async function openExternalLink(address: string): Promise<boolean> {
     const { completed } = await AppLauncher.openUrl({ url: url.href });
     return completed;
   }
-  // Web pages open in a new tab; mail, telephone and map addresses go to the handler the
+  // Web pages open in a new tab; mail and telephone addresses go to the handler the
   // browser knows for them, leaving this page where it is.
   const web = url.protocol === 'https:' || url.protocol === 'http:';
   const opened = window.open(url.href, web ? '_blank' : '_self');

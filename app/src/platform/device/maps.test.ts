@@ -1,5 +1,5 @@
 import { openableUrl } from './links';
-import { mapQuery, mapSearchAddress } from './maps';
+import { mapQuery, routeAddress } from './maps';
 
 describe('mapQuery', () => {
   it.each([
@@ -14,20 +14,18 @@ describe('mapQuery', () => {
   });
 });
 
-describe('mapSearchAddress', () => {
-  const query = 'Sion & Espérance, Quartier #3, Parakou';
+describe('routeAddress', () => {
+  const place = 'Sion & Espérance, Quartier #3, Parakou';
+  const encoded = 'Sion%20%26%20Esp%C3%A9rance%2C%20Quartier%20%233%2C%20Parakou';
   it.each([
-    ['android', 'geo:0,0?q=Sion%20%26%20Esp%C3%A9rance%2C%20Quartier%20%233%2C%20Parakou'],
-    ['ios', 'https://maps.apple.com/?q=Sion%20%26%20Esp%C3%A9rance%2C%20Quartier%20%233%2C%20Parakou'],
-    [
-      'web',
-      'https://www.google.com/maps/search/?api=1&query=Sion%20%26%20Esp%C3%A9rance%2C%20Quartier%20%233%2C%20Parakou',
-    ],
-  ] as const)('on %s: %s', (platform, address) => {
-    expect(mapSearchAddress(query, platform)).toBe(address);
-    // The launcher takes it as it is, and the whole query stays in the query part.
+    ['android', `https://www.google.com/maps/dir/?api=1&destination=${encoded}`, 'destination'],
+    ['web', `https://www.google.com/maps/dir/?api=1&destination=${encoded}`, 'destination'],
+    ['ios', `https://maps.apple.com/?daddr=${encoded}`, 'daddr'],
+  ] as const)('on %s: %s', (platform, address, key) => {
+    expect(routeAddress(place, platform)).toBe(address);
+    // The launcher takes it as it is, and the whole place stays in its one parameter.
     const url = openableUrl(address);
     expect(url?.href).toBe(address);
-    expect(new URLSearchParams(url!.search).get(platform === 'web' ? 'query' : 'q')).toBe(query);
+    expect(new URLSearchParams(url!.search).get(key)).toBe(place);
   });
 });

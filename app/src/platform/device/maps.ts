@@ -1,8 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 
-// Directions to a place the backend names only in words: a search in the device's map
-// application (its own scheme on Android, the system maps on iOS) or, on the web, the map
-// search address that phones hand to their map application.
+// Directions to a place the backend names only in words, from wherever the member is: the
+// route planner's web address, which the phones hand to their map application (Google Maps
+// on Android and in browsers, Apple Maps on iOS). Both are https addresses: the launcher
+// opens no map scheme of its own.
 
 export type MapPlatform = 'android' | 'ios' | 'web';
 
@@ -12,7 +13,14 @@ export function currentMapPlatform(): MapPlatform {
   return platform === 'android' || platform === 'ios' ? platform : 'web';
 }
 
-/** The words of a search, the empty ones left out: "Temple Béthel, Zoca, Abomey-Calavi". */
+/** Where a church is, in the directory's words: its name, its place in town and its town. */
+export interface ChurchPlace {
+  readonly nom: string;
+  readonly localisation: string;
+  readonly ville: string;
+}
+
+/** The words of a place, the empty ones left out: "Temple Béthel, Zoca, Abomey-Calavi". */
 export function mapQuery(parts: readonly string[]): string {
   return parts
     .map((part) => part.trim())
@@ -20,15 +28,14 @@ export function mapQuery(parts: readonly string[]): string {
     .join(', ');
 }
 
-/** The address that opens a map search for the query on the platform. */
-export function mapSearchAddress(query: string, platform: MapPlatform): string {
-  const q = encodeURIComponent(query);
+/** The address that opens directions to the place on the platform, from the member's position. */
+export function routeAddress(destination: string, platform: MapPlatform): string {
+  const to = encodeURIComponent(destination);
   switch (platform) {
-    case 'android':
-      return `geo:0,0?q=${q}`;
     case 'ios':
-      return `https://maps.apple.com/?q=${q}`;
+      return `https://maps.apple.com/?daddr=${to}`;
+    case 'android':
     case 'web':
-      return `https://www.google.com/maps/search/?api=1&query=${q}`;
+      return `https://www.google.com/maps/dir/?api=1&destination=${to}`;
   }
 }

@@ -1,90 +1,94 @@
-import { act, renderHook, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { stubBackend } from '../../testing/backend';
-import { useNetworkImage } from './images';
+import { NetworkImage, type NetworkImageProps } from './images';
+import { isForgetPictureRequest, keptPictureUrl, progressMessage } from './picture_cache';
 
-describe('useNetworkImage progress', () => {
-  afterEach(() => vi.unstubAllGlobals());
+// The page's side of the pictures; the worker's side of the mark and the messages is
+// picture_cache.ts, and these tests hold the two to one format.
 
-  /** Serves a body whose chunks the test pushes one by one. */
-  function streamedAnswer(headers: Record<string, string>) {
-    let controller!: ReadableStreamDefaultController<Uint8Array>;
-    const body = new ReadableStream<Uint8Array>({
-      start(c) {
-        controller = c;
-      },
-    });
-    stubBackend({ body, headers: { 'Content-Type': 'image/jpeg', ...headers } });
-    return (bytes: number) =>
-      act(async () => {
-        controller.enqueue(new Uint8Array(bytes));
-        await new Promise((resolve) => setTimeout(resolve, 5));
-      });
-  }
+const worker = Object.assign(new EventTarget(), { controller: { postMessage: vi.fn() } });
+beforeAll(() => {
+  Object.defineProperty(navigator, 'serviceWorker', { value: worker, configurable: true });
+});
 
-  it('reports the fraction of the declared length received so far', async () => {
-    const push = streamedAnswer({ 'Content-Length': '8' });
-    const { result } = renderHook(() => useNetworkImage('https://photos.test/camp.jpg'));
-    expect(result.current).toEqual({ kind: 'loading', progress: null });
-    await push(2);
-    await waitFor(() => expect(result.current).toEqual({ kind: 'loading', progress: 0.25 }));
-    await push(4);
-    await waitFor(() => expect(result.current).toEqual({ kind: 'loading', progress: 0.75 }));
-  });
+function Picture(props: Partial<NetworkImageProps>) {
+  return (
+    <NetworkImage
+      url="https://photos.test/temple.jpg"
+      alt=""
+      loading={(progress) => <span data-testid="loading">{progress === null ? 'spins' : `${progress}`}</span>}
+      failed={(reason) => <span data-testid="failed">{reason}</span>}
+      {...props}
+    />
+  );
+}
 
-  it('keeps the progress unknown while no length is declared', async () => {
-    const push = streamedAnswer({});
-    const { result } = renderHook(() => useNetworkImage('https://photos.test/camp.jpg'));
-    await push(3);
-    await push(3);
-    expect(result.current).toEqual({ kind: 'loading', progress: null });
+const img = () => document.querySelector('img');
+
+describe('NetworkImage', () => {
+  it('puts the address in the markup, over the loading view, lazily unless asked otherwise', () => {
+    const { rerender } = render(<Picture />);
+    expect(img()?.getAttribute('src')).toBe('https://photos.test/temple.jpg');
+    expect(img()?.getAttribute('loading')).toBe('lazy');
+    expect(img()?.getAttribute('decoding')).toBe('async');
+    expect(screen.getByTestId('loading')).toHaveTextContent('spins');
+    rerender(<Picture priority="high" />);
+    expect(img()?.getAttribute('loading')).toBe('eager');
+    expect(img()?.getAttribute('fetchpriority')).toBe('high');
+    fireEvent.load(img()!);
+    expect(screen.queryByTestId('loading')).toBeNull();
   });
 
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:image/png;base64,AAAA', 'pas une adresse'])(
     'never loads %s',
-    async (url) => {
+    (url) => {
       const fetch = stubBackend();
-      const { result } = renderHook(() => useNetworkImage(url));
-      await waitFor(() => expect(result.current.kind).toBe('failed'));
+      render(<Picture url={url} />);
+      expect(img()).toBeNull();
+      expect(screen.getByTestId('failed')).toHaveTextContent('adresse non chargeable');
       expect(fetch).not.toHaveBeenCalled();
     },
   );
-});
 
-describe('useNetworkImage for another address', () => {
-  afterEach(() => vi.unstubAllGlobals());
+  it('marks a picture to keep so that the worker reads its own address back', () => {
+    render(<Picture url="https://photos.test/temple.jpg#vue" diskCache />);
+    expect(keptPictureUrl(img()!.src)).toBe('https://photos.test/temple.jpg');
+    expect(keptPictureUrl('https://photos.test/temple.jpg')).toBeNull();
+  });
 
-  it('starts again at once, never showing the picture of the address before', async () => {
-    stubBackend({ body: new Uint8Array(4), headers: { 'Content-Type': 'image/jpeg' } });
-    let next = 0;
-    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => `blob:photo-${++next}` }));
-    // Every picture decodes.
-    vi.stubGlobal(
-      'Image',
-      class {
-        onload: (() => void) | null = null;
-        set src(_: string) {
-          setTimeout(() => this.onload?.(), 0);
-        }
-      },
-    );
-    const seen: string[] = [];
-    const { result, rerender } = renderHook(
-      ({ url }) => {
-        const load = useNetworkImage(url);
-        seen.push(`${url} ${load.kind === 'loaded' ? load.src : load.kind}`);
-        return load;
-      },
-      { initialProps: { url: 'https://photos.test/a.jpg' } },
-    );
-    await waitFor(() => expect(result.current).toEqual({ kind: 'loaded', src: 'blob:photo-1' }));
-    seen.length = 0;
-    rerender({ url: 'https://photos.test/b.jpg' });
-    // The very render that asks for the new address draws no picture.
-    expect(seen[0]).toBe('https://photos.test/b.jpg loading');
-    await waitFor(() => expect(result.current).toEqual({ kind: 'loaded', src: 'blob:photo-2' }));
-    expect(seen.filter((line) => line.endsWith('blob:photo-1'))).toEqual([]);
-    rerender({ url: 'pas une adresse' });
-    expect(result.current.kind).toBe('failed');
+  it('shows the failure view when the picture cannot be drawn, and has a kept one forgotten', () => {
+    const onFailed = vi.fn();
+    render(<Picture diskCache onFailed={onFailed} />);
+    fireEvent.error(img()!);
+    expect(img()).toBeNull();
+    expect(screen.getByTestId('failed')).toHaveTextContent('image illisible ou injoignable');
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    const [message] = worker.controller.postMessage.mock.lastCall!;
+    expect(isForgetPictureRequest(message)).toBe('https://photos.test/temple.jpg');
+  });
+
+  it('starts again at once for another address, never showing the picture before', () => {
+    const { rerender } = render(<Picture url="https://photos.test/a.jpg" />);
+    const first = img()!;
+    fireEvent.load(first);
+    rerender(<Picture url="https://photos.test/b.jpg" />);
+    expect(img()).not.toBe(first);
+    expect(img()!.getAttribute('src')).toBe('https://photos.test/b.jpg');
+    expect(screen.getByTestId('loading')).toBeInTheDocument();
+  });
+
+  it('shows the fraction the worker tells for this picture only', () => {
+    render(<Picture url="https://photos.test/camp.jpg" />);
+    const tell = (url: string, fraction: number) =>
+      act(() => {
+        worker.dispatchEvent(new MessageEvent('message', { data: progressMessage(url, fraction) }));
+      });
+    tell('https://photos.test/other.jpg', 0.5);
+    expect(screen.getByTestId('loading')).toHaveTextContent('spins');
+    tell('https://photos.test/camp.jpg', 0.25);
+    expect(screen.getByTestId('loading')).toHaveTextContent('0.25');
+    tell('https://photos.test/camp.jpg', 0.75);
+    expect(screen.getByTestId('loading')).toHaveTextContent('0.75');
   });
 });

@@ -90,6 +90,11 @@ describe('the service worker built for a web build', () => {
       '<!doctype html><script type="module" src="./main.js"></script>',
     );
     writeFileSync(path.join(root, 'public/assets/logo.png'), 'png');
+    writeFileSync(path.join(root, 'public/assets/icon.png'), 'png');
+    writeFileSync(
+      path.join(root, 'public/manifest.webmanifest'),
+      JSON.stringify({ icons: [{ src: 'assets/icon.png', sizes: '192x192' }] }),
+    );
   });
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
@@ -107,7 +112,7 @@ describe('the service worker built for a web build', () => {
       build: { outDir, emptyOutDir: true },
     });
     const worker = readFileSync(path.join(outDir, 'sw.js'), 'utf8');
-    const written = /\{"version":"[^"]+","files":\[[^\]]*\]\}/.exec(worker);
+    const written = /\{"version":"[^"]+","files":\[[^\]]*\],"immutable":\[[^\]]*\]\}/.exec(worker);
     expect(written, 'the list of files is written into sw.js').not.toBeNull();
     return {
       manifest: JSON.parse(written![0]),
@@ -120,12 +125,18 @@ describe('the service worker built for a web build', () => {
     const { manifest, html, registration } = await buildWith('document.title = "a";');
     expect(manifest.files).toContain('index.html');
     expect(manifest.files).toContain('assets/logo.png');
+    // The installable app's icons are the browser's to fetch, never drawn by a screen.
+    expect(manifest.files).toContain('manifest.webmanifest');
+    expect(manifest.files).not.toContain('assets/icon.png');
     expect(manifest.files.some((file) => /^assets\/index-.+\.js$/.test(file))).toBe(true);
     expect(manifest.files).not.toContain('sw.js');
     // No inline script: the page loads the registration from a file the worker also keeps.
     expect(html).toContain('src="./register-sw.js"');
     expect(registration).toContain("navigator.serviceWorker.register('./sw.js'");
     expect(manifest.files).toContain('register-sw.js');
+    // Only names that change with their content may be taken from the browser's cache.
+    expect(manifest.immutable.length).toBeGreaterThan(0);
+    expect(manifest.immutable.every((file) => /^assets\/.+-[\w-]{8}\.(js|css)$/.test(file))).toBe(true);
   }, 30_000);
 
   it('gets a new version when any file changes, and keeps it when nothing does', async () => {

@@ -8,6 +8,11 @@ export interface PrecacheManifest {
   readonly version: string;
   /** Paths relative to the app's own folder, e.g. "index.html", "assets/index-3f2a.js". */
   readonly files: readonly string[];
+  /**
+   * The files among them whose name changes with their content (the bundle's): a copy the
+   * browser already holds is the very file, so the precache takes it from there.
+   */
+  readonly immutable: readonly string[];
 }
 
 export const SHELL_CACHE_PREFIX = 'kodari-shell-';
