@@ -20,7 +20,7 @@ import {
   prefersReducedMotion,
 } from '../platform/screen/animation';
 import { useChurchLoad } from '../platform/screen/loads';
-import { showTransientMessage, type TransientMessage } from '../platform/screen/messages';
+import { type TransientMessage, useShownMessages } from '../platform/screen/messages';
 import { useShownOnceOrIdle } from '../platform/screen/shown';
 import { NetworkImage } from '../platform/webapp/images';
 import { PullToRefresh } from './PullToRefresh';
@@ -115,9 +115,6 @@ const BLUE = 'var(--kodari-blue)';
 
 const NO_MEMBERS: readonly never[] = [];
 
-/** `_showSnackBar`: every member list shows its messages through the frame's message host. */
-const _showSnackBar = showTransientMessage;
-
 /** Held when the list needs a church name and none was stored. */
 class ChurchNameMissing extends Error {}
 
@@ -126,6 +123,9 @@ export function MemberListScreen<M extends ListedMember>(props: { readonly confi
   const missing = config.missingChurchName;
   const reloads = config.reloads ?? true;
   const accent = config.accent ?? BLUE;
+  // `_showSnackBar`: the list's messages, through the frame's message host once the list is
+  // in front of the member (the national bureaus load at start behind the directory).
+  const { show: _showSnackBar, drop: _dropSnackBar } = useShownMessages();
   // The name is read when the screen opens; a reload keeps the content shown meanwhile.
   const church = useChurchLoad<M>({
     load: async (name, _input, signal) => {
@@ -158,6 +158,7 @@ export function MemberListScreen<M extends ListedMember>(props: { readonly confi
         diag(
           typeof config.loadedLine === 'string' ? `${config.loadedLine}${count}` : config.loadedLine(count),
         );
+        _dropSnackBar();
       } else if (outcome.kind === 'failed') _showSnackBar(config.failureMessage(outcome.error));
     },
     refreshKeepsContent: true,

@@ -14,12 +14,14 @@ import {
 import { useState } from 'react';
 import { diag } from '../platform/backend/diagnostics';
 import { preferenceKeys } from '../platform/device/preferences';
+import { announce } from '../platform/screen/announcer';
 import { useChurchLoad } from '../platform/screen/loads';
 import { formatIsoDay } from '../platform/text/dates';
 import { CalendarAction } from '../ui/CalendarAction';
 import { DatePickerModal } from '../ui/DatePickerModal';
 import { InfoLine } from '../ui/InfoLine';
 import { useChurchPlace } from '../ui/opened_church';
+import { RefreshButton } from '../ui/RefreshButton';
 import { failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar, TitleBarButton } from '../ui/TitleBar';
 import { IonInput } from '../ui/toolkit/input';
@@ -34,6 +36,7 @@ import {
   activityText,
   activityTitle,
   type DateRange,
+  isInverted,
   TEXTS,
 } from './liste_activites_jeunesse_screen.data';
 
@@ -74,6 +77,8 @@ export function ListeActivitesJeunesseScreen() {
   });
   const [picker, setPicker] = useState<{ readonly bound: Bound; readonly today: string } | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
+  /** The field whose day was refused because the range would end before it starts. */
+  const [refused, setRefused] = useState<Bound | null>(null);
   const fetchActivites = (dates: DateRange) => void church.refreshWith(dates);
 
   const _selectDate = (isStart: boolean) => {
@@ -82,12 +87,25 @@ export function ListeActivitesJeunesseScreen() {
   };
 
   const onDateChosen = (day: string) => {
-    const next = picker?.bound === 'debut' ? { ...range, dateDebut: day } : { ...range, dateFin: day };
+    const bound = picker?.bound ?? 'debut';
+    const next = bound === 'debut' ? { ...range, dateDebut: day } : { ...range, dateFin: day };
+    // A range that ends before it starts is not sent: the fields keep the last range, whose
+    // results stay, and the field just chosen says why.
+    if (isInverted(next)) {
+      setRefused(bound);
+      announce(TEXTS.invertedRange);
+      return;
+    }
+    setRefused(null);
     setRange(next);
     fetchActivites(next);
   };
 
+  // The same range again; without a church name, the preferences are read again first.
+  const retry = () => void (church.churchName?.name == null ? church.open() : church.refresh());
+
   const resetFilters = () => {
+    setRefused(null);
     setRange({ dateDebut: null, dateFin: null });
     fetchActivites({});
   };
@@ -97,9 +115,10 @@ export function ListeActivitesJeunesseScreen() {
       state={church.state}
       loading={<LoadingView label="Chargement des activités" />}
       failed={(error) => (
-        <p className="state-message activites-jeunesse__error" role="alert">
-          {failureText(error, TEXTS.unreachable)}
-        </p>
+        <div className="state-message state-message--stacked" role="alert">
+          <p className="activites-jeunesse__error">{failureText(error, TEXTS.unreachable)}</p>
+          <RefreshButton label="Réessayer" onClick={retry} />
+        </div>
       )}
       empty={
         <div className="activites-jeunesse__empty">
@@ -128,8 +147,18 @@ export function ListeActivitesJeunesseScreen() {
         }
       />
       <div className="activites-jeunesse__filters">
-        <DateField label="Date Début" value={range.dateDebut} onOpen={() => _selectDate(true)} />
-        <DateField label="Date Fin" value={range.dateFin} onOpen={() => _selectDate(false)} />
+        <DateField
+          label="Date Début"
+          value={range.dateDebut}
+          error={refused === 'debut' ? TEXTS.invertedRange : null}
+          onOpen={() => _selectDate(true)}
+        />
+        <DateField
+          label="Date Fin"
+          value={range.dateFin}
+          error={refused === 'fin' ? TEXTS.invertedRange : null}
+          onOpen={() => _selectDate(false)}
+        />
       </div>
       <div className="activites-jeunesse__body">{content}</div>
       <DatePickerModal
@@ -149,11 +178,14 @@ export function ListeActivitesJeunesseScreen() {
 function DateField(props: {
   readonly label: string;
   readonly value: string | null;
+  /** Said under the field, which is then drawn as invalid. */
+  readonly error: string | null;
   readonly onOpen: () => void;
 }) {
   return (
     <IonInput
-      className="activites-jeunesse__date"
+      className={`activites-jeunesse__date${props.error === null ? '' : ' ion-invalid ion-touched'}`}
+      errorText={props.error ?? undefined}
       label={props.label}
       labelPlacement="floating"
       fill="outline"

@@ -90,7 +90,16 @@ export function ListeProgrammesPage() {
       <StateSwitch
         state={church.state}
         loading={loading}
-        failed={() => <p className="state-message programmes-jeunesse__alert">Erreur</p>}
+        failed={() => (
+          <div className="state-message state-message--stacked" role="alert">
+            <p className="programmes-jeunesse__alert">Erreur</p>
+            <RefreshButton
+              label="Réessayer"
+              color="#673ab7"
+              onClick={() => void _loadNomEgliseAndFetchPrograms()}
+            />
+          </div>
+        )}
         empty={
           <div className="state-message state-message--stacked programmes-jeunesse__empty">
             <Icon icon={calendarClearOutline} />
@@ -124,6 +133,8 @@ export function ListeProgrammesPage() {
           labelPlacement="floating"
           fill="outline"
           interface="popover"
+          cancelText="Annuler"
+          okText="Valider"
           interfaceOptions={selectPopoverOptions(YEAR_POPOVER_CLASS, "Sélectionner l'année")}
           value={selectedYear}
           onIonChange={(event) => {
