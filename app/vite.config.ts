@@ -47,9 +47,6 @@ export default defineConfig({
       // The Ionic packages declare no sideEffects: without this every component is bundled.
       treeshake: {
         moduleSideEffects: (id) => !/node_modules\/(@ionic|ionicons)\/.*\.js$/.test(id) || /\.css$/.test(id),
-        // The toolkit's React entry point wraps some components in calls it leaves unmarked:
-        // unused, they would keep the tabs, router outlet and back button in the shell's code.
-        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
       },
       output: {
         codeSplitting: {
