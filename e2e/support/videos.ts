@@ -1,4 +1,4 @@
-import type { Frame, Page } from '@playwright/test';
+import type { Frame, Locator, Page } from '@playwright/test';
 import { ENDPOINTS } from '../../app/src/platform/backend/endpoints.js';
 import { expect, openApp, visible } from './fixtures.js';
 import type { ScriptedBackend } from './scripted-backend.js';
@@ -92,6 +92,14 @@ export async function openVideoTab(page: Page, appOrigin: string, backend: Scrip
   await openQuietShell(page, appOrigin, backend);
   await visible(page, 'nav[aria-label="Navigation du bas"] button:has-text("Vidéos")').click();
   await expect(visible(page, 'h1:has-text("Vidéos de l\'OVELIA")')).toBeVisible();
+}
+
+/** Taps play on a card's still (the first card on screen unless told): the card builds its player, which starts. */
+export async function tapPlay(
+  page: Page,
+  card: Locator = visible(page, '.video-card').first(),
+): Promise<void> {
+  await card.locator('button.video-player__still').click();
 }
 
 /** The frame of the embed page for one video identifier. */

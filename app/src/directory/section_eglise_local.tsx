@@ -26,6 +26,7 @@ import { useMountedRef } from '../platform/screen/loads';
 import { pushWhenLoaded, useNavigator } from '../platform/screen/navigation';
 import { importChunk } from '../platform/webapp/chunks';
 import { NetworkImage } from '../platform/webapp/images';
+import { accentClass, accentInk } from '../ui/accent';
 import { InfoLine } from '../ui/InfoLine';
 import { tentOutline } from '../ui/icons';
 import { OpenedChurchContext } from '../ui/opened_church';
@@ -208,38 +209,7 @@ export function SectionEgliseLocal(props: {
   return (
     <IonPage className="hub">
       <div ref={scroller} className="hub__scroller">
-        <header className="hub__header">
-          <div className="hub__backdrop">
-            <HeaderPicture photoUrl={eglise.photoUrl} />
-            <div className="hub__shade" />
-            <h1 className="hub__name">{eglise.nomEglise}</h1>
-          </div>
-          <div className="hub__pinned-fill" />
-          <div className="hub__toolbar">
-            <button
-              type="button"
-              className="hub__back ion-activatable"
-              aria-label="Retour"
-              onClick={() => void navigator.pop()}
-            >
-              <IonIcon icon={arrowBack} aria-hidden="true" />
-              <IonRippleEffect type="unbounded" />
-            </button>
-            {/* The name again, for the pinned bar once the picture has gone: the heading says it already. */}
-            <span className="hub__pinned-name" aria-hidden="true">
-              {eglise.nomEglise}
-            </span>
-            <button
-              type="button"
-              className="hub__share ion-activatable"
-              aria-label="Partager"
-              onClick={() => void shareText(churchSharedText(eglise, churchShareLink(eglise)))}
-            >
-              <IonIcon icon={shareSocialOutline} aria-hidden="true" />
-              <IonRippleEffect type="unbounded" />
-            </button>
-          </div>
-        </header>
+        <HubHeader eglise={eglise} onBack={() => void navigator.pop()} />
         <div className="hub__content">
           <MonEgliseToggle eglise={eglise} />
           <InfoSection
@@ -343,6 +313,45 @@ function useWeek(nomEglise: string): {
   return { state, retry };
 }
 
+/** The header: the church's picture and name, which collapse into a pinned bar with the back and share buttons. */
+function HubHeader(props: { readonly eglise: Eglise; readonly onBack: () => void }) {
+  const { eglise } = props;
+  return (
+    <header className="hub__header">
+      <div className="hub__backdrop">
+        <HeaderPicture photoUrl={eglise.photoUrl} />
+        <div className="hub__shade" />
+        <h1 className="hub__name">{eglise.nomEglise}</h1>
+      </div>
+      <div className="hub__pinned-fill" />
+      <div className="hub__toolbar">
+        <button
+          type="button"
+          className="hub__back ion-activatable"
+          aria-label="Retour"
+          onClick={props.onBack}
+        >
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+          <IonRippleEffect type="unbounded" />
+        </button>
+        {/* The name again, for the pinned bar once the picture has gone: the heading says it already. */}
+        <span className="hub__pinned-name" aria-hidden="true">
+          {eglise.nomEglise}
+        </span>
+        <button
+          type="button"
+          className="hub__share ion-activatable"
+          aria-label="Partager"
+          onClick={() => void shareText(churchSharedText(eglise, churchShareLink(eglise)))}
+        >
+          <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+          <IonRippleEffect type="unbounded" />
+        </button>
+      </div>
+    </header>
+  );
+}
+
 /** Publishes how far the header has collapsed (0 to 1) as a CSS variable, without redrawing. */
 function useCollapseProgress(scroller: React.RefObject<HTMLDivElement | null>) {
   useEffect(() => {
@@ -426,10 +435,10 @@ function OptionCard(props: { readonly option: HubOption; readonly onTap: () => v
   return (
     <button type="button" className="hub-option ion-activatable" onClick={props.onTap}>
       <IonIcon
-        className="hub-option__icon"
+        className={accentClass('hub-option__icon', option.color)}
         icon={option.icon}
         aria-hidden="true"
-        style={{ color: option.color }}
+        style={accentInk(option.color)}
       />
       <span className="hub-option__label">{option.label}</span>
       <IonRippleEffect />

@@ -1,39 +1,25 @@
-import { type JsonObject, nullableText, optionalText } from '../platform/backend/backend';
+import { type JsonObject, optionalText } from '../platform/backend/backend';
 import { ENDPOINTS } from '../platform/backend/endpoints';
 import { optionalInteger } from '../platform/backend/numbers';
-import { searchRegister, serverErrorText } from '../platform/backend/register_search';
+import { RegisterPerson, searchRegister, serverErrorText } from '../platform/backend/register_search';
 
 /** One pastor of the federation's pastor register. */
-export class Pasteur {
-  private constructor(
-    readonly idPasteur: number,
-    readonly nom: string,
-    readonly prenom: string,
-    readonly egliseLocale: string,
-    readonly telephone: string,
-    readonly responsabilite: string,
-    /** Address of the photo, used as it comes; null when there is none. */
-    readonly photo: string | null,
-    readonly profession: string | null,
-    readonly domicile: string | null,
-  ) {}
+export class Pasteur extends RegisterPerson {
+  readonly idPasteur: number;
+  readonly responsabilite: string;
+
+  private constructor(json: JsonObject) {
+    super(json);
+    this.idPasteur = optionalInteger(json, 'id_pasteur', 0);
+    this.responsabilite = optionalText(json, 'responsabilite', 'Non spécifiée');
+  }
 
   /** Throws when a key holds a value of the wrong JSON type. */
   static fromJson(json: JsonObject): Pasteur {
-    return new Pasteur(
-      optionalInteger(json, 'id_pasteur', 0),
-      optionalText(json, 'nom', 'Nom inconnu'),
-      optionalText(json, 'prenom', 'Prénom inconnu'),
-      optionalText(json, 'eglise_locale', 'Non spécifiée'),
-      optionalText(json, 'telephone', 'Non disponible'),
-      optionalText(json, 'responsabilite', 'Non spécifiée'),
-      nullableText(json, 'photo'),
-      nullableText(json, 'profession'),
-      nullableText(json, 'domicile'),
-    );
+    return new Pasteur(json);
   }
 
-  toString(): string {
+  override toString(): string {
     return `Pasteur(id: ${this.idPasteur}, nom: ${this.nom}, prenom: ${this.prenom}, telephone: ${this.telephone})`;
   }
 }

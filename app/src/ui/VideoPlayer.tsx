@@ -15,14 +15,17 @@ import {
   type PlayerCache,
   type PlayerSnapshot,
   PlayerState,
+  thumbnailUrl,
 } from '../platform/device/video_player';
 import { observeVisibility } from '../platform/screen/visibility';
 import './VideoPlayer.css';
 import { Icon } from './Icon';
 import { Spinner } from './Spinner';
 
-// A 16:9 player in a card: the embed page in a frame while the card is on screen, a poster
-// while the frame connects, and our own control bar once the video has started.
+// A 16:9 player in a card: the video's still with a play button until the member taps it;
+// then the embed page in a frame while the card is on screen, a poster while the frame
+// connects (the video starts as soon as it has), and our own control bar once it plays.
+// A card never tapped costs a picture, not a frame.
 
 export const CONTROLS_HIDE_MS = 3000;
 
@@ -49,7 +52,10 @@ export function VideoPlayer(props: {
   const { player, cache } = props;
   const snapshot = useSyncExternalStore(player.subscribe, player.getSnapshot);
   const box = useRef<HTMLDivElement>(null);
+  // Tapped (or, for a card drawn again, a player that had started): the frame is wanted.
+  const [wanted, setWanted] = useState(() => hasStarted(player.snapshot));
   const [hasFrame, setHasFrame] = useState(false);
+  const playOnConnect = useRef(false);
   // A new generation is a new frame (after a failed connection, or a frame given up).
   const [generation, setGeneration] = useState(0);
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
@@ -58,14 +64,17 @@ export function VideoPlayer(props: {
   const holder = useMemo<FrameHolder>(
     () => ({
       keepsFrame: () => isActive(player.snapshot),
-      releaseFrame: () => setHasFrame(false),
+      releaseFrame: () => {
+        setHasFrame(false);
+        setWanted(false);
+      },
     }),
     [player],
   );
 
   useEffect(() => {
     const element = box.current;
-    if (element === null) return;
+    if (element === null || !wanted) return;
     const stop = observeVisibility(element, (visible) => {
       if (visible) {
         cache.show(holder);
@@ -76,7 +85,19 @@ export function VideoPlayer(props: {
       stop();
       cache.forget(holder);
     };
-  }, [cache, holder]);
+  }, [cache, holder, wanted]);
+
+  // One tap plays: the frame made for it starts the video once it answers.
+  useEffect(() => {
+    if (snapshot.connection !== 'connected' || !playOnConnect.current) return;
+    playOnConnect.current = false;
+    player.play();
+  }, [snapshot.connection, player]);
+
+  const start = () => {
+    playOnConnect.current = true;
+    setWanted(true);
+  };
 
   // The address is fixed when the frame is made: later positions must not reload it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new frame generation takes the position of that moment
@@ -129,7 +150,8 @@ export function VideoPlayer(props: {
           sandbox="allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox"
         />
       )}
-      {(!hasFrame || ours) && (
+      {!wanted && <VideoStill videoId={player.videoId} title={props.title} onStart={start} />}
+      {wanted && (!hasFrame || ours) && (
         <PlayerOverlay
           snapshot={snapshot}
           player={player}
@@ -139,6 +161,42 @@ export function VideoPlayer(props: {
         />
       )}
     </div>
+  );
+}
+
+function hasStarted(snapshot: PlayerSnapshot): boolean {
+  return (
+    snapshot.connection !== 'detached' ||
+    (snapshot.playerState !== PlayerState.unstarted && snapshot.playerState !== PlayerState.cued)
+  );
+}
+
+/** The video's still and a play button over it; the still may be missing (no network), the button stays. */
+function VideoStill(props: {
+  readonly videoId: string;
+  readonly title: string;
+  readonly onStart: () => void;
+}) {
+  const [still, setStill] = useState(true);
+  return (
+    <button
+      type="button"
+      className="video-player__still"
+      aria-label={`Lire la vidéo : ${props.title}`}
+      onClick={props.onStart}
+    >
+      {still && (
+        <img
+          className="video-player__still-picture"
+          src={thumbnailUrl(props.videoId)}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onError={() => setStill(false)}
+        />
+      )}
+      <Icon className="video-player__still-icon" icon={playCircle} />
+    </button>
   );
 }
 

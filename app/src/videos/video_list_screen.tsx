@@ -12,7 +12,7 @@ import {
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { openableUrl, openExternalLink } from '../platform/device/links';
 import { PlayerCache } from '../platform/device/video_player';
-import { useMountedRef, usePendingLoad } from '../platform/screen/loads';
+import { type LoadState, useMountedRef, usePendingLoad } from '../platform/screen/loads';
 import { MESSAGE_COLORS, showTransientMessage } from '../platform/screen/messages';
 import { useNavigator } from '../platform/screen/navigation';
 import { useShown } from '../platform/screen/shown';
@@ -107,8 +107,58 @@ export function VideoListScreen(props: VideoListScreenProps) {
 
   const videos = loaded ?? [];
   const body = (
-    <StateSwitch
+    <VideoStates
       state={load.state}
+      players={players}
+      keys={keys}
+      onRetry={() => void _refreshVideos()}
+      onOpenLink={_openExternally}
+    />
+  );
+
+  return (
+    <div className="videos">
+      <TitleBar
+        title="Vidéos de l'OVELIA"
+        back={props.onBack}
+        centerTitle
+        roundedBottom
+        titleStyle={props.onBack === undefined ? { paddingLeft: 44 } : undefined}
+        actions={
+          <TitleBarButton
+            icon={refresh}
+            label="Rafraîchir les vidéos"
+            onClick={() => void _refreshVideos()}
+          />
+        }
+      />
+      <PullToRefresh
+        className="videos__content"
+        label="Vidéos de l'OVELIA"
+        disabled={load.state.kind !== 'loaded' || videos.length === 0}
+        onRefresh={_refreshVideos}
+      >
+        <div key={viewKey} className="videos__area">
+          {body}
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+/** The list's states: loading, failure with a retry, nothing to show, and the cards. */
+function VideoStates(props: {
+  readonly state: LoadState<Video[]>;
+  readonly players: PlayerCache<string> | null;
+  /** Each record's player key, in the order of the list. */
+  readonly keys: readonly string[] | null;
+  readonly onRetry: () => void;
+  readonly onOpenLink: (link: string) => void;
+}) {
+  const { players, keys } = props;
+  return (
+    <StateSwitch
+      state={props.state}
       loading={<LoadingView text="Chargement des vidéos..." color="var(--kodari-blue)" />}
       failed={() => (
         <FailureView
@@ -119,7 +169,7 @@ export function VideoListScreen(props: VideoListScreenProps) {
           message={'Oups ! Impossible de charger les vidéos.\nErreur'}
           retryIcon={reload}
           retryColor="var(--kodari-blue)"
-          onRetry={() => void _refreshVideos()}
+          onRetry={props.onRetry}
         />
       )}
       empty={
@@ -152,7 +202,7 @@ export function VideoListScreen(props: VideoListScreenProps) {
                     video={video}
                     players={players}
                     playerKey={keys?.[index] ?? ''}
-                    onOpenLink={_openExternally}
+                    onOpenLink={props.onOpenLink}
                   />
                 )}
               </OnDemand>
@@ -161,35 +211,6 @@ export function VideoListScreen(props: VideoListScreenProps) {
         )
       }
     />
-  );
-
-  return (
-    <div className="videos">
-      <TitleBar
-        title="Vidéos de l'OVELIA"
-        back={props.onBack}
-        centerTitle
-        roundedBottom
-        titleStyle={props.onBack === undefined ? { paddingLeft: 44 } : undefined}
-        actions={
-          <TitleBarButton
-            icon={refresh}
-            label="Rafraîchir les vidéos"
-            onClick={() => void _refreshVideos()}
-          />
-        }
-      />
-      <PullToRefresh
-        className="videos__content"
-        label="Vidéos de l'OVELIA"
-        disabled={load.state.kind !== 'loaded' || videos.length === 0}
-        onRefresh={_refreshVideos}
-      >
-        <div key={viewKey} className="videos__area">
-          {body}
-        </div>
-      </PullToRefresh>
-    </div>
   );
 }
 

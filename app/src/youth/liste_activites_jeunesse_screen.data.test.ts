@@ -14,6 +14,7 @@ import {
   activityHours,
   activityText,
   activityTitle,
+  isInverted,
   TEXTS,
 } from './liste_activites_jeunesse_screen.data';
 
@@ -28,6 +29,20 @@ describe('activitesBody', () => {
     [{ dateDebut: '', dateFin: null }, '{"eglise_locale":"Béthel"}'],
   ])('%j is sent as %s', (range, json) => {
     expect(JSON.stringify(activitesBody('Béthel', range))).toBe(json);
+  });
+});
+
+describe('isInverted', () => {
+  it.each([
+    [{ dateDebut: '2026-02-01', dateFin: '2026-01-31' }, true],
+    [{ dateDebut: '2026-12-18', dateFin: '2026-12-05' }, true],
+    [{ dateDebut: '2025-12-31', dateFin: '2026-01-01' }, false],
+    [{ dateDebut: '2026-01-01', dateFin: '2026-01-01' }, false],
+    [{ dateDebut: '2026-02-01' }, false],
+    [{ dateFin: '2026-01-01', dateDebut: null }, false],
+    [{}, false],
+  ])('%j: %s', (range, inverted) => {
+    expect(isInverted(range)).toBe(inverted);
   });
 });
 

@@ -29,12 +29,18 @@ export const TEXTS = {
   httpError: 'Erreur de connexion au serveur',
   unknownServerError: 'Erreur inconnue du serveur.',
   unreachable: 'Impossible de se connecter au serveur',
+  invertedRange: 'La date de fin précède la date de début.',
 } as const;
 
 export interface DateRange {
   /** "yyyy-MM-dd", or absent. */
   readonly dateDebut?: string | null;
   readonly dateFin?: string | null;
+}
+
+/** Whether the range ends before it starts (the days compare as their "yyyy-MM-dd" texts); one day is a range. */
+export function isInverted(range: DateRange): boolean {
+  return !!range.dateDebut && !!range.dateFin && range.dateFin < range.dateDebut;
 }
 
 /** The request body: the church, then each bound only when it is set and not empty. */

@@ -11,15 +11,17 @@ import {
   refreshOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { diag } from '../platform/backend/diagnostics';
-import { preferenceKeys, useChurchName } from '../platform/device/preferences';
-import { usePendingLoad } from '../platform/screen/loads';
+import { preferenceKeys } from '../platform/device/preferences';
+import { announce } from '../platform/screen/announcer';
+import { useChurchLoad } from '../platform/screen/loads';
 import { formatIsoDay } from '../platform/text/dates';
 import { CalendarAction } from '../ui/CalendarAction';
 import { DatePickerModal } from '../ui/DatePickerModal';
 import { InfoLine } from '../ui/InfoLine';
 import { useChurchPlace } from '../ui/opened_church';
+import { RefreshButton } from '../ui/RefreshButton';
 import { failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar, TitleBarButton } from '../ui/TitleBar';
 import { IonInput } from '../ui/toolkit/input';
@@ -34,6 +36,7 @@ import {
   activityText,
   activityTitle,
   type DateRange,
+  isInverted,
   TEXTS,
 } from './liste_activites_jeunesse_screen.data';
 
@@ -46,55 +49,37 @@ export const LAST_DAY = '2030-01-01';
 type Bound = 'debut' | 'fin';
 
 export function ListeActivitesJeunesseScreen() {
-  const load = usePendingLoad<Activite[]>();
-  const { read } = useChurchName();
-  const churchName = useRef<string | null>(null);
+  // The church name is read once, when the screen opens; each date choice loads again.
+  const church = useChurchLoad({
+    load: (name, dates: DateRange, signal) => _fetchActivitesJeunesse(name, dates, signal),
+    input: {},
+    onRead: async (stored) => {
+      const keys = await preferenceKeys();
+      diag(`DEBUG: Clés présentes dans les préférences: {${keys.join(', ')}}`);
+      if (stored.error !== undefined) throw stored.error;
+      diag(`DEBUG: Nom de l'église récupéré des préférences: ${stored.stored}`);
+      if (stored.name !== null)
+        diag('DEBUG: eglise_locale est présent, lancement de _fetchActivitesJeunesse()');
+    },
+    unreadable: () => {
+      diag("Erreur lors du chargement de l'église locale");
+      throw new Error(TEXTS.preferencesFailed);
+    },
+    noChurch: (justRead) => {
+      if (!justRead) throw new Error(TEXTS.churchIdMissing);
+      diag('DEBUG: eglise_locale est null, ne peut pas lancer _fetchActivitesJeunesse().');
+      throw new Error(TEXTS.churchNotFound);
+    },
+  });
   const [range, setRange] = useState<{ readonly dateDebut: string | null; readonly dateFin: string | null }>({
     dateDebut: null,
     dateFin: null,
   });
   const [picker, setPicker] = useState<{ readonly bound: Bound; readonly today: string } | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
-
-  const { start, set } = load;
-  const fetchActivites = useCallback(
-    (dates: DateRange) => {
-      const name = churchName.current;
-      if (name === null) {
-        set({ kind: 'failed', error: new Error(TEXTS.churchIdMissing) });
-        return;
-      }
-      void start((signal) => _fetchActivitesJeunesse(name, dates, signal));
-    },
-    [start, set],
-  );
-
-  const _loadEgliseLocaleAndFetchActivites = useCallback(async () => {
-    try {
-      const keys = await preferenceKeys();
-      diag(`DEBUG: Clés présentes dans les préférences: {${keys.join(', ')}}`);
-      const stored = await read();
-      if (stored === null) return;
-      if (stored.error !== undefined) throw stored.error;
-      churchName.current = stored.name;
-      diag(`DEBUG: Nom de l'église récupéré des préférences: ${stored.stored}`);
-    } catch {
-      set({ kind: 'failed', error: new Error(TEXTS.preferencesFailed) });
-      diag("Erreur lors du chargement de l'église locale");
-      return;
-    }
-    if (churchName.current === null) {
-      set({ kind: 'failed', error: new Error(TEXTS.churchNotFound) });
-      diag('DEBUG: eglise_locale est null, ne peut pas lancer _fetchActivitesJeunesse().');
-      return;
-    }
-    diag('DEBUG: eglise_locale est présent, lancement de _fetchActivitesJeunesse()');
-    fetchActivites({});
-  }, [read, fetchActivites, set]);
-
-  useEffect(() => {
-    void _loadEgliseLocaleAndFetchActivites();
-  }, [_loadEgliseLocaleAndFetchActivites]);
+  /** The field whose day was refused because the range would end before it starts. */
+  const [refused, setRefused] = useState<Bound | null>(null);
+  const fetchActivites = (dates: DateRange) => void church.refreshWith(dates);
 
   const _selectDate = (isStart: boolean) => {
     setPicker({ bound: isStart ? 'debut' : 'fin', today: formatIsoDay(new Date()) });
@@ -102,24 +87,38 @@ export function ListeActivitesJeunesseScreen() {
   };
 
   const onDateChosen = (day: string) => {
-    const next = picker?.bound === 'debut' ? { ...range, dateDebut: day } : { ...range, dateFin: day };
+    const bound = picker?.bound ?? 'debut';
+    const next = bound === 'debut' ? { ...range, dateDebut: day } : { ...range, dateFin: day };
+    // A range that ends before it starts is not sent: the fields keep the last range, whose
+    // results stay, and the field just chosen says why.
+    if (isInverted(next)) {
+      setRefused(bound);
+      announce(TEXTS.invertedRange);
+      return;
+    }
+    setRefused(null);
     setRange(next);
     fetchActivites(next);
   };
 
+  // The same range again; without a church name, the preferences are read again first.
+  const retry = () => void (church.churchName?.name == null ? church.open() : church.refresh());
+
   const resetFilters = () => {
+    setRefused(null);
     setRange({ dateDebut: null, dateFin: null });
     fetchActivites({});
   };
 
   const content = (
     <StateSwitch
-      state={load.state}
+      state={church.state}
       loading={<LoadingView label="Chargement des activités" />}
       failed={(error) => (
-        <p className="state-message activites-jeunesse__error" role="alert">
-          {failureText(error, TEXTS.unreachable)}
-        </p>
+        <div className="state-message state-message--stacked" role="alert">
+          <p className="activites-jeunesse__error">{failureText(error, TEXTS.unreachable)}</p>
+          <RefreshButton label="Réessayer" onClick={retry} />
+        </div>
       )}
       empty={
         <div className="activites-jeunesse__empty">
@@ -128,7 +127,7 @@ export function ListeActivitesJeunesseScreen() {
           <p className="activites-jeunesse__empty-hint">Utilisez les filtres de date.</p>
         </div>
       }
-      list={(activites) => <ActivityList activites={activites} nomEglise={churchName.current} />}
+      list={(activites) => <ActivityList activites={activites} nomEglise={church.churchName?.name ?? null} />}
     />
   );
 
@@ -136,7 +135,7 @@ export function ListeActivitesJeunesseScreen() {
     <IonPage className="activites-jeunesse">
       <TitleBar
         title="Activités Jeunesse"
-        background="var(--ion-color-primary)"
+        background="var(--kodari-brand-purple)"
         back="pop"
         centerTitle
         actions={
@@ -148,8 +147,18 @@ export function ListeActivitesJeunesseScreen() {
         }
       />
       <div className="activites-jeunesse__filters">
-        <DateField label="Date Début" value={range.dateDebut} onOpen={() => _selectDate(true)} />
-        <DateField label="Date Fin" value={range.dateFin} onOpen={() => _selectDate(false)} />
+        <DateField
+          label="Date Début"
+          value={range.dateDebut}
+          error={refused === 'debut' ? TEXTS.invertedRange : null}
+          onOpen={() => _selectDate(true)}
+        />
+        <DateField
+          label="Date Fin"
+          value={range.dateFin}
+          error={refused === 'fin' ? TEXTS.invertedRange : null}
+          onOpen={() => _selectDate(false)}
+        />
       </div>
       <div className="activites-jeunesse__body">{content}</div>
       <DatePickerModal
@@ -169,11 +178,14 @@ export function ListeActivitesJeunesseScreen() {
 function DateField(props: {
   readonly label: string;
   readonly value: string | null;
+  /** Said under the field, which is then drawn as invalid. */
+  readonly error: string | null;
   readonly onOpen: () => void;
 }) {
   return (
     <IonInput
-      className="activites-jeunesse__date"
+      className={`activites-jeunesse__date${props.error === null ? '' : ' ion-invalid ion-touched'}`}
+      errorText={props.error ?? undefined}
       label={props.label}
       labelPlacement="floating"
       fill="outline"

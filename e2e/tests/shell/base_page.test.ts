@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ENDPOINTS } from '../../../app/src/platform/backend/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
-import { recordedMessages, recordMessages } from '../../support/messages.js';
 import { chooseInMenu } from '../../support/shell.js';
 
 const LIST = ENDPOINTS.eglises;
@@ -276,49 +275,34 @@ test('the developer page tells when an address could not be opened', async ({ pa
   ).toBeVisible();
 });
 
-test('a failure message of a hidden screen appears above the bottom bar, not over it', async ({
+test('the hidden screens that fail at start-up say nothing over the directory; each speaks when the member opens it', async ({
   page,
   backend,
 }) => {
   backend.on(ENDPOINTS.bureauNational, { status: 500, reason: 'Internal Server Error' });
+  backend.on(ENDPOINTS.bureauJeunesseNational, { hangUp: true });
   await page.reload();
   await page.clock.fastForward(6500);
-  const message = visible(page, 'ion-toast')
-    .filter({ hasText: 'Erreur lors du chargement des membres' })
-    .first();
-  await expect(message).toBeVisible();
-  const wrapper = message.locator('.toast-wrapper');
-  await expect(async () => {
-    const [toast, bar] = await Promise.all([wrapper.boundingBox(), bottomBar(page).boundingBox()]);
-    expect(toast!.y + toast!.height).toBeLessThanOrEqual(bar!.y + 1);
-  }).toPass();
-});
-
-test('two failures at start-up give two messages, one after the other, each for its whole time', async ({
-  page,
-  backend,
-}) => {
-  backend.on(ENDPOINTS.bureauNational, { hangUp: true });
-  // The youth bureau fails a moment later: its message comes second.
-  backend.on(ENDPOINTS.bureauJeunesseNational, { hangUp: true, delayMs: 300 });
-  await recordMessages(page, 'next load');
-  await page.reload();
-  await page.clock.fastForward(6500);
+  await expect(visible(page, '.eglise-card')).toHaveCount(3);
   const messages = page.locator('ion-toast:not(.overlay-hidden) .toast-message');
+  // Long enough for both failures to have come: neither speaks over the screen shown.
+  await page.waitForTimeout(1500);
+  await expect(messages).toHaveCount(0);
+
+  await chooseInMenu(page, 'Bureau national OVELIA');
   await expect(messages).toHaveText(['Erreur lors du chargement des membres']);
-  await expect(messages).toHaveText([/^Erreur lors du chargement des membres: .+/], { timeout: 10_000 });
-  await expect(messages).toHaveCount(0, { timeout: 10_000 });
-  const log = await recordedMessages(page);
-  expect(
-    log.map(
-      ([event, , text]) =>
-        `${event} ${text.startsWith('Erreur lors du chargement des membres:') ? 'youth' : 'national'}`,
-    ),
-  ).toEqual([
-    'ionToastDidPresent national',
-    'ionToastWillDismiss national',
-    'ionToastDidPresent youth',
-    'ionToastWillDismiss youth',
-  ]);
-  for (const first of [0, 2]) expect(log[first + 1]![1] - log[first]![1]).toBeGreaterThanOrEqual(3900);
+  await expect(shownScreen(page).getByRole('button', { name: 'Réessayer' })).toBeVisible();
+  await page.clock.fastForward(5000);
+  await expect(messages).toHaveCount(0);
+
+  await chooseInMenu(page, 'BEN PELIDRA');
+  await expect(messages).toHaveText([/^Erreur lors du chargement des membres: .+/]);
+  await expect(shownScreen(page).getByRole('button', { name: 'Réessayer' })).toBeVisible();
+  await page.clock.fastForward(5000);
+  await expect(messages).toHaveCount(0);
+
+  // Said once: coming back says nothing again.
+  await chooseInMenu(page, 'Bureau national OVELIA');
+  await page.waitForTimeout(500);
+  await expect(messages).toHaveCount(0);
 });

@@ -441,7 +441,7 @@ test('the committee without a church name says so in orange and in its body, sen
   expect(backend.requestsTo(ENDPOINTS.membresComite)).toHaveLength(0);
 });
 
-test('the national bureaus load when the shell opens: a failure shows over the home screen', async ({
+test('the national bureaus load when the shell opens: a failure waits for the member to open the bureau', async ({
   page,
   appOrigin,
   backend,
@@ -450,9 +450,12 @@ test('the national bureaus load when the shell opens: a failure shows over the h
   backend.on(BN, { status: 500, body: '' });
   await openApp(page, appOrigin);
   await expect(visible(page, '.base-page__screen[data-screen="0"]')).toBeVisible();
+  await expect.poll(() => backend.requestsTo(BN).length).toBe(1);
+  await expect.poll(() => backend.requestsTo(BN_PELIDRA).length).toBe(1);
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-toast:not(.overlay-hidden)')).toHaveCount(0);
+  await chooseInMenu(page, 'Bureau national OVELIA');
   await expect(toast(page)).toHaveText(LOAD_FAILED);
-  expect(backend.requestsTo(BN)).toHaveLength(1);
-  expect(backend.requestsTo(BN_PELIDRA)).toHaveLength(1);
 });
 
 for (const [name, path, other, label, screen, keepsPlace] of [

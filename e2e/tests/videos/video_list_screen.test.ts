@@ -9,6 +9,7 @@ import {
   openQuietShell,
   openVideoTab,
   sendFromEmbed,
+  tapPlay,
   VIDEOS_PATH,
   videoRecord,
 } from '../../support/videos.js';
@@ -270,7 +271,7 @@ test('a link without a video identifier gets the invalid-link card; only web lin
   expect(new URL(page.url()).origin).toBe(appOrigin);
 });
 
-test('a card loads the privacy-enhanced embed page, without automatic start, with sound and English captions', async ({
+test('a card shows the video’s still; a tap loads the privacy-enhanced embed page, with sound and English captions', async ({
   page,
   appOrigin,
   backend,
@@ -278,8 +279,18 @@ test('a card loads the privacy-enhanced embed page, without automatic start, wit
   backend.json(VIDEOS_PATH, [
     videoRecord(1, { lienVideo: 'https://www.youtube.com/shorts/Zt5yG1hVc8Q?x=1' }),
   ]);
+  await page.unrouteAll();
+  const traffic = await interceptEmbeds(page, 'offline');
   await openVideoTab(page, appOrigin, backend);
+  const still = visible(page, '.video-card button.video-player__still');
+  await expect(still).toHaveAccessibleName('Lire la vidéo : Culte du dimanche n° 1');
+  // The still comes from the video site; without a network the button stands alone.
+  await expect.poll(() => traffic.requests).toEqual(['https://i.ytimg.com/vi/Zt5yG1hVc8Q/hqdefault.jpg']);
+  await expect(still.locator('.video-player__still-icon')).toBeVisible();
   const frame = visible(page, '.videos iframe');
+  await page.waitForTimeout(300);
+  await expect(frame).toHaveCount(0);
+  await tapPlay(page);
   await expect(frame).toHaveCount(1);
   const src = new URL((await frame.getAttribute('src'))!);
   expect(src.origin).toBe(EMBED_ORIGIN);
@@ -310,10 +321,10 @@ test('the control bar follows the embed page and drives it; it hides after 3 s o
   await interceptEmbeds(page, 'fake');
   backend.json(VIDEOS_PATH, [videoRecord(1, { lienVideo: 'https://youtu.be/Qm8vT2kLx4A' })]);
   await openVideoTab(page, appOrigin, backend);
-  const embed = await embedFrame(page, 'Qm8vT2kLx4A');
-  // Before the first start the embed page's own play button is in charge.
   await expect(visible(page, '[data-testid="video-controls"]')).toHaveCount(0);
-  await embed.locator('#play').click();
+  // One tap: the player is built and starts the video as soon as it answers.
+  await tapPlay(page);
+  const embed = await embedFrame(page, 'Qm8vT2kLx4A');
 
   const controls = visible(page, '[data-testid="video-controls"]');
   await expect(controls).toHaveClass(/video-player__layer--shown/);
@@ -343,6 +354,7 @@ test('the control bar follows the embed page and drives it; it hides after 3 s o
   await expect(visible(page, 'button[aria-label="Lecture"]')).toBeVisible();
   await visible(page, 'button[aria-label="Lecture"]').click();
   const commands = await embed.evaluate(() => (window as unknown as { __commands: unknown[] }).__commands);
+  expect(commands[2]).toEqual(['playVideo', []]);
   expect(commands).toEqual(
     expect.arrayContaining([
       ['setPlaybackRate', [1.5]],
@@ -374,8 +386,8 @@ test('a player is kept while its record keeps its identifier and its address', a
   await interceptEmbeds(page, 'fake');
   backend.json(VIDEOS_PATH, [videoRecord(5, { lienVideo: 'https://youtu.be/Aaaaaaaaaaa' })]);
   await openVideoTab(page, appOrigin, backend);
+  await tapPlay(page);
   const embed = await embedFrame(page, 'Aaaaaaaaaaa');
-  await embed.locator('#play').click();
   await sendFromEmbed(embed, {
     event: 'infoDelivery',
     info: { currentTime: 61.8 },
@@ -394,22 +406,25 @@ test('a player is kept while its record keeps its identifier and its address', a
   ]);
   await refreshButton(page).click();
   await expect(visible(page, '.video-card')).toHaveCount(2);
-  await expect(sources).toHaveCount(2);
+  // The new card shows its still until tapped.
+  await expect(visible(page, '.video-player__still')).toHaveCount(1);
   const first = new URL((await sources.first().getAttribute('src'))!);
   expect(first.pathname).toBe('/embed/Aaaaaaaaaaa');
   expect(first.searchParams.get('start')).toBe('61');
-  expect(await paths()).toEqual(['/embed/Aaaaaaaaaaa', '/embed/Ccccccccccc']);
+  expect(await paths()).toEqual(['/embed/Aaaaaaaaaaa']);
 
-  // A corrected address: a new player for the new video, from its start.
+  // A corrected address: a new player for the new video, from its start, once tapped.
   backend.json(VIDEOS_PATH, [
     videoRecord(5, { lienVideo: 'https://youtu.be/Bbbbbbbbbbb' }),
     videoRecord(6, { lienVideo: 'https://youtu.be/Ccccccccccc' }),
   ]);
   await refreshButton(page).click();
-  await expect(sources).toHaveCount(2);
-  await expect.poll(paths).toEqual(['/embed/Bbbbbbbbbbb', '/embed/Ccccccccccc']);
-  expect(new URL((await sources.first().getAttribute('src'))!).searchParams.get('start') ?? '0').toBe('0');
+  await expect(visible(page, '.video-player__still')).toHaveCount(2);
+  await expect(sources).toHaveCount(0);
   await expect(visible(page, '.video-player__position')).toHaveCount(0);
+  await tapPlay(page);
+  await expect.poll(paths).toEqual(['/embed/Bbbbbbbbbbb']);
+  expect(new URL((await sources.first().getAttribute('src'))!).searchParams.get('start') ?? '0').toBe('0');
 });
 
 test('two records with one identifier each have their own player, with one address or two', async ({
@@ -427,6 +442,8 @@ test('two records with one identifier each have their own player, with one addre
   await openVideoTab(page, appOrigin, backend);
   await expect(titles(page)).toHaveText(['Premier', 'Second']);
   const frames = visible(page, '.videos iframe');
+  const cards = visible(page, '.video-card');
+  for (const n of [0, 1]) await tapPlay(page, cards.nth(n));
   await expect
     .poll(async () =>
       (await frames.evaluateAll((all) => all.map((f) => f.getAttribute('src')!))).map(
@@ -442,8 +459,9 @@ test('two records with one identifier each have their own player, with one addre
   ]);
   await refreshButton(page).click();
   await expect(titles(page)).toHaveText(['Premier', 'Bis']);
-  await expect(frames).toHaveCount(2);
-  const cards = visible(page, '.video-card');
+  // The first kept its player; the second is a new one, not yet tapped.
+  await expect(frames).toHaveCount(1);
+  await expect(cards.nth(1).locator('.video-player__still')).toBeVisible();
   const embed = (await (await cards.nth(0).locator('iframe').elementHandle())!.contentFrame())!;
   await expect
     .poll(() => embed.evaluate(() => (window as { __ready?: boolean }).__ready === true))
@@ -452,9 +470,10 @@ test('two records with one identifier each have their own player, with one addre
   await sendFromEmbed(embed, { event: 'infoDelivery', info: { currentTime: 61.8 } });
   await expect(cards.nth(0).locator('.video-player__position')).toHaveText('1:01');
   await expect(cards.nth(1).locator('.video-player__position')).toHaveCount(0);
+  await expect(cards.nth(1).locator('.video-player__still')).toBeVisible();
 });
 
-test('200 videos: nothing leaves for the video site until a card is on screen, and only a few frames exist', async ({
+test('200 videos: nothing leaves for the video site until a card is on screen, then only its still; no frame until a tap', async ({
   page,
   appOrigin,
   backend,
@@ -473,11 +492,11 @@ test('200 videos: nothing leaves for the video site until a card is on screen, a
   expect(traffic.requests).toEqual([]);
 
   await visible(page, 'nav[aria-label="Navigation du bas"] button:has-text("Vidéos")').click();
-  await expect(visible(page, '.videos iframe').first()).toBeAttached();
-  const onScreen = await page.locator('.videos iframe').count();
-  expect(onScreen).toBeGreaterThan(0);
-  expect(onScreen).toBeLessThanOrEqual(3);
-  expect(traffic.requests.every((url) => url.startsWith(`${EMBED_ORIGIN}/embed/`))).toBe(true);
+  await expect(visible(page, '.videos .video-player__still').first()).toBeVisible();
+  await expect.poll(() => traffic.requests.length).toBeGreaterThan(0);
+  expect(traffic.requests.length).toBeLessThanOrEqual(3);
+  expect(traffic.requests.every((url) => url.startsWith('https://i.ytimg.com/vi/'))).toBe(true);
+  expect(await page.locator('.videos iframe').count()).toBe(0);
 
   // Scroll through the whole list: cards are built as they come, frames stay few.
   const scroller = await visible(page, '.videos__content').evaluateHandle((content) =>
@@ -498,8 +517,9 @@ test('200 videos: nothing leaves for the video site until a card is on screen, a
     if (atEnd) break;
   }
   await expect(visible(page, '.video-card__title').last()).toHaveText('Culte du dimanche n° 200');
-  expect(most).toBeLessThanOrEqual(4);
+  expect(most).toBe(0);
   expect(unbuilt).toBeGreaterThan(0);
+  expect(traffic.requests.every((url) => !url.startsWith(`${EMBED_ORIGIN}/embed/`))).toBe(true);
 });
 
 /** Ways of leaving the video tab while a video plays, each with its way back. */
@@ -559,8 +579,8 @@ for (const { name, leave, comeBack } of LEAVINGS) {
         request.rawQuery === 'church_name&admin_type' ? [videoRecord(7, { lienVideo: 'Pppppppppp1' })] : [],
     }));
     await openVideoTab(page, appOrigin, backend);
+    await tapPlay(page);
     const embed = await embedFrame(page, 'Pppppppppp1');
-    await embed.locator('#play').click();
     await sendFromEmbed(embed, {
       event: 'infoDelivery',
       info: { currentTime: 95.2 },

@@ -15,6 +15,7 @@ import {
   CHURCH_LIST_PATH,
   interceptEmbeds,
   openVideoTab,
+  tapPlay,
   VIDEOS_PATH,
   videoRecord,
 } from '../../support/videos.js';
@@ -79,21 +80,22 @@ async function openTwoHundredVideos(page: Page, appOrigin: string, backend: Scri
   await openVideoTab(page, appOrigin, backend);
 }
 
-test('the video list with 200 videos never holds more than 8 players', async ({
+test('the video list with 200 videos builds no player until a card is tapped, and then one', async ({
   page,
   appOrigin,
   backend,
 }) => {
   await openTwoHundredVideos(page, appOrigin, backend);
-  await expect(visible(page, '.videos__list iframe').first()).toBeAttached();
+  await expect(visible(page, '.videos__list .video-player__still').first()).toBeVisible();
   const { most, reachedEnd } = await sweep(
     visible(page, '.videos__content').first(),
     '.videos__list iframe',
     100,
   );
   expect(reachedEnd).toBe(true);
-  expect(most).toBeGreaterThan(0);
-  expect(most).toBeLessThanOrEqual(8);
+  expect(most).toBe(0);
+  await tapPlay(page, visible(page, '.videos__list .video-card').last());
+  await expect(page.locator('.videos__list iframe')).toHaveCount(1);
 });
 
 test('a screen behind the one shown builds no cards with its answer, only once the browser is idle', async ({

@@ -4,7 +4,14 @@ import { ENDPOINTS, MEMBER_PHOTO_BASES, PHOTOS } from '../../../app/src/platform
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
 import { CHURCH_LIST_PATH, churchRecord } from '../../support/hub.js';
 import { chooseInMenu } from '../../support/shell.js';
-import { EMBED_ORIGIN, embedFrame, interceptEmbeds, VIDEOS_PATH, videoRecord } from '../../support/videos.js';
+import {
+  EMBED_ORIGIN,
+  embedFrame,
+  interceptEmbeds,
+  tapPlay,
+  VIDEOS_PATH,
+  videoRecord,
+} from '../../support/videos.js';
 
 // The web build carries a Content Security Policy: the whole road of a member works
 // under it without one violation, and what it forbids is refused.
@@ -62,6 +69,7 @@ test('splash, directory, hub, committee, videos and member search run under the 
   await visible(page, '.hub__back').click();
 
   await visible(page, 'nav[aria-label="Navigation du bas"] button:has-text("Vidéos")').click();
+  await tapPlay(page);
   const frame = await embedFrame(page, 'abcdefghijk');
   await expect(frame.locator('#play')).toBeVisible();
 

@@ -304,8 +304,8 @@ const CASES: readonly FaultEndpoint[] = [
     road: menuMemberRoad('Bureau national OVELIA', ENDPOINTS.bureauNational),
     outcomes: outcomes(show(LIST_FAILED, MEMBERS_FAILED), {
       'empty body': show(NO_MEMBER),
-      // The shell loads it at once: its failure shows over the screen that is visible.
-      'answer after closing': show(EMPTY_DIRECTORY, MEMBERS_FAILED),
+      // The shell loads it at once, hidden: its failure says nothing over the screen shown.
+      'answer after closing': homeAgain,
     }),
   },
   (() => {
@@ -326,7 +326,7 @@ const CASES: readonly FaultEndpoint[] = [
         'status 404': status(404),
         'connection closed': failed('Impossible de joindre le serveur'),
         'empty body': show(NO_MEMBER),
-        'answer after closing': { shows: [EMPTY_DIRECTORY], message: status(500).message },
+        'answer after closing': homeAgain,
       }),
     };
   })(),

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { ENDPOINTS } from '../../../app/src/platform/backend/endpoints.js';
+import { ENDPOINTS, PHOTOS } from '../../../app/src/platform/backend/endpoints.js';
 import { expect, openApp, test, visible } from '../../support/fixtures.js';
 import { churchRecord, openHub } from '../../support/hub.js';
 import { controlled, keptPictures, restartApp, workerActive } from '../../support/pictures.js';
@@ -46,10 +46,10 @@ test('church photos are in the markup: the first card’s is fetched first, the 
   backend,
 }) => {
   churches(backend, ['a.jpg', 'b.jpg', 'c.jpg']);
-  for (const name of ['a', 'b', 'c']) backend.on(`/bd_ovelia/${name}.jpg`, image(JPEG));
+  for (const name of ['a', 'b', 'c']) backend.on(`${PHOTOS.eglises}${name}.jpg`, image(JPEG));
   await openApp(page, appOrigin);
   const first = cardPicture(page, 0);
-  await expect(first).toHaveAttribute('src', `${backend.origin}/bd_ovelia/a.jpg#kodari-garder`);
+  await expect(first).toHaveAttribute('src', `${backend.origin}${PHOTOS.eglises}a.jpg#kodari-garder`);
   await expect(first).toHaveAttribute('fetchpriority', 'high');
   await expect(first).toHaveAttribute('loading', 'eager');
   await expect(first).toHaveAttribute('decoding', 'async');
@@ -65,13 +65,13 @@ test('a kept photo comes from the device after a restart; one over 5 MB is shown
   backend,
 }) => {
   churches(backend, ['small.jpg', 'large.jpg']);
-  backend.on('/bd_ovelia/small.jpg', image(JPEG));
-  backend.on('/bd_ovelia/large.jpg', image(jpegOf(6 * MB)));
+  backend.on(`${PHOTOS.eglises}small.jpg`, image(JPEG));
+  backend.on(`${PHOTOS.eglises}large.jpg`, image(jpegOf(6 * MB)));
   await openApp(page, appOrigin);
   await drawn(page, 0).toBeGreaterThan(0);
   await drawn(page, 1).toBeGreaterThan(0);
   await workerActive(page);
-  await expect.poll(() => keptPictures(page)).toEqual([`${backend.origin}/bd_ovelia/small.jpg`]);
+  await expect.poll(() => keptPictures(page)).toEqual([`${backend.origin}${PHOTOS.eglises}small.jpg`]);
 
   for (let restart = 1; restart <= 2; restart++) {
     await restartApp(page);
@@ -79,9 +79,9 @@ test('a kept photo comes from the device after a restart; one over 5 MB is shown
     await drawn(page, 0).toBeGreaterThan(0);
     await drawn(page, 1).toBeGreaterThan(0);
   }
-  expect(backend.requestsTo('/bd_ovelia/small.jpg')).toHaveLength(1);
-  expect(backend.requestsTo('/bd_ovelia/large.jpg').length).toBeGreaterThanOrEqual(3);
-  expect(await keptPictures(page)).toEqual([`${backend.origin}/bd_ovelia/small.jpg`]);
+  expect(backend.requestsTo(`${PHOTOS.eglises}small.jpg`)).toHaveLength(1);
+  expect(backend.requestsTo(`${PHOTOS.eglises}large.jpg`).length).toBeGreaterThanOrEqual(3);
+  expect(await keptPictures(page)).toEqual([`${backend.origin}${PHOTOS.eglises}small.jpg`]);
 });
 
 test('the pictures kept stay under 50 MB, the least recently shown going first', async ({
@@ -91,7 +91,7 @@ test('the pictures kept stay under 50 MB, the least recently shown going first',
 }) => {
   test.slow();
   churches(backend, []);
-  const picture = (n: number) => `/bd_ovelia/big_${n}.jpg`;
+  const picture = (n: number) => `${PHOTOS.eglises}big_${n}.jpg`;
   const big = jpegOf(4.8 * MB);
   for (let n = 1; n <= 11; n++) backend.on(picture(n), image(big));
   await openApp(page, appOrigin);
@@ -131,11 +131,11 @@ test('without the photo server, the hub shows the kept photo; an avatar that is 
 }) => {
   churches(backend, ['temple.jpg']);
   let reachable = true;
-  backend.on('/bd_ovelia/temple.jpg', () => (reachable ? image(JPEG) : { hangUp: true }));
+  backend.on(`${PHOTOS.eglises}temple.jpg`, () => (reachable ? image(JPEG) : { hangUp: true }));
   backend.json(ENDPOINTS.bureauNational, [
     { ID_BUREAU_OVELIA_NATIONAL: '1', nom_prenom: 'Avec photo', poste: 'Président', photo_path: 'p.jpg' },
   ]);
-  backend.on('/kodari/BN/photo_membre_comite/p.jpg', () => (reachable ? image(JPEG) : { hangUp: true }));
+  backend.on(`${PHOTOS.bureauNational}p.jpg`, () => (reachable ? image(JPEG) : { hangUp: true }));
   await openApp(page, appOrigin);
   await drawn(page, 0).toBeGreaterThan(0);
   await workerActive(page);
@@ -162,7 +162,7 @@ test('a kept address that answers no picture shows the church asset, and is aske
   backend,
 }) => {
   churches(backend, ['page.jpg']);
-  backend.on('/bd_ovelia/page.jpg', {
+  backend.on(`${PHOTOS.eglises}page.jpg`, {
     body: '<html>Introuvable</html>',
     headers: { 'Content-Type': 'text/html' },
   });
@@ -174,7 +174,7 @@ test('a kept address that answers no picture shows the church asset, and is aske
     await page.clock.fastForward(6500);
     await expect(visible(page, '.eglise-card__panel img.eglise-card__asset')).toBeVisible();
   }
-  expect(backend.requestsTo('/bd_ovelia/page.jpg').length).toBeGreaterThanOrEqual(3);
+  expect(backend.requestsTo(`${PHOTOS.eglises}page.jpg`).length).toBeGreaterThanOrEqual(3);
   expect(await keptPictures(page)).toEqual([]);
 });
 
@@ -193,8 +193,8 @@ test('the pictures of screens not shown are fetched only once their screen is', 
       photo_path: `m${i + 1}.jpg`,
     })),
   );
-  for (let i = 1; i <= 8; i++) backend.on(`/kodari/BN/photo_membre_comite/m${i}.jpg`, image(JPEG));
-  const avatars = () => backend.requests.filter((r) => r.path.startsWith('/kodari/BN/photo_membre_comite/'));
+  for (let i = 1; i <= 8; i++) backend.on(`${PHOTOS.bureauNational}m${i}.jpg`, image(JPEG));
+  const avatars = () => backend.requests.filter((r) => r.path.startsWith(PHOTOS.bureauNational));
   await openApp(page, appOrigin);
   await expect(visible(page, '.base-page__bar')).toBeVisible();
   await page.waitForTimeout(1500);

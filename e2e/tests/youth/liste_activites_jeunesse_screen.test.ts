@@ -134,8 +134,8 @@ test('each date choice reloads with the bounds set so far; reset sends the churc
 
   await chooseDay(page, 'Date Fin', 5);
   await expect(field(page, 'Date Fin').locator('input')).toHaveValue('2026-12-05');
-  await chooseDay(page, 'Date Début', 18);
-  await expect(field(page, 'Date Début').locator('input')).toHaveValue('2026-12-18');
+  await chooseDay(page, 'Date Début', 5);
+  await expect(field(page, 'Date Début').locator('input')).toHaveValue('2026-12-05');
   await expect(cards(page)).toHaveCount(2);
   await visible(page, RESET).click();
   await expect(field(page, 'Date Début').locator('input')).toHaveValue('');
@@ -144,9 +144,55 @@ test('each date choice reloads with the bounds set so far; reset sends the churc
   expect(bodies(backend)).toEqual([
     '{"eglise_locale":"Temple Béthel"}',
     '{"eglise_locale":"Temple Béthel","date_fin":"2026-12-05"}',
-    '{"eglise_locale":"Temple Béthel","date_debut":"2026-12-18","date_fin":"2026-12-05"}',
+    '{"eglise_locale":"Temple Béthel","date_debut":"2026-12-05","date_fin":"2026-12-05"}',
     '{"eglise_locale":"Temple Béthel"}',
   ]);
+});
+
+test('a range that would end before it starts is not sent: the field says so and the last results stay', async ({
+  page,
+  appOrigin,
+  backend,
+}) => {
+  const INVERTED = 'La date de fin précède la date de début.';
+  const error = (label: string) => field(page, label).locator('.error-text');
+  const value = (label: string) => field(page, label).locator('input');
+  backend.json(ACTIVITES, ACTIVITIES);
+  await openYouthScreen(page, appOrigin, backend, OPTION);
+  await chooseDay(page, 'Date Début', 10);
+  await chooseDay(page, 'Date Fin', 12);
+  await expect(cards(page)).toHaveCount(2);
+  expect(backend.requestsTo(ACTIVITES)).toHaveLength(3);
+  // A load from now on would empty the list.
+  backend.json(ACTIVITES, { success: true, activites: [] });
+
+  // An end before the start, then a start after the end: each refused on its own field.
+  await chooseDay(page, 'Date Fin', 5);
+  await expect(error('Date Fin')).toHaveText(INVERTED);
+  await expect(error('Date Fin')).toBeVisible();
+  await expect(error('Date Début')).toBeHidden();
+  await shot(page, 'activites-inverted');
+  await chooseDay(page, 'Date Début', 18);
+  await expect(error('Date Début')).toBeVisible();
+  await expect(error('Date Fin')).toBeHidden();
+  // The fields keep the range whose results are listed, and nothing was sent.
+  await expect(value('Date Début')).toHaveValue('2026-12-10');
+  await expect(value('Date Fin')).toHaveValue('2026-12-12');
+  await expect(cards(page)).toHaveCount(2);
+  await page.waitForTimeout(300);
+  expect(backend.requestsTo(ACTIVITES)).toHaveLength(3);
+
+  // A range that reads again takes the message away; so does the reset.
+  await chooseDay(page, 'Date Début', 12);
+  await expect(error('Date Début')).toBeHidden();
+  await expect(visible(page, '.activites-jeunesse__empty-title')).toBeVisible();
+  expect(bodies(backend).at(-1)).toBe(
+    '{"eglise_locale":"Temple Béthel","date_debut":"2026-12-12","date_fin":"2026-12-12"}',
+  );
+  await chooseDay(page, 'Date Fin', 1);
+  await expect(error('Date Fin')).toBeVisible();
+  await visible(page, RESET).click();
+  await expect(error('Date Fin')).toBeHidden();
 });
 
 test('only the newest load is shown, and its cards start folded', async ({ page, appOrigin, backend }) => {
@@ -180,7 +226,7 @@ const FAILURES: ReadonlyArray<[string, { status?: number; body: unknown }, strin
 ];
 
 for (const [name, answer, message] of FAILURES) {
-  test(`${name} shows "${message}"; the next date choice keeps the other bound`, async ({
+  test(`${name} shows "${message}" with a retry of the same range; the next date choice keeps the other bound`, async ({
     page,
     appOrigin,
     backend,
@@ -193,6 +239,15 @@ for (const [name, answer, message] of FAILURES) {
     await expect(visible(page, '.activites-jeunesse__error')).toHaveText(message);
     await expect(field(page, 'Date Début').locator('input')).toHaveValue('2026-12-01');
     if (answer.status === 500) await shot(page, 'activites-error');
+    backend.json(ACTIVITES, ACTIVITIES);
+    await visible(page, 'ion-button:has-text("Réessayer")').click();
+    await expect(cards(page)).toHaveCount(2);
+    expect(bodies(backend).at(-1)).toBe(
+      '{"eglise_locale":"Temple Béthel","date_debut":"2026-12-01","date_fin":"2026-12-31"}',
+    );
+    backend.on(ACTIVITES, answer);
+    await chooseDay(page, 'Date Fin', 29);
+    await expect(visible(page, '.activites-jeunesse__error')).toHaveText(message);
     backend.json(ACTIVITES, ACTIVITIES);
     await chooseDay(page, 'Date Fin', 30);
     await expect(cards(page)).toHaveCount(2);
@@ -229,6 +284,9 @@ test('without a church name nothing is sent, and reset or a date says the identi
   await expect(error).toHaveText("Identifiant de l'église locale manquant pour charger les activités.");
   await chooseDay(page, 'Date Début', 3);
   await expect(error).toHaveText("Identifiant de l'église locale manquant pour charger les activités.");
+  // The retry reads the preferences again: still no name.
+  await visible(page, 'ion-button:has-text("Réessayer")').click();
+  await expect(error).toHaveText("Nom de l'église locale non trouvé. Veuillez vous reconnecter.");
   expect(backend.requestsTo(ACTIVITES)).toHaveLength(0);
 });
 

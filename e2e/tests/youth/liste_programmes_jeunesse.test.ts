@@ -215,12 +215,20 @@ const FAILURES: ReadonlyArray<[string, { status?: number; body: unknown }]> = [
 ];
 
 for (const [name, answer] of FAILURES) {
-  test(`${name} shows "Erreur" and no retry`, async ({ page, appOrigin, backend }) => {
+  test(`${name} shows "Erreur" and a retry of the selected year`, async ({ page, appOrigin, backend }) => {
     backend.on(PROGRAMMES, answer);
     await openYouthScreen(page, appOrigin, backend, OPTION);
     await expect(visible(page, '.programmes-jeunesse__alert')).toHaveText('Erreur');
     await expect(visible(page, 'ion-button:has-text("Recharger")')).toHaveCount(0);
     if (answer.status === 500) await shot(page, 'programmes-error');
+    await chooseYear(page, 2024);
+    await expect(visible(page, '.programmes-jeunesse__alert')).toHaveText('Erreur');
+    backend.json(PROGRAMMES, PROGRAMMES_2026);
+    await visible(page, 'ion-button:has-text("Réessayer")').click();
+    await expect(cards(page)).toHaveCount(3);
+    const requests = backend.requestsTo(PROGRAMMES);
+    expect(requests).toHaveLength(3);
+    expect(requests.at(-1)!.rawQuery).toBe('eglise_locale=Temple%20B%C3%A9thel&annee=2024');
   });
 }
 

@@ -2,6 +2,8 @@ import {
   getWithUriComponentQuery,
   JsonFormatError,
   type JsonObject,
+  nullableText,
+  optionalText,
   requireOk,
   StatusError,
   TransportError,
@@ -15,6 +17,29 @@ import { readRecordsInSlices } from './slices';
 export const NO_CONNECTION_TEXT = 'Impossible de se connecter au serveur. Vérifiez votre connexion internet.';
 export const BAD_JSON_TEXT = 'Données reçues du serveur mal formatées. Erreur JSON.';
 export const UNEXPECTED_TEXT = "Une erreur inattendue s'est produite";
+
+/** What both registers hold of a person, under the same keys and with the same defaults. */
+export class RegisterPerson {
+  readonly nom: string;
+  readonly prenom: string;
+  readonly egliseLocale: string;
+  readonly telephone: string;
+  /** Address of the photo, used as it comes; null when there is none. */
+  readonly photo: string | null;
+  readonly profession: string | null;
+  readonly domicile: string | null;
+
+  /** Throws when a key holds a value of the wrong JSON type. */
+  protected constructor(json: JsonObject) {
+    this.nom = optionalText(json, 'nom', 'Nom inconnu');
+    this.prenom = optionalText(json, 'prenom', 'Prénom inconnu');
+    this.egliseLocale = optionalText(json, 'eglise_locale', 'Non spécifiée');
+    this.telephone = optionalText(json, 'telephone', 'Non disponible');
+    this.photo = nullableText(json, 'photo');
+    this.profession = nullableText(json, 'profession');
+    this.domicile = nullableText(json, 'domicile');
+  }
+}
 
 /** "Erreur serveur: 500 - Internal Server Error": the status line of an answer that is not 200. */
 export function serverErrorText(error: StatusError): string {

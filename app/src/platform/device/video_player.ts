@@ -47,6 +47,13 @@ const INITIAL_SNAPSHOT: PlayerSnapshot = {
 };
 
 /** The address of the embed page for one video: no automatic start, sound on, English captions. */
+/** Where the video site serves a still of the video: what a card shows until the member taps play. */
+export const THUMBNAIL_ORIGIN = 'https://i.ytimg.com';
+
+export function thumbnailUrl(videoId: string): string {
+  return `${THUMBNAIL_ORIGIN}/vi/${encodeURIComponent(videoId)}/hqdefault.jpg`;
+}
+
 export function embedUrl(videoId: string, hostOrigin: string, startSeconds = 0): string {
   const query = new URLSearchParams({
     enablejsapi: '1',

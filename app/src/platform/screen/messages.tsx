@@ -1,6 +1,7 @@
 import { IonToast } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import './messages.css';
+import { useShown } from './shown';
 
 // Transient messages at the bottom of the screen. The frame owns the one message host;
 // the message host key lets code without a screen of its own reach it. A message never
@@ -51,6 +52,38 @@ export const messageHostKey: { currentHost: MessageHost | null } = { currentHost
 /** Shows a message on the current screen; dropped silently when there is no host yet. */
 export function showTransientMessage(message: TransientMessage): void {
   messageHostKey.currentHost?.show(message);
+}
+
+export interface ShownMessages {
+  /** Shows the message now if the part is shown, or else once the member opens it. */
+  readonly show: (message: TransientMessage) => void;
+  /** Forgets a message still waiting for the part to be shown (it no longer holds). */
+  readonly drop: () => void;
+}
+
+/**
+ * Messages of a part that may be hidden (a shell screen that loads at start behind the one
+ * shown): only the part in front of the member speaks. A message that comes while the part
+ * is hidden waits until the member opens it; a later one takes its place.
+ */
+export function useShownMessages(): ShownMessages {
+  const shown = useShown();
+  const shownNow = useRef(shown);
+  const waiting = useRef<TransientMessage | null>(null);
+  useEffect(() => {
+    shownNow.current = shown;
+    if (!shown || waiting.current === null) return;
+    showTransientMessage(waiting.current);
+    waiting.current = null;
+  }, [shown]);
+  const show = useCallback((message: TransientMessage) => {
+    if (shownNow.current) showTransientMessage(message);
+    else waiting.current = message;
+  }, []);
+  const drop = useCallback(() => {
+    waiting.current = null;
+  }, []);
+  return useMemo(() => ({ show, drop }), [show, drop]);
 }
 
 /** Takes away every message of the owner that is on screen or waiting. */
