@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { diag } from '../platform/backend/diagnostics';
+import { DIAGNOSTICS, diag } from '../platform/backend/diagnostics';
 import { type ListedMember, MemberRecord, memberSearchFields } from '../platform/backend/members';
 import {
   curveKeyframes,
@@ -54,7 +54,8 @@ export interface MemberListConfig<M extends ListedMember> {
         /** A CSS colour or gradient for the bar. */
         readonly background: string;
       };
-  readonly churchNameLine: string;
+  /** The line written with what the church name store held (the list's entry in DIAGNOSTICS). */
+  readonly churchNameLine: (stored: string | null) => string;
   /** Present when the list cannot load without a church name: what is written and shown then. */
   readonly missingChurchName?: {
     readonly line: string;
@@ -64,8 +65,8 @@ export interface MemberListConfig<M extends ListedMember> {
     readonly message?: TransientMessage;
     readonly retry: boolean;
   };
-  /** The line written with the number of members loaded: its start, or the whole line. */
-  readonly loadedLine: string | ((count: number) => string);
+  /** The line written with the number of members loaded. */
+  readonly loadedLine: (count: number) => string;
   readonly failedLine: string;
   readonly failureMessage: (error: unknown) => TransientMessage;
   /**
@@ -109,8 +110,6 @@ export const NO_MEMBER_TEXT = "Aucun membre du comité n'est enregistré pour le
 export const LIST_FAILED_TEXT = "La liste des membres n'a pas pu être chargée.";
 export const noMatchText = (searchText: string) => `Aucun membre trouvé pour "${searchText}".`;
 export const AVATAR_TAG_PREFIX = 'membre_avatar_';
-const AVATAR_FAILED_LINE = (url: string, reason: string) =>
-  `Erreur de chargement de l'image pour ${url}: ${reason}`;
 const BLUE = 'var(--kodari-blue)';
 
 const NO_MEMBERS: readonly never[] = [];
@@ -138,7 +137,7 @@ export function MemberListScreen<M extends ListedMember>(props: { readonly confi
     },
     onRead: (stored) => {
       if (stored.error !== undefined) throw stored.error;
-      diag(`${config.churchNameLine}${stored.stored}`);
+      diag(config.churchNameLine(stored.stored));
     },
     unreadable: (error) => {
       _showSnackBar(config.failureMessage(error));
@@ -155,9 +154,7 @@ export function MemberListScreen<M extends ListedMember>(props: { readonly confi
     onOutcome: (outcome) => {
       if (outcome.kind === 'loaded') {
         const count = outcome.value.length;
-        diag(
-          typeof config.loadedLine === 'string' ? `${config.loadedLine}${count}` : config.loadedLine(count),
-        );
+        diag(config.loadedLine(count));
         _dropSnackBar();
       } else if (outcome.kind === 'failed') _showSnackBar(config.failureMessage(outcome.error));
     },
@@ -464,7 +461,7 @@ function _buildMembreCard<M extends ListedMember>(member: M, config: MemberListC
               : undefined
           }
           look={look}
-          failedLine={config.avatarFailureLine === false ? undefined : AVATAR_FAILED_LINE}
+          failedLine={config.avatarFailureLine === false ? undefined : DIAGNOSTICS.memberList.avatarFailed}
         />
       }
     />
