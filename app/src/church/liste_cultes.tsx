@@ -130,7 +130,7 @@ export function ListeCultesPage() {
           onChange={search.change}
         />
       </TitleBar>
-      <PullToRefresh onRefresh={_loadNomEgliseAndCultes} background="#f3f6fb">
+      <PullToRefresh onRefresh={_loadNomEgliseAndCultes} background="var(--kodari-page)">
         {body}
       </PullToRefresh>
     </IonPage>

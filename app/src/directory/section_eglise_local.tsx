@@ -15,7 +15,7 @@ import {
   timeOutline,
   todayOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { Fragment, type ReactNode, useEffect, useRef } from 'react';
 import { DIAGNOSTICS, diag } from '../platform/backend/diagnostics';
 import { churchPageLink, churchShareLink } from '../platform/device/church_link';
 import { launchFromTap } from '../platform/device/links';
@@ -24,6 +24,7 @@ import { shareText } from '../platform/device/share';
 import { useMountedRef } from '../platform/screen/loads';
 import { pushWhenLoaded, useNavigator } from '../platform/screen/navigation';
 import { NetworkImage } from '../platform/webapp/images';
+import { accentClass, accentInk } from '../ui/accent';
 import { InfoLine } from '../ui/InfoLine';
 import { tentOutline } from '../ui/icons';
 import { OpenedChurchContext } from '../ui/opened_church';
@@ -315,18 +316,34 @@ function InfoSection(props: {
   );
 }
 
+/** A label whose words joined by a slash may wrap after it ("Les jeunes/Groupes"), not inside a word. */
+function breakableAfterSlashes(label: string): ReactNode {
+  const [first, ...rest] = label.split('/');
+  return (
+    <>
+      {first}
+      {rest.map((part) => (
+        <Fragment key={part}>
+          /<wbr />
+          {part}
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
 /** An option card of the hub: the whole card is one tap target. */
 function OptionCard(props: { readonly option: HubOption; readonly onTap: () => void }) {
   const { option } = props;
   return (
     <button type="button" className="hub-option ion-activatable" onClick={props.onTap}>
       <IonIcon
-        className="hub-option__icon"
+        className={accentClass('hub-option__icon', option.color)}
         icon={option.icon}
         aria-hidden="true"
-        style={{ color: option.color }}
+        style={accentInk(option.color)}
       />
-      <span className="hub-option__label">{option.label}</span>
+      <span className="hub-option__label">{breakableAfterSlashes(option.label)}</span>
       <IonRippleEffect />
     </button>
   );

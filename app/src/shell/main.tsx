@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { forgetShellFailures, loadChunk, sessionStore, shellLoadFailed } from '../platform/webapp/chunks';
 import type { ShowShell } from './app_frame';
 import { SplashScreen } from './splash_screen';
+import './root_text.css';
 import { UserData, UserDataContext } from './user_data';
 
 type Frame = typeof import('./app_frame');

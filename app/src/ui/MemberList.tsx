@@ -165,6 +165,8 @@ export function MemberListScreen<M extends ListedMember>(props: { readonly confi
   const { search } = church;
   const shown = search.shown;
   const searchText = search.text;
+  // The empty list says what it matches: the field's text once the list has caught up.
+  const appliedText = search.applied;
   const _filterMembres = search.change;
 
   /** Reloads with the church name read at opening; resolves once its outcome is in. */
@@ -191,9 +193,11 @@ export function MemberListScreen<M extends ListedMember>(props: { readonly confi
     <LoadedContent config={config} entranceStart={entranceStart} members={shown}>
       {shown.length === 0 && (
         <EmptyView
-          icon={searchText === '' ? peopleOutline : (empty?.noMatchIcon ?? peopleOutline)}
+          icon={appliedText === '' ? peopleOutline : (empty?.noMatchIcon ?? peopleOutline)}
           message={
-            searchText === '' ? (empty?.none ?? NO_MEMBER_TEXT) : (empty?.noMatch ?? noMatchText)(searchText)
+            appliedText === ''
+              ? (empty?.none ?? NO_MEMBER_TEXT)
+              : (empty?.noMatch ?? noMatchText)(appliedText)
           }
         >
           {reloads && <StateButton label={REFRESH_LABEL} icon={refresh} onClick={reload} color={accent} />}

@@ -134,7 +134,7 @@ export function ListeActivitesJeunesseScreen() {
     <IonPage className="activites-jeunesse">
       <TitleBar
         title="Activités Jeunesse"
-        background="var(--ion-color-primary)"
+        background="var(--kodari-brand-purple)"
         back="pop"
         centerTitle
         actions={
