@@ -62,6 +62,8 @@ export interface MemberListConfig<M extends MemberRecord> {
 export const ENTRANCE_MS = 800;
 export const PLACEHOLDER_CARDS = 5;
 export const REFRESH_LABEL = 'Actualiser la liste';
+/** The name of a member list's scrolling body, which a keyboard scrolls (the cards take no focus). */
+export const MEMBERS_REGION = 'Liste des membres';
 export const NO_MEMBER_TEXT = "Aucun membre du comité n'est enregistré pour le moment.";
 export const LIST_FAILED_TEXT = "La liste des membres n'a pas pu être chargée.";
 export const noMatchText = (searchText: string) => `Aucun membre trouvé pour "${searchText}".`;
@@ -199,7 +201,11 @@ export function MemberListScreen<M extends MemberRecord>(props: { readonly confi
   const content = (
     <>
       {titleBar}
-      <PullToRefresh onRefresh={() => _fetchData()} background="var(--member-list-body)">
+      <PullToRefresh
+        onRefresh={() => _fetchData()}
+        background="var(--member-list-body)"
+        label={MEMBERS_REGION}
+      >
         {body}
       </PullToRefresh>
     </>

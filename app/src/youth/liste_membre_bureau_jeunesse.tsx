@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { alertCircleOutline, cloudOfflineOutline, peopleOutline, refresh } from 'ionicons/icons';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { diag } from '../platform/backend/diagnostics';
 import { memberSearchFields } from '../platform/backend/members';
 import { useChurchName } from '../platform/device/preferences';
@@ -8,7 +8,15 @@ import { useAppliedSearch, usePendingLoad } from '../platform/screen/loads';
 import { MESSAGE_COLORS, showTransientMessage } from '../platform/screen/messages';
 import { isLoadableImageUrl } from '../platform/webapp/images';
 import { searchOffOutline } from '../ui/icons';
-import { CountTitle, LIST_FAILED_TEXT, MemberAvatar, MemberCard, MemberCardList } from '../ui/MemberList';
+import {
+  CountTitle,
+  LIST_FAILED_TEXT,
+  MEMBERS_REGION,
+  MemberAvatar,
+  MemberCard,
+  MemberCardList,
+} from '../ui/MemberList';
+import { useScrollableByKeyboard } from '../ui/PullToRefresh';
 import { EmptyView, FailureView, failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar, TitleBarSearch } from '../ui/TitleBar';
 import {
@@ -24,6 +32,8 @@ import {
 const NO_MEMBERS: readonly MembreBureau[] = [];
 
 export function ListeMembresBureau() {
+  const content = useRef<HTMLIonContentElement>(null);
+  useScrollableByKeyboard(content, MEMBERS_REGION);
   const load = usePendingLoad<readonly MembreBureau[]>();
   const { churchName, read } = useChurchName();
   const all = load.state.kind === 'loaded' ? load.state.value : NO_MEMBERS;
@@ -114,7 +124,9 @@ export function ListeMembresBureau() {
           onChange={_filterMembres}
         />
       </TitleBar>
-      <IonContent className="member-list__body">{body}</IonContent>
+      <IonContent ref={content} className="member-list__body">
+        {body}
+      </IonContent>
     </IonPage>
   );
 }
