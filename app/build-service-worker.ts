@@ -59,7 +59,17 @@ export function serviceWorker(): Plugin {
       for (const [file, output] of Object.entries(bundle))
         contents.set(file, output.type === 'chunk' ? output.code : output.source);
 
-      const files = [...contents.keys()].filter(isShellFile).sort();
+      // The installable app's icons: the browser fetches them itself when installing it,
+      // and no screen draws them, so the precache leaves them out.
+      const icons = new Set<string>();
+      const webManifest = contents.get('manifest.webmanifest');
+      if (webManifest !== undefined) {
+        const { icons: listed = [] } = JSON.parse(Buffer.from(webManifest).toString('utf8')) as {
+          icons?: { src?: string }[];
+        };
+        for (const icon of listed) if (typeof icon.src === 'string') icons.add(icon.src.replace(/^\.\//, ''));
+      }
+      const files = [...contents.keys()].filter((file) => isShellFile(file) && !icons.has(file)).sort();
       const hash = createHash('sha256');
       for (const file of files) hash.update(file).update('\0').update(contents.get(file)!).update('\0');
       // The bundle's own files below assets/ carry their content's hash in their names.

@@ -9,6 +9,9 @@ const config: CapacitorConfig = {
   appId: 'org.ovelia.kodari',
   appName: 'KODARI',
   webDir: 'dist',
+  // The web view's own background until the page paints: the welcome's blue, in both
+  // schemes, rather than a white flash at night.
+  backgroundColor: SHELL_BLUE,
   plugins: {
     // The patched fetch would drop the reason phrase, decode every body as UTF-8 and hand
     // JSON bodies over pre-parsed: the answer-reading rules need the raw bytes, so requests
@@ -23,6 +26,8 @@ const config: CapacitorConfig = {
       androidScaleType: 'CENTER_INSIDE',
       showSpinner: false,
     },
+    // Blue with light icons by day and at night: the title bars keep the shell's blue in
+    // both schemes, and the bar above them with it.
     StatusBar: {
       overlaysWebView: false,
       style: 'DARK',

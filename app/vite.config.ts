@@ -37,7 +37,9 @@ export default defineConfig({
   build: {
     outDir: process.env.KODARI_OUT_DIR ?? 'dist',
     emptyOutDir: true,
-    target: 'es2022',
+    // The engines the app supports (README, "Browsers and phones"): the browser tests run
+    // on Chromium 150 and on WebKitGTK 2.50, the WebKit of Safari 26.
+    target: ['chrome150', 'safari26', 'ios26'],
     // Pictures stay files, never addresses written into the code: the browser caches them,
     // and a picture address is always one the page may load.
     assetsInlineLimit: (file) => (/\.(webp|png|jpe?g)$/i.test(file) ? false : undefined),
@@ -47,9 +49,6 @@ export default defineConfig({
       // The Ionic packages declare no sideEffects: without this every component is bundled.
       treeshake: {
         moduleSideEffects: (id) => !/node_modules\/(@ionic|ionicons)\/.*\.js$/.test(id) || /\.css$/.test(id),
-        // The toolkit's React entry point wraps some components in calls it leaves unmarked:
-        // unused, they would keep the tabs, router outlet and back button in the shell's code.
-        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
       },
       output: {
         codeSplitting: {

@@ -183,6 +183,16 @@ info(
   `${middle(pastAudits).lcpElement} (${middle(welcomeAudits).lcpElement})`,
   middle(pastAudits).lcpPhases,
 );
+// The same paint as the page saw it in the welcome runs (slow 4G, 4× CPU, no service worker).
+const seen = splash
+  .flatMap((r) => (r.largestPaint === null ? [] : [r.largestPaint]))
+  .sort((a, b) => a.time - b.time);
+const seenMiddle = seen[Math.floor((seen.length - 1) / 2)];
+info(
+  'Largest paint seen by the page past the welcome (slow 4G, 4× CPU): element, time from the navigation; median run',
+  seenMiddle === undefined ? 'none' : `${seenMiddle.element}, ${ms(seenMiddle.time)}`,
+  `runs: ${seen.map((p) => ms(p.time)).join(', ')}; the welcome itself lasts ${SPLASH_MS} ms`,
+);
 const pastCls = med(pastAudits, (a) => a.cls);
 const welcomeCls = med(welcomeAudits, (a) => a.cls);
 budget(

@@ -50,7 +50,12 @@ export interface Servers {
 /** Starts the reference backend (serving the given build, if any) and the bare server in a child process. */
 export async function startServers(appDir?: string): Promise<Servers> {
   const args = ['--import', 'tsx', path.join(import.meta.dirname, 'servers.ts'), ...(appDir ? [appDir] : [])];
-  const child: ChildProcess = spawn(process.execPath, args, { stdio: ['pipe', 'pipe', 'inherit'] });
+  const child: ChildProcess = spawn(process.execPath, args, {
+    stdio: ['pipe', 'pipe', 'inherit'],
+    // The bytes of a visit are counted at a proxy on another port of this host: the
+    // addresses of pictures follow the host the browser asked for.
+    env: { ...process.env, KODARI_ALLOWED_HOSTS: '127.0.0.1' },
+  });
   const stop = () => {
     child.stdin?.end();
     child.kill();

@@ -81,6 +81,8 @@ declare global {
       listSelector: string | null;
       /** Main-thread frame times (requestAnimationFrame) until the shell is there. */
       frames: number[];
+      /** The latest largest-contentful-paint entry: when, and what. */
+      largestPaint: { time: number; element: string } | null;
     };
   }
 }
@@ -94,6 +96,7 @@ function installProbes() {
     events: [],
     listSelector: null,
     frames: [],
+    largestPaint: null,
   };
   window.__bench = bench;
   const watched = ['splash', 'base-page', 'eglise-card', 'person-card', 'video-card'];
@@ -139,6 +142,22 @@ function installProbes() {
     for (const entry of list.getEntries())
       bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      element: Element | null;
+      url: string;
+    })[]) {
+      const element = entry.element;
+      const name = element
+        ? `${element.tagName.toLowerCase()}${element.className && typeof element.className === 'string' ? `.${element.className.trim().split(/\s+/).join('.')}` : ''}`
+        : 'removed element';
+      const where = element?.closest('[class]')?.parentElement?.closest('[class]')?.className ?? '';
+      bench.largestPaint = {
+        time: entry.startTime,
+        element: `${name}${entry.url ? ` ${new URL(entry.url).pathname.split('/').pop()}` : ''}${where ? ` in .${String(where).split(' ')[0]}` : ''}`,
+      };
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as PerformanceEventTiming[])
       bench.events.push({

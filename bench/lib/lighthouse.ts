@@ -97,7 +97,11 @@ export async function audit(url: string, options: { readonly pastWelcome: boolea
       .filter((a) => a.score !== null && a.score < 0.9)
       .map((a) => `${a.id}${a.displayValue ? ` (${a.displayValue})` : ''}`);
     const value = (id: string) => audits[id]?.numericValue ?? Number.NaN;
-    const lcp = largestPaint(audits['largest-contentful-paint-element']?.details);
+    const element = audits['largest-contentful-paint-element'];
+    // Lighthouse 12.2 cannot read this Chromium's trace for the element (its error says so).
+    const lcp = element?.errorMessage
+      ? { element: `not named: ${element.errorMessage.slice(0, 80)}`, phases: '' }
+      : largestPaint(element?.details);
     return {
       lcpMs: value('largest-contentful-paint'),
       lcpElement: lcp.element,

@@ -51,6 +51,8 @@ export interface SplashRun {
   readonly wireFloorMs: number;
   /** Scripts and stylesheets that came in after the welcome's six seconds. */
   readonly lateCode: string[];
+  /** The largest paint of the page, past the welcome: its element, and when (from the navigation). */
+  readonly largestPaint: { readonly time: number; readonly element: string } | null;
 }
 
 const CODE = /\.(js|css)(\?|$)/;
@@ -110,7 +112,8 @@ export async function measureSplash(
     await page.waitForTimeout(Math.max(1000, splashAt + SPLASH_MS + 5000 - cardAt));
     const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
 
-    const { resources, longTasks, mainFrames } = await page.evaluate(() => ({
+    const { resources, longTasks, mainFrames, largestPaint } = await page.evaluate(() => ({
+      largestPaint: window.__bench.largestPaint,
       resources: performance.getEntriesByType('resource').map((e) => ({
         name: e.name,
         startTime: e.startTime,
@@ -166,6 +169,7 @@ export async function measureSplash(
       presentedFrames: frames.presented,
       droppedAtHandover: frames.droppedAtHandover,
       wireFloorMs,
+      largestPaint,
       lateCode: code
         .filter((r) => r.responseEnd - splashAt > SPLASH_MS)
         .map((r) => new URL(r.name).pathname.split('/').pop()!),

@@ -22,6 +22,21 @@ export function churchRecord(nom: string, extra: Record<string, unknown> = {}) {
   };
 }
 
+/** A service record as the services journal receives it, of the church "Temple Béthel". */
+export function serviceRecord(extra: Record<string, unknown> = {}) {
+  return {
+    ID_RESUME_CULTE: '1',
+    date_culte: '2025-06-29',
+    predicateur: 'Pasteur Élie Agbodjan',
+    dirigeant: 'Diacre Mathieu Agossou',
+    passage_biliques: 'Éphésiens 2.1-10',
+    theme: 'La grâce qui transforme',
+    resumer: "Le salut n'est pas le fruit de nos œuvres.",
+    eglise_locale: 'Temple Béthel',
+    ...extra,
+  };
+}
+
 /** Taps the church's card in the directory and waits for its hub. */
 export async function openHub(page: Page, nom: string): Promise<void> {
   await visible(page, `.eglise-card:has-text("${nom}")`).first().click();

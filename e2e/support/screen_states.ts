@@ -5,7 +5,7 @@ import { expect, openApp, visible } from './fixtures.js';
 import { CHURCH_LIST_PATH, churchRecord, openHub } from './hub.js';
 import type { ScriptedAnswer, ScriptedBackend } from './scripted-backend.js';
 import { chooseInMenu } from './shell.js';
-import { interceptEmbeds, VIDEOS_PATH, videoRecord } from './videos.js';
+import { interceptEmbeds, tapPlay, VIDEOS_PATH, videoRecord } from './videos.js';
 import { TODAY } from './youth.js';
 
 // Every screen of the application in each of the states a member meets (list, empty,
@@ -359,8 +359,7 @@ export const SCREEN_STATES: readonly ScreenState[] = [
       await openShell(ctx);
       await visible(ctx.page, 'button[aria-label="Voir les vidéos"]').click();
       await settle(ctx.page);
-      const frame = ctx.page.frameLocator('.videos-page iframe').first();
-      await frame.locator('#play').click();
+      await tapPlay(ctx.page, visible(ctx.page, '.videos-page .video-card').first());
       await expect(visible(ctx.page, 'button[aria-label="Pause"]')).toBeVisible();
     },
   },

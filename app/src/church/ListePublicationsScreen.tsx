@@ -1,5 +1,5 @@
 import { calendarOutline, close, imagesOutline, newspaperOutline, refresh } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   formatPublicationDate,
   isLongDescription,
@@ -8,8 +8,7 @@ import {
   publicationText,
   shortenDescription,
 } from '../platform/backend/publications';
-import { useChurchName } from '../platform/device/preferences';
-import { usePendingLoad } from '../platform/screen/loads';
+import { useChurchLoad } from '../platform/screen/loads';
 import { formatFr, formatIsoDay, parseIsoDate } from '../platform/text/dates';
 import { DatePickerModal } from '../ui/DatePickerModal';
 import { CarouselArrow, ImageCarousel, stepBack, stepForward } from '../ui/ImageCarousel';
@@ -30,32 +29,19 @@ const PURPLE = '#9c27b0';
 const TITLE = 'Evènements de l Eglise';
 export const FIRST_DAY = '2000-01-01';
 export const LAST_DAY = '2101-01-01';
+const NO_PUBLICATIONS: readonly Publication[] = [];
 
 export function ListePublicationsScreen() {
-  const load = usePendingLoad<Publication[]>();
-  const { churchName, read } = useChurchName();
+  // The church name is read once, when the screen opens; without one, no event is listed.
+  const church = useChurchLoad({
+    load: (name, day: Date | null, signal) => ApiService.fetchPublications(name, day, signal),
+    input: null,
+    noChurch: () => NO_PUBLICATIONS,
+  });
   const [selectedDay, setSelectedDay] = useState<Date | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
 
-  const loadFor = useCallback(
-    (name: string | null, day: Date | null) => {
-      if (name === null) load.set({ kind: 'loaded', value: [] });
-      else void load.start((signal) => ApiService.fetchPublications(name, day, signal));
-    },
-    [load.set, load.start],
-  );
-  const name = churchName?.name ?? null;
-
-  const _refreshPublications = () => loadFor(name, selectedDay);
-
-  // The church name is read once, when the screen opens.
-  useEffect(() => {
-    const _loadInitialData = async () => {
-      const stored = await read();
-      if (stored !== null) loadFor(stored.name, null);
-    };
-    void _loadInitialData();
-  }, [read, loadFor]);
+  const _refreshPublications = () => void church.refresh();
 
   const _selectDate = () => setPickerOpen(true);
 
@@ -63,26 +49,26 @@ export function ListePublicationsScreen() {
     const day = parseIsoDate(text);
     if (day === null || (selectedDay !== null && text === formatIsoDay(selectedDay))) return;
     setSelectedDay(day);
-    loadFor(name, day);
+    void church.refreshWith(day);
   };
 
   const clearDay = () => {
     setSelectedDay(null);
-    loadFor(name, null);
+    void church.refreshWith(null);
   };
 
-  const records = load.state.kind === 'loaded' ? load.state.value : null;
+  const records = church.state.kind === 'loaded' ? church.state.value : null;
   const shown = useMemo(() => (records === null ? [] : [...records].reverse()), [records]);
 
   const title =
-    load.state.kind === 'loaded'
-      ? `${TITLE} (${load.state.value.length})`
-      : load.state.kind === 'failed'
+    church.state.kind === 'loaded'
+      ? `${TITLE} (${church.state.value.length})`
+      : church.state.kind === 'failed'
         ? `${TITLE} (Erreur)`
         : 'Chargement...';
   const body = (
     <StateSwitch
-      state={load.state}
+      state={church.state}
       shown={shown}
       loading={<LoadingView label="Chargement des publications" color={PURPLE} />}
       failed={() => (

@@ -10,10 +10,9 @@ import {
   readerOutline,
   refreshOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { diag } from '../platform/backend/diagnostics';
-import { useChurchName } from '../platform/device/preferences';
-import { useAppliedSearch, usePendingLoad } from '../platform/screen/loads';
+import { useChurchLoad } from '../platform/screen/loads';
 import { MESSAGE_COLORS, showTransientMessage } from '../platform/screen/messages';
 import { useNavigator } from '../platform/screen/navigation';
 import { useDialog } from '../ui/Dialog';
@@ -36,37 +35,27 @@ const NO_CULTES: readonly Culte[] = [];
 
 export function ListeCultesPage() {
   const navigator = useNavigator();
-  const load = usePendingLoad<Culte[]>();
-  const { churchName, read } = useChurchName();
-  const loaded = load.state.kind === 'loaded' ? load.state.value : NO_CULTES;
-  const search = useAppliedSearch(loaded, culteSearchFields);
-
-  const { start, set } = load;
   // Every load reads the store again.
-  const _loadNomEgliseAndCultes = useCallback(async () => {
-    const stored = await read();
-    if (stored === null) return;
-    const nom = stored.name;
-    diag(`DEBUG: _loadNomEgliseAndCultes appelé. Nom de l'église: ${stored.stored}`);
-    if (nom === null) {
-      set({ kind: 'loaded', value: [] });
+  const church = useChurchLoad({
+    load: (nom, _input, signal) => fetchCultes(nom, signal),
+    onRead: (stored) => diag(`DEBUG: _loadNomEgliseAndCultes appelé. Nom de l'église: ${stored.stored}`),
+    noChurch: () => {
       diag("DEBUG: Nom de l'église est null ou vide. _cultesFuture mis à vide.");
-      return;
-    }
-    void start((signal) => fetchCultes(nom, signal)).then((outcome) => {
-      if (outcome === null) return;
+      return NO_CULTES;
+    },
+    onOutcome: (outcome) => {
       if (outcome.kind === 'loaded')
         diag(`DEBUG: Cultes chargés et état mis à jour. Nombre de cultes: ${outcome.value.length}`);
       else {
         diag('Erreur lors du chargement des cultes');
         showTransientMessage({ text: 'Impossible de charger les cultes', color: MESSAGE_COLORS.red });
       }
-    });
-  }, [start, set, read]);
-
-  useEffect(() => {
-    void _loadNomEgliseAndCultes();
-  }, [_loadNomEgliseAndCultes]);
+    },
+    search: culteSearchFields,
+  });
+  const { churchName, search } = church;
+  const loaded = church.state.kind === 'loaded' ? church.state.value : NO_CULTES;
+  const _loadNomEgliseAndCultes = church.open;
 
   const _back = async () => {
     if (!(await navigator.pop()))
@@ -93,7 +82,7 @@ export function ListeCultesPage() {
     <EmptyView message={NO_CHURCH_TEXT} />
   ) : (
     <StateSwitch
-      state={load.state}
+      state={church.state}
       shown={search.shown}
       loading={<LoadingView label="Chargement des cultes" />}
       failed={() => (
@@ -120,7 +109,7 @@ export function ListeCultesPage() {
     <IonPage className="cultes">
       <TitleBar
         title={
-          named && load.state.kind === 'loading'
+          named && church.state.kind === 'loading'
             ? 'Journal des Cultes (Chargement...)'
             : 'Journal des Cultes '
         }
@@ -142,7 +131,7 @@ export function ListeCultesPage() {
           onChange={search.change}
         />
       </TitleBar>
-      <PullToRefresh onRefresh={_loadNomEgliseAndCultes} background="#f3f6fb">
+      <PullToRefresh onRefresh={_loadNomEgliseAndCultes} background="var(--kodari-page)">
         {body}
       </PullToRefresh>
     </IonPage>

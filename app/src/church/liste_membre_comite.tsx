@@ -5,6 +5,7 @@ import { fetchMembresComite, type MembreComite } from './liste_membre_comite.dat
 // The members of the selected church's committee.
 
 const LOAD_FAILED = 'Erreur lors du chargement des membres';
+const NO_CHURCH_NAME = "Nom de l'église non trouvé. Veuillez vous reconnecter.";
 
 const COMMITTEE: MemberListConfig<MembreComite> = {
   load: fetchMembresComite,
@@ -12,12 +13,9 @@ const COMMITTEE: MemberListConfig<MembreComite> = {
   churchNameLine: "Nom de l'église récupéré : ",
   missingChurchName: {
     line: "Nom de l'église non disponible. Impossible de charger les membres.",
-    message: {
-      text: "Nom de l'église non trouvé. Veuillez vous reconnecter.",
-      color: MESSAGE_COLORS.orange,
-      floating: true,
-      marginPx: 10,
-    },
+    text: NO_CHURCH_NAME,
+    message: { text: NO_CHURCH_NAME, color: MESSAGE_COLORS.orange, floating: true, marginPx: 10 },
+    retry: true,
   },
   loadedLine: 'Nombre de membres récupérés : ',
   failedLine: LOAD_FAILED,

@@ -1,9 +1,7 @@
 import { IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { alertCircleOutline, calendarOutline, refreshOutline, timeOutline } from 'ionicons/icons';
-import { useEffect } from 'react';
 import { diag } from '../platform/backend/diagnostics';
-import { useChurchName } from '../platform/device/preferences';
-import { usePendingLoad } from '../platform/screen/loads';
+import { useChurchLoad } from '../platform/screen/loads';
 import { CalendarAction } from '../ui/CalendarAction';
 import { wifiOffOutline } from '../ui/icons';
 import { useChurchPlace } from '../ui/opened_church';
@@ -24,29 +22,20 @@ import {
 // --- Screen -------------------------------------------------------------------
 
 export function ListeProgrammesCultePage() {
-  const load = usePendingLoad<ProgrammeCulte[]>();
-  const { churchName, read } = useChurchName();
+  // The name is read once, when the screen opens; a missing name stays the failure it is,
+  // never an empty programme of a church without a name.
+  const church = useChurchLoad({
+    load: (nom, _input, signal) => fetchProgrammes(nom, signal),
+    onRead: (stored) =>
+      diag(`DEBUG: Nom de l'église lu depuis les préférences pour les programmes : ${stored.stored}`),
+    noChurch: () => {
+      throw new Error(NO_CHURCH_NAME_TEXT);
+    },
+  });
+  const { churchName } = church;
   const nomEglise = churchName?.name ?? null;
-  const { start, set } = load;
-
-  useEffect(() => {
-    const _loadNomEgliseAndProgrammes = async () => {
-      const stored = await read();
-      if (stored === null) return;
-      diag(`DEBUG: Nom de l'église lu depuis les préférences pour les programmes : ${stored.stored}`);
-      const nom = stored.name;
-      if (nom !== null) void start((signal) => fetchProgrammes(nom, signal));
-      else set({ kind: 'failed', error: new Error(NO_CHURCH_NAME_TEXT) });
-    };
-    void _loadNomEgliseAndProgrammes();
-  }, [read, start, set]);
-
-  // Returns once the new load has started; a missing name stays the failure it is, never
-  // an empty programme of a church without a name.
-  const _refreshProgrammes = async () => {
-    if (nomEglise !== null) void start((signal) => fetchProgrammes(nomEglise, signal));
-    else set({ kind: 'failed', error: new Error(NO_CHURCH_NAME_TEXT) });
-  };
+  // Returns once the new load has started.
+  const _refreshProgrammes = church.refresh;
 
   const loading = <LoadingView label="Chargement des programmes" />;
   const body =
@@ -54,7 +43,7 @@ export function ListeProgrammesCultePage() {
       loading
     ) : (
       <StateSwitch
-        state={load.state}
+        state={church.state}
         loading={loading}
         failed={(error) => {
           const message = failureText(error, UNEXPECTED_TEXT);

@@ -24,6 +24,7 @@ import { shareText } from '../platform/device/share';
 import { useMountedRef } from '../platform/screen/loads';
 import { pushWhenLoaded, useNavigator } from '../platform/screen/navigation';
 import { NetworkImage } from '../platform/webapp/images';
+import { accentClass, accentInk } from '../ui/accent';
 import { InfoLine } from '../ui/InfoLine';
 import { tentOutline } from '../ui/icons';
 import { OpenedChurchContext } from '../ui/opened_church';
@@ -321,10 +322,10 @@ function OptionCard(props: { readonly option: HubOption; readonly onTap: () => v
   return (
     <button type="button" className="hub-option ion-activatable" onClick={props.onTap}>
       <IonIcon
-        className="hub-option__icon"
+        className={accentClass('hub-option__icon', option.color)}
         icon={option.icon}
         aria-hidden="true"
-        style={{ color: option.color }}
+        style={accentInk(option.color)}
       />
       <span className="hub-option__label">{option.label}</span>
       <IonRippleEffect />

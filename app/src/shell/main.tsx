@@ -3,13 +3,21 @@ import { createRoot } from 'react-dom/client';
 import { forgetShellFailures, loadChunk, sessionStore, shellLoadFailed } from '../platform/webapp/chunks';
 import type { ShowShell } from './app_frame';
 import { SplashScreen } from './splash_screen';
+import './root_text.css';
 import { UserData, UserDataContext } from './user_data';
 
 type Frame = typeof import('./app_frame');
 
 // The first paint needs only React and the welcome. The toolkit, its frame and the shell
-// are fetched from the start and set up behind the welcome while it plays.
-const frame: Promise<Frame> = loadChunk(() => import('./app_frame'));
+// are fetched from the start and set up behind the welcome while it plays: the toolkit's
+// code runs first, then, in a task of its own, the frame's, so that neither holds the
+// welcome's frames for long.
+const frame: Promise<Frame> = loadChunk(async () => {
+  // The message host lives in the toolkit's chunk: importing it runs the toolkit.
+  await import('../platform/screen/messages');
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return import('./app_frame');
+});
 
 /** Offers one UserData, made on first read, to the whole tree; disposes it when removed. */
 function UserDataProvider(props: { readonly children: ReactNode }) {

@@ -1,5 +1,6 @@
 import type { MouseEvent } from 'react';
 import { ADD_TO_CALENDAR_LABEL, addToCalendar, type CalendarEvent } from '../platform/device/calendar';
+import { accentClass, accentInk } from './accent';
 import { Icon } from './Icon';
 import { calendarAddOutline } from './icons';
 import './CalendarAction.css';
@@ -18,8 +19,8 @@ export function CalendarAction(props: { readonly event: CalendarEvent; readonly 
   return (
     <button
       type="button"
-      className="text-action calendar-action ion-activatable"
-      style={props.color === undefined ? undefined : { color: props.color }}
+      className={accentClass('text-action calendar-action ion-activatable', props.color)}
+      style={accentInk(props.color)}
       onClick={add}
     >
       <Icon icon={calendarAddOutline} className="calendar-action__icon" />

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { accentClass, accentInk } from './accent';
 import { Icon } from './Icon';
 
 // The "icon, label, value" line of the cards and pages. Each screen gives it its own class
@@ -33,10 +34,7 @@ export function InfoLine(props: InfoLineProps) {
   const texts = (
     <>
       {props.label !== undefined && <Label className={`${block}__label`}>{props.label}</Label>}
-      <Value
-        className={`${block}__value`}
-        style={props.valueColor === undefined ? undefined : { color: props.valueColor }}
-      >
+      <Value className={accentClass(`${block}__value`, props.valueColor)} style={accentInk(props.valueColor)}>
         {props.value}
       </Value>
       {props.extra !== undefined && props.extra !== '' && (
@@ -54,9 +52,9 @@ export function InfoLine(props: InfoLineProps) {
     >
       {props.icon !== undefined && (
         <Icon
-          className={`${block}__icon`}
+          className={accentClass(`${block}__icon`, props.iconColor)}
           icon={props.icon}
-          style={props.iconColor === undefined ? undefined : { color: props.iconColor }}
+          style={accentInk(props.iconColor)}
         />
       )}
       {props.stacked ? <Texts className={`${block}__texts`}>{texts}</Texts> : texts}

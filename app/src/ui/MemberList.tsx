@@ -1,18 +1,16 @@
-import { IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { alertCircleOutline, cloudOfflineOutline, peopleOutline, person, refresh } from 'ionicons/icons';
 import {
   type ReactNode,
   type Ref,
   type RefObject,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
 import { diag } from '../platform/backend/diagnostics';
-import { type ListedMember, type MemberRecord, memberSearchFields } from '../platform/backend/members';
-import { useChurchName } from '../platform/device/preferences';
+import { type ListedMember, MemberRecord, memberSearchFields } from '../platform/backend/members';
 import {
   curveKeyframes,
   easeOut,
@@ -21,42 +19,87 @@ import {
   lerp,
   prefersReducedMotion,
 } from '../platform/screen/animation';
-import { useAppliedSearch, usePendingLoad } from '../platform/screen/loads';
+import { useChurchLoad } from '../platform/screen/loads';
 import { type TransientMessage, useShownMessages } from '../platform/screen/messages';
 import { useShownOnceOrIdle } from '../platform/screen/shown';
 import { NetworkImage } from '../platform/webapp/images';
-import { PullToRefresh } from './PullToRefresh';
-import { EmptyView, FailureView, StateButton, StateSwitch } from './StateViews';
+import { PullToRefresh, useScrollableByKeyboard } from './PullToRefresh';
+import { EmptyView, FailureView, LoadingView, StateButton, StateSwitch } from './StateViews';
 import { TitleBar, TitleBarSearch } from './TitleBar';
 import { positionKey, WindowedList } from './WindowedList';
 import './MemberList.css';
 import { Icon } from './Icon';
 
-// The member-list screen shared by the church committee and the two national bureaus:
-// placeholders during the first load, search over name and post with the count in the
-// title bar, an entrance animation, pull-to-refresh and "Actualiser la liste". Each list
-// configures only what sets it apart.
+// The member-list screen shared by the church committee, the youth bureau and the two
+// national bureaus: placeholders during the first load, search over name and post with
+// the count in the title bar, an entrance animation, pull-to-refresh and "Actualiser la
+// liste". Each list configures only what sets it apart.
 
-export interface MemberListConfig<M extends MemberRecord> {
+export interface MemberListConfig<M extends ListedMember> {
   /** Loads the members; the church name is the one read when the screen opened ('' when none). */
   readonly load: (churchName: string, signal: AbortSignal) => Promise<readonly M[]>;
-  /** A pushed page with a back button and the search beside the count, or a top-level screen with a title. */
+  /**
+   * A pushed page with a back button and the search beside the count, a top-level screen
+   * with a title, or a pushed page with a title and the search under it (its bar rounded).
+   */
   readonly header:
     | { readonly kind: 'page'; readonly searchHint: string }
-    | { readonly kind: 'screen'; readonly titlePrefix: string; readonly searchHint: string };
+    | { readonly kind: 'screen'; readonly titlePrefix: string; readonly searchHint: string }
+    | {
+        readonly kind: 'titledPage';
+        readonly titlePrefix: string;
+        readonly searchHint: string;
+        /** The field's name, when it differs from its hint. */
+        readonly searchLabel: string;
+        /** A CSS colour or gradient for the bar. */
+        readonly background: string;
+      };
   readonly churchNameLine: string;
   /** Present when the list cannot load without a church name: what is written and shown then. */
-  readonly missingChurchName?: { readonly line: string; readonly message: TransientMessage };
-  readonly loadedLine: string;
+  readonly missingChurchName?: {
+    readonly line: string;
+    /** The text of the failure in the body. */
+    readonly text: string;
+    /** A transient message that says it as well. */
+    readonly message?: TransientMessage;
+    readonly retry: boolean;
+  };
+  /** The line written with the number of members loaded: its start, or the whole line. */
+  readonly loadedLine: string | ((count: number) => string);
   readonly failedLine: string;
   readonly failureMessage: (error: unknown) => TransientMessage;
-  /** 'cards': the content fades and the cards slide in one after another; 'list': the list fades as a whole. */
-  readonly entrance: 'cards' | 'list';
+  /**
+   * 'cards': the content fades and the cards slide in one after another; 'list': the list
+   * fades as a whole; 'none': nothing moves, and the states fill the body, centred.
+   */
+  readonly entrance: 'cards' | 'list' | 'none';
   /** Whether the list goes back to its top when the number of members shown changes. */
   readonly restartOnCountChange: boolean;
   readonly avatarDiskCache: boolean;
   /** Whether a card shows an ink ripple when tapped (it opens nothing either way). */
   readonly ripple: boolean;
+  /**
+   * False for a list loaded once when the screen opens: no pull-to-refresh and no refresh
+   * button, and a retry opens it anew (the name read again, loading shown). True by default.
+   */
+  readonly reloads?: boolean;
+  /** The cards' and the page's look: the committee's by default, or the youth bureau's. */
+  readonly look?: 'committee' | 'bureau';
+  /** A spinner while the first load runs, instead of placeholder cards. */
+  readonly spinner?: { readonly label: string; readonly color: string };
+  /** The colour of the retry and refresh buttons (the theme's blue by default). */
+  readonly accent?: string;
+  /** The empty body's texts: without any member, and when the search finds none (the committee's by default). */
+  readonly empty?: {
+    readonly none: string;
+    readonly noMatch: (searchText: string) => string;
+    readonly noMatchIcon: string;
+  };
+  readonly listLabel?: string;
+  /** The address a card's avatar loads: the member's own by default. */
+  readonly photoUrl?: (member: M) => string;
+  /** Whether an avatar whose picture fails writes its diagnostic line (true by default). */
+  readonly avatarFailureLine?: boolean;
 }
 
 export const ENTRANCE_MS = 800;
@@ -70,94 +113,102 @@ export const noMatchText = (searchText: string) => `Aucun membre trouvé pour "$
 export const AVATAR_TAG_PREFIX = 'membre_avatar_';
 const AVATAR_FAILED_LINE = (url: string, reason: string) =>
   `Erreur de chargement de l'image pour ${url}: ${reason}`;
+const BLUE = 'var(--kodari-blue)';
 
 const NO_MEMBERS: readonly never[] = [];
 
-/** Thrown inside a load when the list needs a church name and none was stored. */
+/** Held when the list needs a church name and none was stored. */
 class ChurchNameMissing extends Error {}
 
-export function MemberListScreen<M extends MemberRecord>(props: { readonly config: MemberListConfig<M> }) {
+export function MemberListScreen<M extends ListedMember>(props: { readonly config: MemberListConfig<M> }) {
   const { config } = props;
-  const load = usePendingLoad<readonly M[]>();
-  const { read } = useChurchName();
-  const churchName = useRef<string | null>(null);
-  const entranceStart = useEntranceStart(load.state.kind !== 'idle' && load.state.kind !== 'loading');
+  const missing = config.missingChurchName;
+  const reloads = config.reloads ?? true;
+  // Without the pull gesture the body is a plain scrolling content, which a keyboard reaches too.
+  const plainBody = useRef<HTMLIonContentElement>(null);
+  useScrollableByKeyboard(plainBody, reloads ? undefined : MEMBERS_REGION);
+  const accent = config.accent ?? BLUE;
   // `_showSnackBar`: the list's messages, through the frame's message host once the list is
   // in front of the member (the national bureaus load at start behind the directory).
   const { show: _showSnackBar, drop: _dropSnackBar } = useShownMessages();
-
-  /** Loads or reloads with the church name read at opening; a reload keeps the content shown meanwhile. */
-  const _fetchData = useCallback(
-    async (first = false) => {
-      const outcome = await load.start(
-        async (signal) => {
-          if (first) {
-            const stored = await read();
-            if (stored?.error !== undefined) throw stored.error;
-            diag(`${config.churchNameLine}${stored?.stored ?? null}`);
-            churchName.current = stored?.stored ?? null;
-          }
-          const name = churchName.current ?? '';
-          if (config.missingChurchName !== undefined && name === '') {
-            diag(config.missingChurchName.line);
-            throw new ChurchNameMissing();
-          }
-          try {
-            return await config.load(name, signal);
-          } catch (error) {
-            if (!signal.aborted) diag(config.failedLine);
-            throw error;
-          }
-        },
-        { showLoading: first },
-      );
-      // Null: the screen closed or a newer load took over.
-      if (outcome === null) return;
-      if (outcome.kind === 'loaded') diag(`${config.loadedLine}${outcome.value.length}`);
-      if (outcome.kind !== 'failed') {
-        _dropSnackBar();
-        return;
+  // The name is read when the screen opens; a reload keeps the content shown meanwhile.
+  const church = useChurchLoad<M>({
+    load: async (name, _input, signal) => {
+      try {
+        return await config.load(name, signal);
+      } catch (error) {
+        if (!signal.aborted) diag(config.failedLine);
+        throw error;
       }
-      if (!(outcome.error instanceof ChurchNameMissing)) _showSnackBar(config.failureMessage(outcome.error));
-      else if (config.missingChurchName !== undefined) _showSnackBar(config.missingChurchName.message);
     },
-    [load.start, read, config, _showSnackBar, _dropSnackBar],
-  );
-
-  const _loadNomEgliseAndFetchData = useCallback(() => _fetchData(true), [_fetchData]);
-  useEffect(() => void _loadNomEgliseAndFetchData(), [_loadNomEgliseAndFetchData]);
-
-  const all = load.state.kind === 'loaded' ? load.state.value : NO_MEMBERS;
-  const search = useAppliedSearch(all, memberSearchFields);
+    onRead: (stored) => {
+      if (stored.error !== undefined) throw stored.error;
+      diag(`${config.churchNameLine}${stored.stored}`);
+    },
+    unreadable: (error) => {
+      _showSnackBar(config.failureMessage(error));
+      throw error;
+    },
+    noChurch:
+      missing === undefined
+        ? undefined
+        : () => {
+            diag(missing.line);
+            if (missing.message !== undefined) _showSnackBar(missing.message);
+            throw new ChurchNameMissing();
+          },
+    onOutcome: (outcome) => {
+      if (outcome.kind === 'loaded') {
+        const count = outcome.value.length;
+        diag(
+          typeof config.loadedLine === 'string' ? `${config.loadedLine}${count}` : config.loadedLine(count),
+        );
+        _dropSnackBar();
+      } else if (outcome.kind === 'failed') _showSnackBar(config.failureMessage(outcome.error));
+    },
+    refreshKeepsContent: true,
+    search: memberSearchFields,
+  });
+  const entranceStart = useEntranceStart(church.state.kind !== 'idle' && church.state.kind !== 'loading');
+  const { search } = church;
   const shown = search.shown;
   const searchText = search.text;
+  // The empty list says what it matches: the field's text once the list has caught up.
+  const appliedText = search.applied;
   const _filterMembres = search.change;
 
+  /** Reloads with the church name read at opening; resolves once its outcome is in. */
+  const _fetchData = () => church.refresh().then((load) => load.ended);
   const reload = () => void _fetchData();
+  const retry = reloads ? reload : () => void church.open();
   // A failure is not an empty list: it says the list could not be loaded, and offers a retry.
-  const failedBody = (error: unknown) => (
-    <LoadedContent config={config} entranceStart={entranceStart} members={NO_MEMBERS}>
-      <FailureView
-        icon={error instanceof ChurchNameMissing ? alertCircleOutline : cloudOfflineOutline}
-        message={
-          error instanceof ChurchNameMissing && config.missingChurchName !== undefined
-            ? config.missingChurchName.message.text
-            : LIST_FAILED_TEXT
-        }
-        retryIcon={refresh}
-        retryColor="var(--kodari-blue)"
-        onRetry={reload}
-      />
-    </LoadedContent>
-  );
+  const failedBody = (error: unknown) => {
+    const noName = error instanceof ChurchNameMissing && missing !== undefined;
+    return (
+      <LoadedContent config={config} entranceStart={entranceStart} members={NO_MEMBERS}>
+        <FailureView
+          icon={noName ? alertCircleOutline : cloudOfflineOutline}
+          message={noName ? missing.text : LIST_FAILED_TEXT}
+          retryIcon={refresh}
+          retryColor={accent}
+          onRetry={noName && !missing.retry ? undefined : retry}
+        />
+      </LoadedContent>
+    );
+  };
+  const empty = config.empty;
   const loadedBody = (
     <LoadedContent config={config} entranceStart={entranceStart} members={shown}>
       {shown.length === 0 && (
         <EmptyView
-          icon={peopleOutline}
-          message={searchText === '' ? NO_MEMBER_TEXT : noMatchText(searchText)}
+          icon={appliedText === '' ? peopleOutline : (empty?.noMatchIcon ?? peopleOutline)}
+          message={
+            appliedText === ''
+              ? (empty?.none ?? NO_MEMBER_TEXT)
+              : (empty?.noMatch ?? noMatchText)(appliedText)
+          }
         >
-          <StateButton label={REFRESH_LABEL} icon={refresh} onClick={reload} color="var(--kodari-blue)" />
+          {reloads && <StateButton label={REFRESH_LABEL} icon={refresh} onClick={reload} color={accent} />}
         </EmptyView>
       )}
     </LoadedContent>
@@ -165,35 +216,48 @@ export function MemberListScreen<M extends MemberRecord>(props: { readonly confi
   // Failed, empty and listed share one body, so that the entrance is not played again.
   const body = (
     <StateSwitch
-      state={load.state}
+      state={church.state}
       shown={shown}
-      loading={_buildSkeletonLoader()}
+      loading={
+        config.spinner === undefined ? (
+          _buildSkeletonLoader()
+        ) : (
+          <LoadingView label={config.spinner.label} color={config.spinner.color} />
+        )
+      }
       failed={failedBody}
       empty={loadedBody}
       list={() => loadedBody}
     />
   );
 
+  const { header } = config;
   const searchField = (
     <TitleBarSearch
       value={searchText}
-      placeholder={config.header.searchHint}
-      ariaLabel={config.header.searchHint}
+      placeholder={header.searchHint}
+      ariaLabel={header.kind === 'titledPage' ? header.searchLabel : header.searchHint}
       onChange={_filterMembres}
     />
   );
   const titleBar =
-    config.header.kind === 'page' ? (
+    header.kind === 'page' ? (
       <TitleBar
         back="pop"
         title={searchField}
         actions={<MemberCount count={shown.length} />}
         minHeight={60}
       />
+    ) : header.kind === 'screen' ? (
+      <TitleBar title={<CountTitle prefix={header.titlePrefix} count={shown.length} />} minHeight={120}>
+        {searchField}
+      </TitleBar>
     ) : (
       <TitleBar
-        title={<CountTitle prefix={config.header.titlePrefix} count={shown.length} />}
-        minHeight={120}
+        back="pop"
+        background={header.background}
+        roundedBottom
+        title={<CountTitle prefix={header.titlePrefix} count={shown.length} />}
       >
         {searchField}
       </TitleBar>
@@ -201,24 +265,29 @@ export function MemberListScreen<M extends MemberRecord>(props: { readonly confi
   const content = (
     <>
       {titleBar}
-      <PullToRefresh
-        onRefresh={() => _fetchData()}
-        background="var(--member-list-body)"
-        label={MEMBERS_REGION}
-      >
-        {body}
-      </PullToRefresh>
+      {reloads ? (
+        <PullToRefresh onRefresh={_fetchData} background="var(--member-list-body)" label={MEMBERS_REGION}>
+          {body}
+        </PullToRefresh>
+      ) : (
+        <IonContent ref={plainBody} className="member-list__body">
+          {body}
+        </IonContent>
+      )}
     </>
   );
-  return config.header.kind === 'page' ? (
-    <IonPage className="member-list member-list--page">{content}</IonPage>
+  const classes = ['member-list'];
+  if (header.kind !== 'titledPage') classes.push(`member-list--${header.kind}`);
+  if (config.look === 'bureau') classes.push('member-list--bureau');
+  return header.kind === 'screen' ? (
+    <div className={classes.join(' ')}>{content}</div>
   ) : (
-    <div className="member-list member-list--screen">{content}</div>
+    <IonPage className={classes.join(' ')}>{content}</IonPage>
   );
 }
 
 /** The loaded body: the list (or the empty state given as children) with the entrance of the configuration. */
-function LoadedContent<M extends MemberRecord>(props: {
+function LoadedContent<M extends ListedMember>(props: {
   readonly config: MemberListConfig<M>;
   readonly entranceStart: number | null;
   readonly members: readonly M[];
@@ -240,19 +309,23 @@ function LoadedContent<M extends MemberRecord>(props: {
       void whole.current?.closest('ion-content')?.scrollToTop(0);
   }, [count, config.restartOnCountChange]);
 
+  const inner =
+    count > 0 ? (
+      <MemberCardList
+        members={members}
+        ariaLabel={config.listLabel ?? 'Membres'}
+        listRef={list}
+        slideStart={config.entrance === 'cards' ? entranceStart : null}
+        card={(member) => _buildMembreCard(member, config)}
+      />
+    ) : (
+      props.children
+    );
+  // Without an entrance the body holds the states as every other screen does.
+  if (config.entrance === 'none') return inner;
   return (
     <div ref={whole} className="member-list__content">
-      {count > 0 ? (
-        <MemberCardList
-          members={members}
-          ariaLabel="Membres"
-          listRef={list}
-          slideStart={config.entrance === 'cards' ? entranceStart : null}
-          card={(member) => _buildMembreCard(member, config)}
-        />
-      ) : (
-        props.children
-      )}
+      {inner}
     </div>
   );
 }
@@ -384,17 +457,25 @@ export function _buildSkeletonLoader() {
   );
 }
 
-function _buildMembreCard<M extends MemberRecord>(member: M, config: MemberListConfig<M>) {
+function _buildMembreCard<M extends ListedMember>(member: M, config: MemberListConfig<M>) {
+  const look = config.look ?? 'committee';
   return (
     <MemberCard
       member={member}
       ripple={config.ripple}
+      look={look}
       avatar={
         <MemberAvatar
-          url={member.photoUrl}
+          url={config.photoUrl?.(member) ?? member.photoUrl}
           diskCache={config.avatarDiskCache}
-          tag={`${AVATAR_TAG_PREFIX}${member.id === null ? 'null' : member.id}`}
-          failedLine={AVATAR_FAILED_LINE}
+          // A record that keeps its identifier tags its avatar with it.
+          tag={
+            member instanceof MemberRecord
+              ? `${AVATAR_TAG_PREFIX}${member.id === null ? 'null' : member.id}`
+              : undefined
+          }
+          look={look}
+          failedLine={config.avatarFailureLine === false ? undefined : AVATAR_FAILED_LINE}
         />
       }
     />

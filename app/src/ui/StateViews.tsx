@@ -5,6 +5,7 @@ import { announce, LOADING_TEXT, resultsText } from '../platform/screen/announce
 import type { LoadState } from '../platform/screen/loads';
 import { useShown } from '../platform/screen/shown';
 import { rem } from '../platform/screen/text_size';
+import { accentClass, accentInk } from './accent';
 import './StateViews.css';
 
 // The loading, failed and empty views that list screens draw from their load state, and
@@ -88,13 +89,10 @@ export function LoadingView(props: {
       <IonSpinner
         name="circular"
         aria-hidden="true"
-        style={{ color: props.color ?? 'var(--ion-color-primary)' }}
+        className={accentClass('state-view__spinner', props.color)}
+        style={accentInk(props.color)}
       />
-      {props.text !== undefined && (
-        <p className="state-view__text" style={{ color: 'var(--kodari-text-muted)' }}>
-          {props.text}
-        </p>
-      )}
+      {props.text !== undefined && <p className="state-view__text state-view__text--loading">{props.text}</p>}
     </div>
   );
 }
@@ -120,9 +118,13 @@ export function FailureView(props: FailureViewProps) {
       <IonIcon
         icon={props.icon ?? alertCircleOutline}
         aria-hidden="true"
-        style={{ fontSize: rem(props.iconSize ?? 50), color: props.iconColor ?? 'var(--kodari-danger)' }}
+        className={accentClass('state-view__icon state-view__icon--failure', props.iconColor)}
+        style={accentInk(props.iconColor, { fontSize: rem(props.iconSize ?? 50) })}
       />
-      <p className="state-view__text" style={{ color: props.textColor ?? 'var(--kodari-danger-text)' }}>
+      <p
+        className={accentClass('state-view__text state-view__text--failure', props.textColor)}
+        style={accentInk(props.textColor)}
+      >
         {props.message}
       </p>
       {props.onRetry !== undefined && (
@@ -152,15 +154,13 @@ export function EmptyView(props: {
         <IonIcon
           icon={props.icon}
           aria-hidden="true"
-          style={{
-            fontSize: rem(props.iconSize ?? 56),
-            color: props.iconColor ?? 'var(--kodari-icon-muted)',
-          }}
+          className={accentClass('state-view__icon state-view__icon--empty', props.iconColor)}
+          style={accentInk(props.iconColor, { fontSize: rem(props.iconSize ?? 56) })}
         />
       )}
       <p
-        className="state-view__text"
-        style={{ color: props.textColor ?? 'var(--kodari-text-muted)', whiteSpace: 'pre-line' }}
+        className={accentClass('state-view__text state-view__text--empty', props.textColor)}
+        style={accentInk(props.textColor)}
       >
         {props.message}
       </p>

@@ -1,9 +1,8 @@
 import { alertCircleOutline, documentTextOutline, imagesOutline, refresh } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { diag } from '../platform/backend/diagnostics';
 import { type Publication, publicationImages, publicationText } from '../platform/backend/publications';
-import { useChurchName } from '../platform/device/preferences';
-import { usePendingLoad } from '../platform/screen/loads';
+import { useChurchLoad } from '../platform/screen/loads';
 import { useNavigator } from '../platform/screen/navigation';
 import { CarouselArrow, ImageCarousel, stepBack, stepForward } from '../ui/ImageCarousel';
 import { ImageGalleryScreen } from '../ui/ImageGallery';
@@ -22,45 +21,31 @@ import { fetchPublications, youthEventDate } from './listePublicationPELIDRA.dat
 
 const DARK_BLUE = '#0d47a1';
 const TITLE = 'Evènements PELIDRA';
+const NO_PUBLICATIONS: readonly Publication[] = [];
 
 export function ListePublicationsScreenPELIDRA() {
-  const load = usePendingLoad<Publication[]>();
-  const { churchName, read } = useChurchName();
-  const name = churchName?.name ?? null;
+  // The church name is read once, when the screen opens; without one, no event is listed.
+  const church = useChurchLoad({
+    load: (name, _input, signal) => fetchPublications(name, signal),
+    onRead: (stored) => diag(`Nom de l'église récupéré pour les publications : ${stored.stored}`),
+    noChurch: () => NO_PUBLICATIONS,
+  });
+  const name = church.churchName?.name ?? null;
 
-  const loadFor = useCallback(
-    (name: string | null) => {
-      if (name === null) load.set({ kind: 'loaded', value: [] });
-      else void load.start((signal) => fetchPublications(name, signal));
-    },
-    [load.set, load.start],
-  );
+  const _refreshPublications = () => void church.refresh();
 
-  // The church name is read once, when the screen opens.
-  useEffect(() => {
-    const _loadNomEglise = async () => {
-      const stored = await read();
-      if (stored === null) return;
-      diag(`Nom de l'église récupéré pour les publications : ${stored.stored}`);
-      loadFor(stored.name);
-    };
-    void _loadNomEglise();
-  }, [read, loadFor]);
-
-  const _refreshPublications = () => loadFor(name);
-
-  const records = load.state.kind === 'loaded' ? load.state.value : null;
+  const records = church.state.kind === 'loaded' ? church.state.value : null;
   const shown = useMemo(() => (records === null ? [] : [...records].reverse()), [records]);
 
   const title =
-    load.state.kind === 'loaded'
-      ? `${TITLE} (${load.state.value.length})`
-      : load.state.kind === 'failed'
+    church.state.kind === 'loaded'
+      ? `${TITLE} (${church.state.value.length})`
+      : church.state.kind === 'failed'
         ? `${TITLE} (Erreur)`
         : `${TITLE} (Chargement...)`;
   const body = (
     <StateSwitch
-      state={load.state}
+      state={church.state}
       shown={shown}
       loading={<LoadingView label="Chargement des publications" color={DARK_BLUE} />}
       failed={() => (

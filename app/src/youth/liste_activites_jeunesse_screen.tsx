@@ -11,11 +11,11 @@ import {
   refreshOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { diag } from '../platform/backend/diagnostics';
-import { preferenceKeys, useChurchName } from '../platform/device/preferences';
+import { preferenceKeys } from '../platform/device/preferences';
 import { announce } from '../platform/screen/announcer';
-import { usePendingLoad } from '../platform/screen/loads';
+import { useChurchLoad } from '../platform/screen/loads';
 import { formatIsoDay } from '../platform/text/dates';
 import { CalendarAction } from '../ui/CalendarAction';
 import { DatePickerModal } from '../ui/DatePickerModal';
@@ -49,9 +49,28 @@ export const LAST_DAY = '2030-01-01';
 type Bound = 'debut' | 'fin';
 
 export function ListeActivitesJeunesseScreen() {
-  const load = usePendingLoad<Activite[]>();
-  const { read } = useChurchName();
-  const churchName = useRef<string | null>(null);
+  // The church name is read once, when the screen opens; each date choice loads again.
+  const church = useChurchLoad({
+    load: (name, dates: DateRange, signal) => _fetchActivitesJeunesse(name, dates, signal),
+    input: {},
+    onRead: async (stored) => {
+      const keys = await preferenceKeys();
+      diag(`DEBUG: Clés présentes dans les préférences: {${keys.join(', ')}}`);
+      if (stored.error !== undefined) throw stored.error;
+      diag(`DEBUG: Nom de l'église récupéré des préférences: ${stored.stored}`);
+      if (stored.name !== null)
+        diag('DEBUG: eglise_locale est présent, lancement de _fetchActivitesJeunesse()');
+    },
+    unreadable: () => {
+      diag("Erreur lors du chargement de l'église locale");
+      throw new Error(TEXTS.preferencesFailed);
+    },
+    noChurch: (justRead) => {
+      if (!justRead) throw new Error(TEXTS.churchIdMissing);
+      diag('DEBUG: eglise_locale est null, ne peut pas lancer _fetchActivitesJeunesse().');
+      throw new Error(TEXTS.churchNotFound);
+    },
+  });
   const [range, setRange] = useState<{ readonly dateDebut: string | null; readonly dateFin: string | null }>({
     dateDebut: null,
     dateFin: null,
@@ -60,46 +79,7 @@ export function ListeActivitesJeunesseScreen() {
   const [pickerOpen, setPickerOpen] = useState(false);
   /** The field whose day was refused because the range would end before it starts. */
   const [refused, setRefused] = useState<Bound | null>(null);
-
-  const { start, set } = load;
-  const fetchActivites = useCallback(
-    (dates: DateRange) => {
-      const name = churchName.current;
-      if (name === null) {
-        set({ kind: 'failed', error: new Error(TEXTS.churchIdMissing) });
-        return;
-      }
-      void start((signal) => _fetchActivitesJeunesse(name, dates, signal));
-    },
-    [start, set],
-  );
-
-  const _loadEgliseLocaleAndFetchActivites = useCallback(async () => {
-    try {
-      const keys = await preferenceKeys();
-      diag(`DEBUG: Clés présentes dans les préférences: {${keys.join(', ')}}`);
-      const stored = await read();
-      if (stored === null) return;
-      if (stored.error !== undefined) throw stored.error;
-      churchName.current = stored.name;
-      diag(`DEBUG: Nom de l'église récupéré des préférences: ${stored.stored}`);
-    } catch {
-      set({ kind: 'failed', error: new Error(TEXTS.preferencesFailed) });
-      diag("Erreur lors du chargement de l'église locale");
-      return;
-    }
-    if (churchName.current === null) {
-      set({ kind: 'failed', error: new Error(TEXTS.churchNotFound) });
-      diag('DEBUG: eglise_locale est null, ne peut pas lancer _fetchActivitesJeunesse().');
-      return;
-    }
-    diag('DEBUG: eglise_locale est présent, lancement de _fetchActivitesJeunesse()');
-    fetchActivites({});
-  }, [read, fetchActivites, set]);
-
-  useEffect(() => {
-    void _loadEgliseLocaleAndFetchActivites();
-  }, [_loadEgliseLocaleAndFetchActivites]);
+  const fetchActivites = (dates: DateRange) => void church.refreshWith(dates);
 
   const _selectDate = (isStart: boolean) => {
     setPicker({ bound: isStart ? 'debut' : 'fin', today: formatIsoDay(new Date()) });
@@ -122,10 +102,7 @@ export function ListeActivitesJeunesseScreen() {
   };
 
   // The same range again; without a church name, the preferences are read again first.
-  const retry = () => {
-    if (churchName.current === null) void _loadEgliseLocaleAndFetchActivites();
-    else fetchActivites(range);
-  };
+  const retry = () => void (church.churchName?.name == null ? church.open() : church.refresh());
 
   const resetFilters = () => {
     setRefused(null);
@@ -135,7 +112,7 @@ export function ListeActivitesJeunesseScreen() {
 
   const content = (
     <StateSwitch
-      state={load.state}
+      state={church.state}
       loading={<LoadingView label="Chargement des activités" />}
       failed={(error) => (
         <div className="state-message state-message--stacked" role="alert">
@@ -150,7 +127,7 @@ export function ListeActivitesJeunesseScreen() {
           <p className="activites-jeunesse__empty-hint">Utilisez les filtres de date.</p>
         </div>
       }
-      list={(activites) => <ActivityList activites={activites} nomEglise={churchName.current} />}
+      list={(activites) => <ActivityList activites={activites} nomEglise={church.churchName?.name ?? null} />}
     />
   );
 
@@ -158,7 +135,7 @@ export function ListeActivitesJeunesseScreen() {
     <IonPage className="activites-jeunesse">
       <TitleBar
         title="Activités Jeunesse"
-        background="var(--ion-color-primary)"
+        background="var(--kodari-brand-purple)"
         back="pop"
         centerTitle
         actions={

@@ -1,10 +1,8 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { alertCircleOutline, reloadOutline } from 'ionicons/icons';
-import { useCallback, useEffect } from 'react';
 import { diag } from '../platform/backend/diagnostics';
-import { usePendingLoad } from '../platform/screen/loads';
+import { useChurchLoad } from '../platform/screen/loads';
 import '../platform/screen/fonts';
-import { useChurchName } from '../platform/device/preferences';
 import { failureText, LoadingView, StateSwitch } from '../ui/StateViews';
 import { TitleBar } from '../ui/TitleBar';
 import { positionKey, WindowedList } from '../ui/WindowedList';
@@ -20,30 +18,19 @@ import {
 // --- Screen -------------------------------------------------------------------
 
 export function ListeJeunesParGroupePage() {
-  const load = usePendingLoad<YouthGroup[]>();
-  const { read } = useChurchName();
-  const { start, set } = load;
-
-  // A store that cannot be read holds no usable name either.
-  const _loadEgliseLocale = useCallback(async () => {
-    const stored = await read();
-    if (stored === null) return;
-    const name = stored.name;
-    diag(`DEBUG: Église locale lue dans les préférences: ${name}`);
-    if (name === null) {
-      set({ kind: 'failed', error: new Error(NO_CHURCH_TEXT) });
-      return;
-    }
-    await start((signal) => _fetchGroupedYouth(name, signal));
-  }, [read, start, set]);
-
-  useEffect(() => {
-    void _loadEgliseLocale();
-  }, [_loadEgliseLocale]);
+  // Each load reads the store again; a store that cannot be read holds no usable name either.
+  const church = useChurchLoad({
+    load: (name, _input, signal) => _fetchGroupedYouth(name, signal),
+    onRead: (stored) => diag(`DEBUG: Église locale lue dans les préférences: ${stored.name}`),
+    noChurch: () => {
+      throw new Error(NO_CHURCH_TEXT);
+    },
+  });
+  const _loadEgliseLocale = church.open;
 
   const body = (
     <StateSwitch
-      state={load.state}
+      state={church.state}
       loading={<LoadingView label="Chargement des groupes" color="#fff" />}
       failed={(error) => (
         <div className="state-message state-message--stacked jeunes-groupes__error" role="alert">

@@ -9,8 +9,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useChurchName } from '../platform/device/preferences';
-import { usePendingLoad } from '../platform/screen/loads';
+import { useChurchLoad } from '../platform/screen/loads';
 import { showTransientMessage } from '../platform/screen/messages';
 import { CalendarAction } from '../ui/CalendarAction';
 import { InfoLine } from '../ui/InfoLine';
@@ -37,40 +36,29 @@ import {
 export const MISSING_CHURCH_TEXT =
   "Impossible de charger les programmes. Le nom de l'église locale n'a pas été trouvé.";
 const YEAR_POPOVER_CLASS = 'programmes-jeunesse-years';
+const NO_PROGRAMMES: readonly Programme[] = [];
 
 export function ListeProgrammesPage() {
   const [availableYears] = useState(() => _generateAvailableYears());
   const [selectedYear, setSelectedYear] = useState(() => new Date().getFullYear());
-  const { churchName, read } = useChurchName();
-  const _futureProgrammes = usePendingLoad<Programme[]>();
-  const churchNameRef = useRef<string | null>(null);
   const selectedYearRef = useRef(selectedYear);
-
-  const startLoad = _futureProgrammes.start;
-  const fetchFor = useCallback(
-    (name: string, year: number) => void startLoad((signal) => _fetchProgrammes(name, year, signal)),
-    [startLoad],
-  );
-
-  const _loadNomEgliseAndFetchPrograms = useCallback(async () => {
-    const stored = await read();
-    if (stored === null) return;
-    churchNameRef.current = stored.name;
-    if (stored.name !== null) fetchFor(stored.name, selectedYearRef.current);
-  }, [read, fetchFor]);
-
-  useEffect(() => {
-    void _loadNomEgliseAndFetchPrograms();
-  }, [_loadNomEgliseAndFetchPrograms]);
+  // Without a name nothing is asked: the screen says the name is missing.
+  const church = useChurchLoad({
+    load: (name, year: number, signal) => _fetchProgrammes(name, year, signal),
+    input: selectedYear,
+    noChurch: () => NO_PROGRAMMES,
+  });
+  const { churchName } = church;
+  const _loadNomEgliseAndFetchPrograms = church.open;
+  const { refreshWith } = church;
 
   const _onYearChanged = useCallback(
     (year: number) => {
       selectedYearRef.current = year;
       setSelectedYear(year);
-      const name = churchNameRef.current;
-      if (name !== null) fetchFor(name, year);
+      void refreshWith(year);
     },
-    [fetchFor],
+    [refreshWith],
   );
 
   // The drop-down reports no change when the selected year is picked again, yet every
@@ -100,7 +88,7 @@ export function ListeProgrammesPage() {
       <p className="state-message programmes-jeunesse__alert">{MISSING_CHURCH_TEXT}</p>
     ) : (
       <StateSwitch
-        state={_futureProgrammes.state}
+        state={church.state}
         loading={loading}
         failed={() => (
           <div className="state-message state-message--stacked" role="alert">

@@ -2,7 +2,14 @@ import type { Page } from '@playwright/test';
 import { ENDPOINTS } from '../../../app/src/platform/backend/endpoints.js';
 import { expect, test, visible } from '../../support/fixtures.js';
 import { pullDown } from '../../support/gestures.js';
-import { hubBack, openHubOption, pageBack, pushedPageSettled, setStoredName } from '../../support/hub.js';
+import {
+  hubBack,
+  openHubOption,
+  pageBack,
+  pushedPageSettled,
+  serviceRecord,
+  setStoredName,
+} from '../../support/hub.js';
 
 const CULTES = ENDPOINTS.cultes;
 const NOM = 'Temple Béthel';
@@ -10,19 +17,7 @@ const OPTION = 'Les cultes de dimanche';
 const RED_MESSAGE = 'Impossible de charger les cultes';
 const LOAD_FAILED = "Les cultes n'ont pas pu être chargés.";
 
-function culte(extra: Record<string, unknown> = {}) {
-  return {
-    ID_RESUME_CULTE: '1',
-    date_culte: '2025-06-29',
-    predicateur: 'Pasteur Élie Agbodjan',
-    dirigeant: 'Diacre Mathieu Agossou',
-    passage_biliques: 'Éphésiens 2.1-10',
-    theme: 'La grâce qui transforme',
-    resumer: "Le salut n'est pas le fruit de nos œuvres.",
-    eglise_locale: NOM,
-    ...extra,
-  };
-}
+const culte = serviceRecord;
 
 const SERVICES = [
   culte(),

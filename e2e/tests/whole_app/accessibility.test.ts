@@ -154,15 +154,18 @@ function smallTargets(page: Page): Promise<string[]> {
 
 for (const state of SCREEN_STATES) {
   test.describe(state.name, () => {
-    test('one level-1 title, and no critical or serious accessibility violation', async ({
-      page,
-      appOrigin,
-      backend,
-    }) => {
-      await state.open({ page, appOrigin, backend });
-      await expect(visible(page, 'h1')).toHaveCount(1);
-      expect(await seriousViolations(page)).toEqual([]);
-    });
+    // By day and at night: the contrasts of both schemes are measured.
+    for (const scheme of ['light', 'dark'] as const)
+      test(`one level-1 title, and no critical or serious accessibility violation (${scheme})`, async ({
+        page,
+        appOrigin,
+        backend,
+      }) => {
+        await page.emulateMedia({ colorScheme: scheme });
+        await state.open({ page, appOrigin, backend });
+        await expect(visible(page, 'h1')).toHaveCount(1);
+        expect(await seriousViolations(page)).toEqual([]);
+      });
 
     test(`every control is at least ${TARGET} × ${TARGET} px to a finger`, async ({
       page,

@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { useAppliedSearch } from './loads';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PREF_NOM_EGLISE, writePreference } from '../device/preferences';
+import { type ChurchLoadOptions, useAppliedSearch, useChurchLoad } from './loads';
 
 interface Place {
   readonly name: string;
@@ -63,3 +64,166 @@ describe('useAppliedSearch', () => {
     expect(counted).toHaveBeenCalledTimes(many.length);
   });
 });
+
+describe('useChurchLoad', () => {
+  beforeEach(() => localStorage.clear());
+  afterEach(() => vi.restoreAllMocks());
+
+  type Load = ChurchLoadOptions<Place, number>['load'];
+  /** Answers at once with one place named after the church and the input. */
+  const answering = () => vi.fn<Load>(async (name, year) => [place(`${name} ${year}`)]);
+  const open = (options: Partial<ChurchLoadOptions<Place, number>> & { load: Load }) =>
+    renderHook((props: ChurchLoadOptions<Place, number>) => useChurchLoad(props), {
+      initialProps: { input: 2024, ...options },
+    });
+  const shownNames = (state: { kind: string; value?: readonly Place[] }) =>
+    state.kind === 'loaded' ? state.value?.map((p) => p.name) : state.kind;
+
+  it('opens with the stored name and the first input; a refresh keeps both, unless given a new input', async () => {
+    await writePreference(PREF_NOM_EGLISE, 'Sion');
+    const load = answering();
+    const lines: string[] = [];
+    const { result } = open({
+      load,
+      onRead: (stored) => void lines.push(`lu: ${stored.stored}`),
+      onOutcome: (outcome) => void lines.push(`fin: ${shownNames(outcome)}`),
+    });
+    await waitFor(() => expect(shownNames(result.current.state)).toEqual(['Sion 2024']));
+    expect(result.current.churchName).toEqual({ name: 'Sion', stored: 'Sion' });
+
+    // The store changed: only an opening reads it again.
+    await writePreference(PREF_NOM_EGLISE, 'Béthel');
+    await act(async () => void (await (await result.current.refreshWith(2025)).ended));
+    expect(shownNames(result.current.state)).toEqual(['Sion 2025']);
+    await act(async () => void (await (await result.current.refresh()).ended));
+    expect(shownNames(result.current.state)).toEqual(['Sion 2025']);
+    await act(async () => void (await (await result.current.open()).ended));
+    expect(shownNames(result.current.state)).toEqual(['Béthel 2025']);
+    expect(lines).toEqual([
+      'lu: Sion',
+      'fin: Sion 2024',
+      'fin: Sion 2025',
+      'fin: Sion 2025',
+      'lu: Béthel',
+      'fin: Béthel 2025',
+    ]);
+    expect(load).toHaveBeenCalledTimes(4);
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['an empty name', ''],
+  ])('with %s, holds what the screen holds without a church, and loads nothing', async (_case, stored) => {
+    if (stored !== null) await writePreference(PREF_NOM_EGLISE, stored);
+    const load = answering();
+    const onOutcome = vi.fn();
+    const calls: boolean[] = [];
+    const { result } = open({
+      load,
+      onOutcome,
+      noChurch: (justRead) => {
+        calls.push(justRead);
+        if (justRead) return [place('aucune')];
+        throw new Error('Nom manquant');
+      },
+    });
+    await waitFor(() => expect(shownNames(result.current.state)).toEqual(['aucune']));
+    await act(async () => {
+      const ended = await (await result.current.refresh()).ended;
+      expect(ended).toEqual({ kind: 'failed', error: new Error('Nom manquant') });
+    });
+    expect(result.current.state).toEqual({ kind: 'failed', error: new Error('Nom manquant') });
+    expect(calls).toEqual([true, false]);
+    expect(load).not.toHaveBeenCalled();
+    expect(onOutcome).not.toHaveBeenCalled();
+  });
+
+  it('without a rule for a missing name, loads with an empty one', async () => {
+    const load = answering();
+    const { result } = open({ load });
+    await waitFor(() => expect(shownNames(result.current.state)).toEqual([' 2024']));
+  });
+
+  it.each([
+    ['the store fails', 'store'],
+    ['the reading step throws', 'step'],
+  ] as const)('when %s, holds what the screen holds for an unreadable store', async (_case, fault) => {
+    await writePreference(PREF_NOM_EGLISE, 'Sion');
+    const failure = new Error('stockage indisponible');
+    if (fault === 'store')
+      vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+        throw failure;
+      });
+    const load = answering();
+    const { result } = open({
+      load,
+      onRead: () => {
+        if (fault === 'step') throw failure;
+      },
+      unreadable: (error) => {
+        throw new Error(`illisible: ${(error as Error).message}`);
+      },
+      noChurch: () => [],
+    });
+    await waitFor(() =>
+      expect(result.current.state).toEqual({
+        kind: 'failed',
+        error: new Error('illisible: stockage indisponible'),
+      }),
+    );
+    expect(load).not.toHaveBeenCalled();
+    // No name was kept: a refresh is a load without a church.
+    await act(async () => void (await result.current.refresh()));
+    expect(result.current.state).toEqual({ kind: 'loaded', value: [] });
+  });
+
+  it('an unreadable store without its own rule holds no name', async () => {
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new Error('stockage indisponible');
+    });
+    const { result } = open({ load: answering(), noChurch: () => [place('aucune')] });
+    await waitFor(() => expect(shownNames(result.current.state)).toEqual(['aucune']));
+  });
+
+  it.each([
+    [false, 'loading'],
+    [true, 'loaded'],
+  ] as const)(
+    'refreshKeepsContent %s: while a refresh runs the state is %s; an opening shows loading',
+    async (keeps, during) => {
+      await writePreference(PREF_NOM_EGLISE, 'Sion');
+      let release = () => {};
+      const load = vi.fn<Load>(async (name, year) => {
+        if (load.mock.calls.length > 1) await new Promise<void>((resolve) => (release = resolve));
+        return [place(`${name} ${year}`)];
+      });
+      const { result } = open({ load, refreshKeepsContent: keeps });
+      await waitFor(() => expect(result.current.state.kind).toBe('loaded'));
+      let refreshed: Promise<unknown> = Promise.resolve();
+      await act(async () => {
+        refreshed = (await result.current.refresh()).ended;
+      });
+      expect(result.current.state.kind).toBe(during);
+      await act(async () => {
+        release();
+        await refreshed;
+      });
+      await act(async () => void (await result.current.open()));
+      expect(result.current.state.kind).toBe('loading');
+      await act(async () => release());
+      await waitFor(() => expect(result.current.state.kind).toBe('loaded'));
+    },
+  );
+
+  it('applies its search field to each load, and shows every record without one', async () => {
+    await writePreference(PREF_NOM_EGLISE, 'Sion');
+    const searched = renderHook(() => useChurchLoad({ load: async () => second, search: fields }));
+    act(() => searched.result.current.search.change('sil'));
+    await waitFor(() => expect(names(searched.result.current.search.shown)).toEqual(['Siloé']));
+    const plain = renderHook(() => useChurchLoad({ load: async () => second }));
+    act(() => plain.result.current.search.change('sil'));
+    await waitFor(() => expect(plain.result.current.search.shown).toBe(second));
+  });
+});
+
+const names = (shown: readonly Place[]) => shown.map((p) => p.name);

@@ -90,6 +90,11 @@ describe('the service worker built for a web build', () => {
       '<!doctype html><script type="module" src="./main.js"></script>',
     );
     writeFileSync(path.join(root, 'public/assets/logo.png'), 'png');
+    writeFileSync(path.join(root, 'public/assets/icon.png'), 'png');
+    writeFileSync(
+      path.join(root, 'public/manifest.webmanifest'),
+      JSON.stringify({ icons: [{ src: 'assets/icon.png', sizes: '192x192' }] }),
+    );
   });
   afterEach(() => rmSync(root, { recursive: true, force: true }));
 
@@ -120,6 +125,9 @@ describe('the service worker built for a web build', () => {
     const { manifest, html, registration } = await buildWith('document.title = "a";');
     expect(manifest.files).toContain('index.html');
     expect(manifest.files).toContain('assets/logo.png');
+    // The installable app's icons are the browser's to fetch, never drawn by a screen.
+    expect(manifest.files).toContain('manifest.webmanifest');
+    expect(manifest.files).not.toContain('assets/icon.png');
     expect(manifest.files.some((file) => /^assets\/index-.+\.js$/.test(file))).toBe(true);
     expect(manifest.files).not.toContain('sw.js');
     // No inline script: the page loads the registration from a file the worker also keeps.
