@@ -188,14 +188,16 @@ const LOADED = SCREEN_STATES.filter((state) => /: (list|results)$/.test(state.na
 test.describe(`${NARROW.width} px wide`, () => {
   test.use({ viewport: NARROW });
   for (const state of LOADED)
-    test(`${state.name}: no critical or serious accessibility violation`, async ({
-      page,
-      appOrigin,
-      backend,
-    }) => {
-      await state.open({ page, appOrigin, backend });
-      expect(await seriousViolations(page)).toEqual([]);
-    });
+    for (const scheme of ['light', 'dark'] as const)
+      test(`${state.name}: no critical or serious accessibility violation (${scheme})`, async ({
+        page,
+        appOrigin,
+        backend,
+      }) => {
+        await page.emulateMedia({ colorScheme: scheme });
+        await state.open({ page, appOrigin, backend });
+        expect(await seriousViolations(page)).toEqual([]);
+      });
 });
 
 // --- What a screen reader follows ---------------------------------------------
