@@ -23,7 +23,7 @@ import { useChurchLoad } from '../platform/screen/loads';
 import { type TransientMessage, useShownMessages } from '../platform/screen/messages';
 import { useShownOnceOrIdle } from '../platform/screen/shown';
 import { NetworkImage } from '../platform/webapp/images';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh, useScrollableByKeyboard } from './PullToRefresh';
 import { EmptyView, FailureView, LoadingView, StateButton, StateSwitch } from './StateViews';
 import { TitleBar, TitleBarSearch } from './TitleBar';
 import { positionKey, WindowedList } from './WindowedList';
@@ -106,6 +106,8 @@ export interface MemberListConfig<M extends ListedMember> {
 export const ENTRANCE_MS = 800;
 export const PLACEHOLDER_CARDS = 5;
 export const REFRESH_LABEL = 'Actualiser la liste';
+/** The name of a member list's scrolling body, which a keyboard scrolls (the cards take no focus). */
+export const MEMBERS_REGION = 'Liste des membres';
 export const NO_MEMBER_TEXT = "Aucun membre du comité n'est enregistré pour le moment.";
 export const LIST_FAILED_TEXT = "La liste des membres n'a pas pu être chargée.";
 export const noMatchText = (searchText: string) => `Aucun membre trouvé pour "${searchText}".`;
@@ -121,6 +123,9 @@ export function MemberListScreen<M extends ListedMember>(props: { readonly confi
   const { config } = props;
   const missing = config.missingChurchName;
   const reloads = config.reloads ?? true;
+  // Without the pull gesture the body is a plain scrolling content, which a keyboard reaches too.
+  const plainBody = useRef<HTMLIonContentElement>(null);
+  useScrollableByKeyboard(plainBody, reloads ? undefined : MEMBERS_REGION);
   const accent = config.accent ?? BLUE;
   // `_showSnackBar`: the list's messages, through the frame's message host once the list is
   // in front of the member (the national bureaus load at start behind the directory).
@@ -258,11 +263,13 @@ export function MemberListScreen<M extends ListedMember>(props: { readonly confi
     <>
       {titleBar}
       {reloads ? (
-        <PullToRefresh onRefresh={_fetchData} background="var(--member-list-body)">
+        <PullToRefresh onRefresh={_fetchData} background="var(--member-list-body)" label={MEMBERS_REGION}>
           {body}
         </PullToRefresh>
       ) : (
-        <IonContent className="member-list__body">{body}</IonContent>
+        <IonContent ref={plainBody} className="member-list__body">
+          {body}
+        </IonContent>
       )}
     </>
   );

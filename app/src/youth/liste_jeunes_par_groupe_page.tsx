@@ -70,7 +70,11 @@ export function ListeJeunesParGroupePage() {
         centerTitle
         className="jeunes-groupes__bar"
       />
-      <div className="jeunes-groupes__body">{body}</div>
+      {/* The cards take no focus: the body does, so that a keyboard scrolls it. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region that a keyboard must reach */}
+      <section className="jeunes-groupes__body" tabIndex={0} aria-label="Groupes de jeunes">
+        {body}
+      </section>
     </IonPage>
   );
 }
