@@ -104,11 +104,19 @@ const cellules = {
   })),
 };
 
+// A committee or a bureau as long as the federation's: more than a phone shows at once.
 const members = (idKey: string) =>
   [
     ['Houngbédji Marcellin', 'Président'],
     ['Adjovi Prisca', 'Secrétaire générale'],
     ['Dossou Éric', 'Trésorier'],
+    ['Agossou Rosine', 'Vice-présidente'],
+    ['Kpadonou Josué', 'Secrétaire adjoint'],
+    ['Zinsou Esther', 'Trésorière adjointe'],
+    ['Gbaguidi Théophile', 'Responsable de l’évangélisation'],
+    ['Tossou Innocent', 'Responsable des missions'],
+    ['Assogba Grâce', 'Conseillère'],
+    ['Quenum Noël', 'Conseiller'],
   ].map(([nom_prenom, poste], n) => ({ [idKey]: String(n + 1), nom_prenom, poste, photo_path: '' }));
 
 const activites = {
@@ -194,8 +202,12 @@ async function openWeekSection(
 const groupes = {
   success: true,
   groups: [
-    { nom_groupe: 'Groupe Josué', membres: ['Prisca Adjovi', 'Éric Dossou', 'Aïcha Sossou'] },
-    { nom_groupe: 'Groupe Débora', membres: ['Koffi Agbo'] },
+    {
+      nom_groupe: 'Groupe Josué',
+      membres: ['Prisca Adjovi', 'Éric Dossou', 'Aïcha Sossou', 'Rodrigue Akakpo', 'Fifamè Lokossou'],
+    },
+    { nom_groupe: 'Groupe Débora', membres: ['Koffi Agbo', 'Mawuli Fagla', 'Sèna Hounsou', 'Élodie Boco'] },
+    { nom_groupe: 'Groupe Samuel', membres: ['Judicaël Mensah', 'Houéfa Ahyi', 'Barnabé Dansou'] },
   ].map((group, g) => ({
     nom_groupe: group.nom_groupe,
     membres: group.membres.map((membre, n) => ({

@@ -11,7 +11,7 @@ import {
   refreshOutline,
 } from 'ionicons/icons';
 import { memo, useMemo } from 'react';
-import { diag } from '../platform/backend/diagnostics';
+import { DIAGNOSTICS, diag } from '../platform/backend/diagnostics';
 import { useChurchLoad } from '../platform/screen/loads';
 import { MESSAGE_COLORS, showTransientMessage } from '../platform/screen/messages';
 import { useNavigator } from '../platform/screen/navigation';
@@ -38,16 +38,15 @@ export function ListeCultesPage() {
   // Every load reads the store again.
   const church = useChurchLoad({
     load: (nom, _input, signal) => fetchCultes(nom, signal),
-    onRead: (stored) => diag(`DEBUG: _loadNomEgliseAndCultes appelé. Nom de l'église: ${stored.stored}`),
+    onRead: (stored) => diag(DIAGNOSTICS.cultes.churchName(stored.stored)),
     noChurch: () => {
-      diag("DEBUG: Nom de l'église est null ou vide. _cultesFuture mis à vide.");
+      diag(DIAGNOSTICS.cultes.noChurch);
       return NO_CULTES;
     },
     onOutcome: (outcome) => {
-      if (outcome.kind === 'loaded')
-        diag(`DEBUG: Cultes chargés et état mis à jour. Nombre de cultes: ${outcome.value.length}`);
+      if (outcome.kind === 'loaded') diag(DIAGNOSTICS.cultes.loaded(outcome.value.length));
       else {
-        diag('Erreur lors du chargement des cultes');
+        diag(DIAGNOSTICS.cultes.failed);
         showTransientMessage({ text: 'Impossible de charger les cultes', color: MESSAGE_COLORS.red });
       }
     },

@@ -1,6 +1,6 @@
 import { IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { alertCircleOutline, calendarOutline, refreshOutline, timeOutline } from 'ionicons/icons';
-import { diag } from '../platform/backend/diagnostics';
+import { DIAGNOSTICS, diag } from '../platform/backend/diagnostics';
 import { useChurchLoad } from '../platform/screen/loads';
 import { CalendarAction } from '../ui/CalendarAction';
 import { wifiOffOutline } from '../ui/icons';
@@ -26,8 +26,7 @@ export function ListeProgrammesCultePage() {
   // never an empty programme of a church without a name.
   const church = useChurchLoad({
     load: (nom, _input, signal) => fetchProgrammes(nom, signal),
-    onRead: (stored) =>
-      diag(`DEBUG: Nom de l'église lu depuis les préférences pour les programmes : ${stored.stored}`),
+    onRead: (stored) => diag(DIAGNOSTICS.programmeCulte.churchName(stored.stored)),
     noChurch: () => {
       throw new Error(NO_CHURCH_NAME_TEXT);
     },

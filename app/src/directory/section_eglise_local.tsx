@@ -15,7 +15,7 @@ import {
   timeOutline,
   todayOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { DIAGNOSTICS, diag } from '../platform/backend/diagnostics';
 import { churchPageLink, churchShareLink } from '../platform/device/church_link';
 import { launchFromTap } from '../platform/device/links';
@@ -429,6 +429,22 @@ function InfoSection(props: {
   );
 }
 
+/** A label whose words joined by a slash may wrap after it ("Les jeunes/Groupes"), not inside a word. */
+function breakableAfterSlashes(label: string): ReactNode {
+  const [first, ...rest] = label.split('/');
+  return (
+    <>
+      {first}
+      {rest.map((part) => (
+        <Fragment key={part}>
+          /<wbr />
+          {part}
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
 /** An option card of the hub: the whole card is one tap target. */
 function OptionCard(props: { readonly option: HubOption; readonly onTap: () => void }) {
   const { option } = props;
@@ -440,7 +456,7 @@ function OptionCard(props: { readonly option: HubOption; readonly onTap: () => v
         aria-hidden="true"
         style={accentInk(option.color)}
       />
-      <span className="hub-option__label">{option.label}</span>
+      <span className="hub-option__label">{breakableAfterSlashes(option.label)}</span>
       <IonRippleEffect />
     </button>
   );

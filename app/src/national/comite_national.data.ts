@@ -44,8 +44,6 @@ export async function fetchNationalBureau<M>(
   );
 }
 
-export const LOAD_FAILED_LINE = 'Erreur lors du chargement des membres: ';
-
 export class MembreComite extends MemberRecord {
   static fromJson(json: JsonObject): MembreComite {
     return new MembreComite(

@@ -1,16 +1,17 @@
+import { DIAGNOSTICS } from '../platform/backend/diagnostics';
 import type { MemberRecord } from '../platform/backend/members';
 import { MESSAGE_COLORS } from '../platform/screen/messages';
 import { type MemberListConfig, MemberListScreen } from '../ui/MemberList';
-import { fetchMembresComite, LOAD_FAILED_LINE, type MembreComite } from './comite_national.data';
+import { fetchMembresComite, type MembreComite } from './comite_national.data';
 
 // The members of the federation's national bureau: a top-level screen of the shell,
 // the same for every church. The national youth bureau is built on it.
 
 /** What both national bureaus share; each adds its title, load and what sets it apart. */
 export const NATIONAL_BUREAU_SCREEN = {
-  churchNameLine: "DEBUG: Nom de l'église récupéré : ",
-  loadedLine: 'DEBUG: Nombre de membres récupérés : ',
-  failedLine: LOAD_FAILED_LINE,
+  churchNameLine: DIAGNOSTICS.bureauNational.churchName,
+  loadedLine: DIAGNOSTICS.bureauNational.loaded,
+  failedLine: DIAGNOSTICS.bureauNational.failed,
   ripple: true,
 } as const satisfies Partial<MemberListConfig<MemberRecord>>;
 

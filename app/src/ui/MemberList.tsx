@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { diag } from '../platform/backend/diagnostics';
+import { DIAGNOSTICS, diag } from '../platform/backend/diagnostics';
 import { type ListedMember, MemberRecord, memberSearchFields } from '../platform/backend/members';
 import {
   curveKeyframes,
@@ -23,7 +23,7 @@ import { useChurchLoad } from '../platform/screen/loads';
 import { type TransientMessage, useShownMessages } from '../platform/screen/messages';
 import { useShownOnceOrIdle } from '../platform/screen/shown';
 import { NetworkImage } from '../platform/webapp/images';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh, useScrollableByKeyboard } from './PullToRefresh';
 import { EmptyView, FailureView, LoadingView, StateButton, StateSwitch } from './StateViews';
 import { TitleBar, TitleBarSearch } from './TitleBar';
 import { positionKey, WindowedList } from './WindowedList';
@@ -54,7 +54,8 @@ export interface MemberListConfig<M extends ListedMember> {
         /** A CSS colour or gradient for the bar. */
         readonly background: string;
       };
-  readonly churchNameLine: string;
+  /** The line written with what the church name store held (the list's entry in DIAGNOSTICS). */
+  readonly churchNameLine: (stored: string | null) => string;
   /** Present when the list cannot load without a church name: what is written and shown then. */
   readonly missingChurchName?: {
     readonly line: string;
@@ -64,8 +65,8 @@ export interface MemberListConfig<M extends ListedMember> {
     readonly message?: TransientMessage;
     readonly retry: boolean;
   };
-  /** The line written with the number of members loaded: its start, or the whole line. */
-  readonly loadedLine: string | ((count: number) => string);
+  /** The line written with the number of members loaded. */
+  readonly loadedLine: (count: number) => string;
   readonly failedLine: string;
   readonly failureMessage: (error: unknown) => TransientMessage;
   /**
@@ -105,12 +106,12 @@ export interface MemberListConfig<M extends ListedMember> {
 export const ENTRANCE_MS = 800;
 export const PLACEHOLDER_CARDS = 5;
 export const REFRESH_LABEL = 'Actualiser la liste';
+/** The name of a member list's scrolling body, which a keyboard scrolls (the cards take no focus). */
+export const MEMBERS_REGION = 'Liste des membres';
 export const NO_MEMBER_TEXT = "Aucun membre du comité n'est enregistré pour le moment.";
 export const LIST_FAILED_TEXT = "La liste des membres n'a pas pu être chargée.";
 export const noMatchText = (searchText: string) => `Aucun membre trouvé pour "${searchText}".`;
 export const AVATAR_TAG_PREFIX = 'membre_avatar_';
-const AVATAR_FAILED_LINE = (url: string, reason: string) =>
-  `Erreur de chargement de l'image pour ${url}: ${reason}`;
 const BLUE = 'var(--kodari-blue)';
 
 const NO_MEMBERS: readonly never[] = [];
@@ -122,6 +123,9 @@ export function MemberListScreen<M extends ListedMember>(props: { readonly confi
   const { config } = props;
   const missing = config.missingChurchName;
   const reloads = config.reloads ?? true;
+  // Without the pull gesture the body is a plain scrolling content, which a keyboard reaches too.
+  const plainBody = useRef<HTMLIonContentElement>(null);
+  useScrollableByKeyboard(plainBody, reloads ? undefined : MEMBERS_REGION);
   const accent = config.accent ?? BLUE;
   // `_showSnackBar`: the list's messages, through the frame's message host once the list is
   // in front of the member (the national bureaus load at start behind the directory).
@@ -138,7 +142,7 @@ export function MemberListScreen<M extends ListedMember>(props: { readonly confi
     },
     onRead: (stored) => {
       if (stored.error !== undefined) throw stored.error;
-      diag(`${config.churchNameLine}${stored.stored}`);
+      diag(config.churchNameLine(stored.stored));
     },
     unreadable: (error) => {
       _showSnackBar(config.failureMessage(error));
@@ -155,9 +159,7 @@ export function MemberListScreen<M extends ListedMember>(props: { readonly confi
     onOutcome: (outcome) => {
       if (outcome.kind === 'loaded') {
         const count = outcome.value.length;
-        diag(
-          typeof config.loadedLine === 'string' ? `${config.loadedLine}${count}` : config.loadedLine(count),
-        );
+        diag(config.loadedLine(count));
         _dropSnackBar();
       } else if (outcome.kind === 'failed') _showSnackBar(config.failureMessage(outcome.error));
     },
@@ -261,11 +263,13 @@ export function MemberListScreen<M extends ListedMember>(props: { readonly confi
     <>
       {titleBar}
       {reloads ? (
-        <PullToRefresh onRefresh={_fetchData} background="var(--member-list-body)">
+        <PullToRefresh onRefresh={_fetchData} background="var(--member-list-body)" label={MEMBERS_REGION}>
           {body}
         </PullToRefresh>
       ) : (
-        <IonContent className="member-list__body">{body}</IonContent>
+        <IonContent ref={plainBody} className="member-list__body">
+          {body}
+        </IonContent>
       )}
     </>
   );
@@ -468,7 +472,7 @@ function _buildMembreCard<M extends ListedMember>(member: M, config: MemberListC
               : undefined
           }
           look={look}
-          failedLine={config.avatarFailureLine === false ? undefined : AVATAR_FAILED_LINE}
+          failedLine={config.avatarFailureLine === false ? undefined : DIAGNOSTICS.memberList.avatarFailed}
         />
       }
     />

@@ -43,8 +43,14 @@ export function PullToRefresh(props: {
   );
 }
 
-/** Makes the toolkit's inner scrolling element focusable and named. */
-function useScrollableByKeyboard(content: React.RefObject<HTMLIonContentElement | null>, label?: string) {
+/**
+ * Makes the toolkit's inner scrolling element focusable and named, so that a keyboard can
+ * scroll a body whose content holds nothing focusable (a list of member cards).
+ */
+export function useScrollableByKeyboard(
+  content: React.RefObject<HTMLIonContentElement | null>,
+  label?: string,
+) {
   useEffect(() => {
     const host = content.current;
     if (host === null || label === undefined || typeof host.getScrollElement !== 'function') return;

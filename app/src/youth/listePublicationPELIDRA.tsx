@@ -1,6 +1,6 @@
 import { alertCircleOutline, documentTextOutline, imagesOutline, refresh } from 'ionicons/icons';
 import { useEffect, useMemo } from 'react';
-import { diag } from '../platform/backend/diagnostics';
+import { DIAGNOSTICS, diag } from '../platform/backend/diagnostics';
 import { type Publication, publicationImages, publicationText } from '../platform/backend/publications';
 import { useChurchLoad } from '../platform/screen/loads';
 import { useNavigator } from '../platform/screen/navigation';
@@ -27,7 +27,7 @@ export function ListePublicationsScreenPELIDRA() {
   // The church name is read once, when the screen opens; without one, no event is listed.
   const church = useChurchLoad({
     load: (name, _input, signal) => fetchPublications(name, signal),
-    onRead: (stored) => diag(`Nom de l'église récupéré pour les publications : ${stored.stored}`),
+    onRead: (stored) => diag(DIAGNOSTICS.publicationsJeunesse.churchName(stored.stored)),
     noChurch: () => NO_PUBLICATIONS,
   });
   const name = church.churchName?.name ?? null;
@@ -120,7 +120,7 @@ export function PublicationWidget(props: { readonly publication: Publication; re
   }, [publication]);
 
   useEffect(() => {
-    if (date !== null && !date.parsed) diag('Erreur lors du formatage de la date');
+    if (date !== null && !date.parsed) diag(DIAGNOSTICS.publicationsJeunesse.badDate);
   }, [date]);
 
   const count = images.length;

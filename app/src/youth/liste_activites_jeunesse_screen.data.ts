@@ -67,9 +67,9 @@ export async function _fetchActivitesJeunesse(
     const answer = await postJson(ACTIVITES_PATH, body, { signal });
     diag(DIAGNOSTICS.activitesJeunesse.status(answer.status));
     diag(DIAGNOSTICS.activitesJeunesse.body(answer.text ?? ''));
-    requireOk(answer, () => {
+    requireOk(answer, (cause) => {
       diag(DIAGNOSTICS.activitesJeunesse.httpError);
-      return new ShownFailure(TEXTS.httpError);
+      return new ShownFailure(TEXTS.httpError, { cause });
     });
     const json = parseJson(answer.text);
     if (!isJsonObject(json)) throw new Error('not an object');

@@ -12,7 +12,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { diag } from '../platform/backend/diagnostics';
+import { DIAGNOSTICS, diag } from '../platform/backend/diagnostics';
 import { preferenceKeys } from '../platform/device/preferences';
 import { announce } from '../platform/screen/announcer';
 import { useChurchLoad } from '../platform/screen/loads';
@@ -55,19 +55,18 @@ export function ListeActivitesJeunesseScreen() {
     input: {},
     onRead: async (stored) => {
       const keys = await preferenceKeys();
-      diag(`DEBUG: Clés présentes dans les préférences: {${keys.join(', ')}}`);
+      diag(DIAGNOSTICS.activitesJeunesse.storedKeys(keys));
       if (stored.error !== undefined) throw stored.error;
-      diag(`DEBUG: Nom de l'église récupéré des préférences: ${stored.stored}`);
-      if (stored.name !== null)
-        diag('DEBUG: eglise_locale est présent, lancement de _fetchActivitesJeunesse()');
+      diag(DIAGNOSTICS.activitesJeunesse.churchName(stored.stored));
+      if (stored.name !== null) diag(DIAGNOSTICS.activitesJeunesse.starting);
     },
     unreadable: () => {
-      diag("Erreur lors du chargement de l'église locale");
+      diag(DIAGNOSTICS.activitesJeunesse.unreadable);
       throw new Error(TEXTS.preferencesFailed);
     },
     noChurch: (justRead) => {
       if (!justRead) throw new Error(TEXTS.churchIdMissing);
-      diag('DEBUG: eglise_locale est null, ne peut pas lancer _fetchActivitesJeunesse().');
+      diag(DIAGNOSTICS.activitesJeunesse.noChurch);
       throw new Error(TEXTS.churchNotFound);
     },
   });

@@ -74,7 +74,7 @@ export async function _fetchGroupedYouth(egliseLocale: string, signal?: AbortSig
     const body = answer.text ?? '';
     diag(DIAGNOSTICS.groupesJeunesse.status(answer.status));
     diag(DIAGNOSTICS.groupesJeunesse.body(body));
-    requireOk(answer, () => new ShownFailure(statusFailureText(answer)));
+    requireOk(answer, (cause) => new ShownFailure(statusFailureText(answer), { cause }));
     const json = parseJson(answer.text);
     if (!isJsonObject(json)) throw new Error('not an object');
     if (json.success === true) return readObjectArray(json.groups ?? null).map(YouthGroup.fromJson);

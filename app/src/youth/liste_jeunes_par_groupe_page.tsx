@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { alertCircleOutline, reloadOutline } from 'ionicons/icons';
-import { diag } from '../platform/backend/diagnostics';
+import { DIAGNOSTICS, diag } from '../platform/backend/diagnostics';
 import { useChurchLoad } from '../platform/screen/loads';
 import '../platform/screen/fonts';
 import { failureText, LoadingView, StateSwitch } from '../ui/StateViews';
@@ -21,7 +21,7 @@ export function ListeJeunesParGroupePage() {
   // Each load reads the store again; a store that cannot be read holds no usable name either.
   const church = useChurchLoad({
     load: (name, _input, signal) => _fetchGroupedYouth(name, signal),
-    onRead: (stored) => diag(`DEBUG: Église locale lue dans les préférences: ${stored.name}`),
+    onRead: (stored) => diag(DIAGNOSTICS.groupesJeunesse.churchName(stored.name)),
     noChurch: () => {
       throw new Error(NO_CHURCH_TEXT);
     },
@@ -70,7 +70,11 @@ export function ListeJeunesParGroupePage() {
         centerTitle
         className="jeunes-groupes__bar"
       />
-      <div className="jeunes-groupes__body">{body}</div>
+      {/* The cards take no focus: the body does, so that a keyboard scrolls it. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region that a keyboard must reach */}
+      <section className="jeunes-groupes__body" tabIndex={0} aria-label="Groupes de jeunes">
+        {body}
+      </section>
     </IonPage>
   );
 }

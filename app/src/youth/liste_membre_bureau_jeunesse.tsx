@@ -1,3 +1,4 @@
+import { DIAGNOSTICS } from '../platform/backend/diagnostics';
 import { MESSAGE_COLORS } from '../platform/screen/messages';
 import { isLoadableImageUrl } from '../platform/webapp/images';
 import { searchOffOutline } from '../ui/icons';
@@ -24,14 +25,14 @@ const BUREAU: MemberListConfig<MembreBureau> = {
     searchLabel: 'Rechercher un membre ou un poste',
     background: 'linear-gradient(135deg, #1a237e 0%, #283593 100%)',
   },
-  churchNameLine: "Nom de l'église récupéré pour le Bureau de la jeunesse : ",
+  churchNameLine: DIAGNOSTICS.bureauJeunesse.churchName,
   missingChurchName: {
-    line: "Nom de l'église non disponible pour le Bureau de la jeunesse.",
+    line: DIAGNOSTICS.bureauJeunesse.noChurch,
     text: "Nom de l'église non disponible. Veuillez recharger ou vous reconnecter.",
     retry: false,
   },
-  loadedLine: (count) => `DEBUG: _allMembresBureau mis à jour avec ${count} membres après _fetchData.`,
-  failedLine: 'Erreur lors de la récupération des membres du Bureau',
+  loadedLine: DIAGNOSTICS.bureauJeunesse.loaded,
+  failedLine: DIAGNOSTICS.bureauJeunesse.failed,
   failureMessage: (error) => ({
     text: `Erreur: ${failureText(error, BUREAU_UNAVAILABLE)}`,
     color: MESSAGE_COLORS.red,

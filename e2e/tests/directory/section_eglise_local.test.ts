@@ -210,7 +210,7 @@ const PAGE_UNAVAILABLE = "Impossible d'ouvrir la page. Vérifiez votre connexion
 
 /**
  * Whether this engine keeps a module whose fetch failed for the page's whole life (and
- * answers later imports of it without a request), as Chromium did before 156.
+ * answers later imports of it without a request), as Chromium 150 does and 156 no longer.
  */
 async function engineKeepsFailedModules(page: Page, appFiles: AppFiles): Promise<boolean> {
   const probe = '/assets/engine-probe-missing.js';

@@ -44,7 +44,10 @@ function nodeFindings(node: {
 }
 
 async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
+  // Every rule of the engine, the touch-target one too (it ships switched off).
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'target-size': { enabled: true } } })
+    .analyze();
   const found: string[] = [];
   for (const violation of results.violations) {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
@@ -176,6 +179,26 @@ for (const state of SCREEN_STATES) {
     });
   });
 }
+
+// Loaded lists on the narrowest phones too: cards, their links and their scrolling regions
+// then hold what a member meets.
+const NARROW = { width: 320, height: 640 };
+const LOADED = SCREEN_STATES.filter((state) => /: (list|results)$/.test(state.name) || state.name === 'hub');
+
+test.describe(`${NARROW.width} px wide`, () => {
+  test.use({ viewport: NARROW });
+  for (const state of LOADED)
+    for (const scheme of ['light', 'dark'] as const)
+      test(`${state.name}: no critical or serious accessibility violation (${scheme})`, async ({
+        page,
+        appOrigin,
+        backend,
+      }) => {
+        await page.emulateMedia({ colorScheme: scheme });
+        await state.open({ page, appOrigin, backend });
+        expect(await seriousViolations(page)).toEqual([]);
+      });
+});
 
 // --- What a screen reader follows ---------------------------------------------
 

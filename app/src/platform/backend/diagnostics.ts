@@ -91,6 +91,10 @@ export const DIAGNOSTICS = {
     notAList: (body: string) =>
       `Avertissement: La réponse API des cultes n'est pas un JSON valide ou est vide. Corps: ${body}`,
     badDate: (date: string) => `Erreur de parsing de la date: ${date}`,
+    churchName: (stored: Shown) => `DEBUG: _loadNomEgliseAndCultes appelé. Nom de l'église: ${stored}`,
+    noChurch: "DEBUG: Nom de l'église est null ou vide. _cultesFuture mis à vide.",
+    loaded: (count: number) => `DEBUG: Cultes chargés et état mis à jour. Nombre de cultes: ${count}`,
+    failed: 'Erreur lors du chargement des cultes',
   },
 
   /** The worship programme (programme_de_culte). */
@@ -98,6 +102,8 @@ export const DIAGNOSTICS = {
     request: (url: string) => `Appel API Programmes: ${url}`,
     status: (status: number) => `Statut de la réponse API Programmes: ${status}`,
     body: (body: string) => `Corps de la réponse API Programmes: ${body}`,
+    churchName: (stored: Shown) =>
+      `DEBUG: Nom de l'église lu depuis les préférences pour les programmes : ${stored}`,
   },
 
   /** Neighbourhood cells (liste_des_cellules_page). */
@@ -115,6 +121,10 @@ export const DIAGNOSTICS = {
     body: (body: string) => `Corps de la réponse : ${body}`,
     invalidJson: 'Erreur lors du décodage JSON',
     badShape: 'Erreur lors du décodage JSON',
+    churchName: (stored: Shown) => `Nom de l'église récupéré : ${stored}`,
+    noChurch: "Nom de l'église non disponible. Impossible de charger les membres.",
+    loaded: (count: number) => `Nombre de membres récupérés : ${count}`,
+    failed: 'Erreur lors du chargement des membres',
   },
 
   /** The youth bureau (liste_membre_bureau_jeunesse). */
@@ -130,6 +140,10 @@ export const DIAGNOSTICS = {
     body: (body: string) => `Corps de la réponse (Bureau): ${body}`,
     invalidJson: 'Erreur de format JSON (Bureau)',
     badShape: 'Erreur lors du décodage JSON (Bureau)',
+    churchName: (stored: Shown) => `Nom de l'église récupéré pour le Bureau de la jeunesse : ${stored}`,
+    noChurch: "Nom de l'église non disponible pour le Bureau de la jeunesse.",
+    loaded: (count: number) => `DEBUG: _allMembresBureau mis à jour avec ${count} membres après _fetchData.`,
+    failed: 'Erreur lors de la récupération des membres du Bureau',
   },
 
   /** Both national bureaus (comite_national, bureau_pelidra_national): one reader, one set of lines. */
@@ -140,6 +154,14 @@ export const DIAGNOSTICS = {
     body: (body: string) => `DEBUG: Corps de la réponse (fetchMembresComite) : ${body}`,
     invalidJson: 'Erreur lors du décodage JSON (fetchMembresComite): ',
     badShape: 'Erreur lors du décodage JSON (fetchMembresComite): ',
+    churchName: (stored: Shown) => `DEBUG: Nom de l'église récupéré : ${stored}`,
+    loaded: (count: number) => `DEBUG: Nombre de membres récupérés : ${count}`,
+    failed: 'Erreur lors du chargement des membres: ',
+  },
+
+  /** Every member list's cards. */
+  memberList: {
+    avatarFailed: (url: string, reason: string) => `Erreur de chargement de l'image pour ${url}: ${reason}`,
   },
 
   /** How the committee and the national bureaus read a member's identifier, by its key. */
@@ -155,6 +177,8 @@ export const DIAGNOSTICS = {
       `Réponse brute de l'API (publications) pour ${nomEglise}: ${body}`,
     decoded: (json: string) => `Réponse JSON décodée (publications): ${json}`,
     size: (count: number) => `Taille de la réponse JSON décodée : ${count}`,
+    churchName: (stored: Shown) => `Nom de l'église récupéré pour les publications : ${stored}`,
+    badDate: 'Erreur lors du formatage de la date',
   },
 
   /** The youth activities (liste_activites_jeunesse_screen). */
@@ -170,12 +194,19 @@ export const DIAGNOSTICS = {
     loaded: (count: number) => `DEBUG: Activités chargées: ${count}`,
     refused: (message: Shown) => `Erreur du serveur: ${message}`,
     requestFailed: 'Erreur de requête HTTP',
+    storedKeys: (keys: readonly string[]) =>
+      `DEBUG: Clés présentes dans les préférences: {${keys.join(', ')}}`,
+    churchName: (stored: Shown) => `DEBUG: Nom de l'église récupéré des préférences: ${stored}`,
+    starting: 'DEBUG: eglise_locale est présent, lancement de _fetchActivitesJeunesse()',
+    unreadable: "Erreur lors du chargement de l'église locale",
+    noChurch: 'DEBUG: eglise_locale est null, ne peut pas lancer _fetchActivitesJeunesse().',
   },
 
   /** The youth groups (liste_jeunes_par_groupe_page). */
   groupesJeunesse: {
     status: (status: number) => `DEBUG (_fetchGroupedYouth): Statut de la réponse: ${status}`,
     body: (body: string) => `DEBUG (_fetchGroupedYouth): Corps de la réponse: ${body}`,
+    churchName: (name: Shown) => `DEBUG: Église locale lue dans les préférences: ${name}`,
   },
 
   /** The church page's week (cette_semaine): a record left out, with the value that did not read. */

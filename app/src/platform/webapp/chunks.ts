@@ -1,9 +1,9 @@
 // Code that travels in a chunk of its own and is fetched when first needed. A chunk that
 // cannot be fetched (no network, a server error, a build replaced on the server) must be
 // fetched again by a later import. Most engines forget a module whose fetch failed, and
-// the build's preload helper forgets a stylesheet that failed; some (Chromium before 156)
-// keep the failure for the page's whole life and answer every later import of that
-// address, and of every chunk that imports it, with it. For those, a screen's own chunk is
+// the build's preload helper forgets a stylesheet that failed; some (Chromium 150 does,
+// 156 no longer) keep the failure for the page's whole life and answer every later import
+// of that address, and of every chunk that imports it, with it. For those, a screen's own chunk is
 // imported again under a second address, but only once the first one is known dead: the
 // chunks that import it by its own address then cannot run a second copy of its state.
 // A chunk that the screen's chunk imports keeps its dead address: only a new start of the
