@@ -37,7 +37,7 @@ test('chosen in a hub, shown first in the directory, replaced by another, remove
   backend.json(CHURCH_LIST_PATH, CHURCHES);
   await openApp(page, appOrigin);
   await expect(visible(page, '.eglise-card')).toHaveCount(3);
-  expect(await directoryTop(page)).toEqual(['search']);
+  await expect.poll(() => directoryTop(page)).toEqual(['search']);
 
   await openHub(page, GRACE);
   await expect(star(page)).toHaveAccessibleName('Mon église');
@@ -49,7 +49,7 @@ test('chosen in a hub, shown first in the directory, replaced by another, remove
   expect(await storedName(page)).toBeNull();
 
   await hubBack(page).click();
-  expect(await directoryTop(page)).toEqual([`Mon église${GRACE}Porto-Novo`, 'search']);
+  await expect.poll(() => directoryTop(page)).toEqual([`Mon église${GRACE}Porto-Novo`, 'search']);
   await shot(page, 'mon-eglise-directory');
 
   // Another church takes its place.
@@ -57,7 +57,7 @@ test('chosen in a hub, shown first in the directory, replaced by another, remove
   await expect(star(page)).toHaveAttribute('aria-pressed', 'false');
   await star(page).click();
   await hubBack(page).click();
-  expect(await directoryTop(page)).toEqual([`Mon église${BETHEL}Abomey-Calavi`, 'search']);
+  await expect.poll(() => directoryTop(page)).toEqual([`Mon église${BETHEL}Abomey-Calavi`, 'search']);
 
   // Kept across a restart; its card opens its hub, whose star is on.
   await page.reload();
@@ -72,7 +72,7 @@ test('chosen in a hub, shown first in the directory, replaced by another, remove
   await expect(star(page)).toHaveAttribute('aria-pressed', 'false');
   expect(await kept(page)).toBeNull();
   await hubBack(page).click();
-  expect(await directoryTop(page)).toEqual(['search']);
+  await expect.poll(() => directoryTop(page)).toEqual(['search']);
 });
 
 test('a church gone from the list is said so, and can be forgotten', async ({ page, appOrigin, backend }) => {
