@@ -157,7 +157,7 @@ export function SectionEgliseLocal(props: {
     [eglise],
   );
 
-  const week = useWeek(eglise.nomEglise);
+  const week = useWeek(eglise.nomEglise, scroller);
 
   const _openOption = async (option: HubOption) => {
     try {
@@ -268,10 +268,13 @@ interface Week {
 }
 
 /**
- * Brings the week's code in once the page has drawn its first frame, then starts its loads
- * together, for the church's name as the page has it. Neither holds the page back.
+ * Brings the week's code in once the page shows (its first frame drawn), then starts its
+ * loads together, for the church's name as the page has it. Neither holds the page back.
  */
-function useWeek(nomEglise: string): {
+function useWeek(
+  nomEglise: string,
+  page: React.RefObject<HTMLElement | null>,
+): {
   readonly state: Week | 'loading' | 'failed';
   readonly retry: () => void;
 } {
@@ -281,28 +284,24 @@ function useWeek(nomEglise: string): {
   useEffect(() => {
     let alive = true;
     let loads: WeekLoads | null = null;
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => {
-        Promise.all([
-          importChunk(() => import('./cette_semaine')),
-          importChunk(() => import('./cette_semaine.data')),
-        ]).then(
-          ([view, data]) => {
-            if (!alive) return;
-            loads = data.startWeek(nomEglise);
-            setState({ view, loads });
-          },
-          () => {
-            if (alive) setState('failed');
-          },
-        );
-      });
+    const cancel = afterShown(page.current, () => {
+      Promise.all([
+        importChunk(() => import('./cette_semaine')),
+        importChunk(() => import('./cette_semaine.data')),
+      ]).then(
+        ([view, data]) => {
+          if (!alive) return;
+          loads = data.startWeek(nomEglise);
+          setState({ view, loads });
+        },
+        () => {
+          if (alive) setState('failed');
+        },
+      );
     });
     return () => {
       alive = false;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
       loads?.close();
     };
   }, [nomEglise, attempt]);
@@ -350,6 +349,29 @@ function HubHeader(props: { readonly eglise: Eglise; readonly onBack: () => void
       </div>
     </header>
   );
+}
+
+/** The most frames waited for the page's entrance to begin. */
+const SHOWN_WITHIN_FRAMES = 60;
+
+/**
+ * Runs `then` just after the first frame that shows the element's page: a pushed page is
+ * drawn invisible until its entrance begins. Returns the cancel.
+ */
+function afterShown(element: HTMLElement | null, then: () => void): () => void {
+  let frame = 0;
+  let timer = 0;
+  let frames = 0;
+  const check = () => {
+    const hidden = element?.closest('.ion-page')?.classList.contains('ion-page-invisible') ?? false;
+    if (hidden && frames++ < SHOWN_WITHIN_FRAMES) frame = requestAnimationFrame(check);
+    else timer = window.setTimeout(then);
+  };
+  frame = requestAnimationFrame(check);
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /** Publishes how far the header has collapsed (0 to 1) as a CSS variable, without redrawing. */

@@ -1,5 +1,5 @@
 import { refreshOutline } from 'ionicons/icons';
-import { type ReactNode, useId } from 'react';
+import { type CSSProperties, type ReactNode, useId } from 'react';
 import { Icon } from '../ui/Icon';
 import './cette_semaine.css';
 
@@ -31,33 +31,15 @@ export function MorePlaceholder() {
   return <span className="week__more week__more--placeholder" aria-hidden="true" />;
 }
 
-/** Rows of the entries' own height, while the parts load. */
+/** As tall as its rows of entries, while the parts load: one element, cheap to draw with the page. */
 export function WeekPlaceholder(props: { readonly rows: number }) {
   return (
-    <div className="week__card week__card--placeholder" role="status" aria-label="Chargement de la semaine">
-      <div className="week-day" aria-hidden="true">
-        <p className="week-day__label">
-          <span className="week__bone" style={{ width: '80%' }} />
-        </p>
-        <ul className="week-day__entries">
-          {Array.from({ length: props.rows }, (_, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: placeholder rows have nothing else to key on
-            <li key={index} className="week-entry">
-              <p className="week-entry__hours">
-                <span className="week__bone" style={{ width: '6.5em' }} />
-              </p>
-              <p className="week-entry__title">
-                <span className="week__bone" style={{ width: '75%' }} />
-              </p>
-              <p className="week-entry__meta">
-                <span className="week__bone" style={{ width: '45%' }} />
-              </p>
-              <span className="week-entry__no-action" />
-            </li>
-          ))}
-        </ul>
-      </div>
-    </div>
+    <div
+      className="week__card week__card--placeholder"
+      role="status"
+      aria-label="Chargement de la semaine"
+      style={{ '--rows': props.rows } as CSSProperties}
+    />
   );
 }
 
