@@ -60,7 +60,19 @@ test('a day chosen in the picker is sent as yyyy-MM-dd; the same day again, or c
   const pick = async (day: number | null, button: 'Valider' | 'Annuler') => {
     await dayBox(page).click();
     await expect(picker).toBeVisible();
-    if (day !== null) await picker.locator(`.calendar-day[data-day="${day}"][data-month="3"]`).click();
+    if (day !== null) {
+      const cell = picker.locator(`.calendar-day[data-day="${day}"][data-month="3"]`);
+      // The months slide sideways until the shown one settles: tap once March is in view.
+      await expect
+        .poll(async () => {
+          const [box, frame] = await Promise.all([cell.boundingBox(), picker.boundingBox()]);
+          return (
+            box !== null && frame !== null && box.x >= frame.x && box.x + box.width <= frame.x + frame.width
+          );
+        })
+        .toBe(true);
+      await cell.click();
+    }
     await picker.locator(`ion-button:has-text("${button}")`).click();
     await expect(picker).toBeHidden();
   };
