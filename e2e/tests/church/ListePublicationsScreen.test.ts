@@ -61,17 +61,16 @@ test('a day chosen in the picker is sent as yyyy-MM-dd; the same day again, or c
     await dayBox(page).click();
     await expect(picker).toBeVisible();
     if (day !== null) {
+      // The months slide sideways until the shown one settles, and a tap by position may
+      // land on the next month: tap March's day until it is the one chosen.
       const cell = picker.locator(`.calendar-day[data-day="${day}"][data-month="3"]`);
-      // The months slide sideways until the shown one settles: tap once March is in view.
       await expect
         .poll(async () => {
-          const [box, frame] = await Promise.all([cell.boundingBox(), picker.boundingBox()]);
-          return (
-            box !== null && frame !== null && box.x >= frame.x && box.x + box.width <= frame.x + frame.width
-          );
+          const chosen = await cell.evaluate((element) => element.classList.contains('calendar-day-active'));
+          if (!chosen) await cell.click();
+          return chosen;
         })
         .toBe(true);
-      await cell.click();
     }
     await picker.locator(`ion-button:has-text("${button}")`).click();
     await expect(picker).toBeHidden();
