@@ -52,8 +52,8 @@ export function VideoPlayer(props: {
   const { player, cache } = props;
   const snapshot = useSyncExternalStore(player.subscribe, player.getSnapshot);
   const box = useRef<HTMLDivElement>(null);
-  // Tapped (or, for a card drawn again, a player that had started): the frame is wanted.
-  const [wanted, setWanted] = useState(() => hasStarted(player.snapshot));
+  // Tapped (or, for a card drawn again, a player tapped or started before): the frame is wanted.
+  const [wanted, setWanted] = useState(() => player.frameRequested || hasStarted(player.snapshot));
   const [hasFrame, setHasFrame] = useState(false);
   const playOnConnect = useRef(false);
   // A new generation is a new frame (after a failed connection, or a frame given up).
@@ -65,6 +65,7 @@ export function VideoPlayer(props: {
     () => ({
       keepsFrame: () => isActive(player.snapshot),
       releaseFrame: () => {
+        player.requestFrame(false);
         setHasFrame(false);
         setWanted(false);
       },
@@ -96,6 +97,7 @@ export function VideoPlayer(props: {
 
   const start = () => {
     playOnConnect.current = true;
+    player.requestFrame(true);
     setWanted(true);
   };
 

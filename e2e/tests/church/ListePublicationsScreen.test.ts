@@ -60,7 +60,18 @@ test('a day chosen in the picker is sent as yyyy-MM-dd; the same day again, or c
   const pick = async (day: number | null, button: 'Valider' | 'Annuler') => {
     await dayBox(page).click();
     await expect(picker).toBeVisible();
-    if (day !== null) await picker.locator(`.calendar-day[data-day="${day}"][data-month="3"]`).click();
+    if (day !== null) {
+      // The months slide sideways until the shown one settles, and a tap by position may
+      // land on the next month: tap March's day until it is the one chosen.
+      const cell = picker.locator(`.calendar-day[data-day="${day}"][data-month="3"]`);
+      await expect
+        .poll(async () => {
+          const chosen = await cell.evaluate((element) => element.classList.contains('calendar-day-active'));
+          if (!chosen) await cell.click();
+          return chosen;
+        })
+        .toBe(true);
+    }
     await picker.locator(`ion-button:has-text("${button}")`).click();
     await expect(picker).toBeHidden();
   };

@@ -104,11 +104,22 @@ export class EmbeddedPlayer {
   private deadline: ReturnType<typeof setTimeout> | null = null;
   private readonly widgetId = nextWidgetId++;
   private disposed = false;
+  /** The member asked for this video: a card drawn again for it makes its frame at once. */
+  private requested = false;
 
   constructor(
     readonly videoId: string,
     private readonly host: MessageHostWindow = window,
   ) {}
+
+  /** Whether the member has asked for the video's frame (tapped its still) and it is still wanted. */
+  get frameRequested(): boolean {
+    return this.requested;
+  }
+
+  requestFrame(wanted: boolean): void {
+    this.requested = wanted;
+  }
 
   get snapshot(): PlayerSnapshot {
     return this.current;
