@@ -118,8 +118,15 @@ const WHOLE_WEEK = [
 /** The title of the page on top of the stack. */
 const topTitle = (page: Page) => page.locator('ion-nav > .ion-page').last().locator('.title-bar__title');
 
-const servicesTop = async (page: Page) =>
-  (await visible(page, '.hub__heading:has-text("Services")').boundingBox())!.y;
+/** How far below the week's heading the page's next heading stands: the section's height, moving page or not. */
+const servicesTop = (page: Page) =>
+  page.evaluate(() => {
+    const top = (selector: string) =>
+      [...document.querySelectorAll(selector)]
+        .map((element) => element.getBoundingClientRect())
+        .find((box) => box.height > 0)!.top;
+    return top('.hub__heading') - top('.week__heading');
+  });
 
 test('the three loads start together for the week, and the week is drawn day by day, its first five entries first', async ({
   page,
@@ -139,7 +146,8 @@ test('the three loads start together for the week, and the week is drawn day by 
   const placeholderTop = await servicesTop(page);
   await expect(visible(page, '.week-entry__open')).toHaveCount(5);
   // Rows of one height: what follows the section has not moved.
-  expect(await servicesTop(page)).toBe(placeholderTop);
+  // To the pixel: a page still sliding in places its texts at fractions of one.
+  expect(await servicesTop(page)).toBeCloseTo(placeholderTop, 0);
 
   expect(backend.requestsTo(CULTE).map((r) => r.rawQuery)).toEqual([
     'nom_eglise=%C3%89glise+Baptiste+Sion+%26+Esp%C3%A9rance',
